@@ -1,0 +1,62 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { hostNameOf, isLoopbackHost } from './src/core/service-host';
+
+/**
+ * Build settings: read from the environment of the build and handed to the app
+ * through `extra`; nothing is configured at run time. `src/core/config.ts` is
+ * the only reader of `extra` and supplies the defaults.
+ */
+const env = (name: string): string | undefined => process.env[name]?.trim() || undefined;
+
+const serviceHost = env('KIRMONA_SERVICE_HOST');
+const linkHost = serviceHost && !isLoopbackHost(serviceHost) ? hostNameOf(serviceHost) : undefined;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Kirmona',
+  slug: 'kirmona',
+  scheme: 'kirmona',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'in.kirmona.app',
+    supportsTablet: true,
+    // Reset links from the e-mail open the app for the real https host only.
+    associatedDomains: linkHost ? [`applinks:${linkHost}`, `applinks:www.${linkHost}`] : [],
+  },
+  android: {
+    package: 'in.kirmona.app',
+    intentFilters: linkHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [linkHost, `www.${linkHost}`].map((host) => ({
+              scheme: 'https',
+              host,
+              pathPrefix: '/reset-password',
+            })),
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
+  },
+  web: {
+    name: 'Kirmona',
+    shortName: 'Kirmona',
+    lang: 'en-US',
+    themeColor: '#E67E22',
+    backgroundColor: '#F5F7FB',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: ['expo-secure-store'],
+  extra: {
+    serviceHost,
+    contactEmail: env('KIRMONA_CONTACT_EMAIL'),
+    contactPhone: env('KIRMONA_CONTACT_PHONE'),
+    contactLocation: env('KIRMONA_CONTACT_LOCATION'),
+  },
+});

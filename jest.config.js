@@ -1,0 +1,32 @@
+/**
+ * Two projects:
+ * - node: plain Node environment with the real `fetch` and real sockets
+ *   (transport, services and models against loopback servers, the local service).
+ *   Files: `server/**` and `src/**` tests named `*.node.test.ts`.
+ * - app: `jest-expo` for components and screens.
+ */
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!(pdfjs-dist)/)'],
+      moduleNameMapper: {
+        ...alias,
+        // The build settings come from app.config.ts; in Node they are read from it directly.
+        '^expo-constants$': '<rootDir>/src/test-support/node-expo-constants.ts',
+      },
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
+      moduleNameMapper: alias,
+    },
+  ],
+};

@@ -1,0 +1,137 @@
+import { appSettings } from '@/core/config';
+import { SecureStorage } from '@/core/storage/secure-storage';
+
+import type { TransportResponse } from './transport-error';
+import { fetchTransport } from './transport';
+import type { HttpMethod, ResponseKind, Timeouts, Transport } from './transport-types';
+
+export const DEFAULT_TIMEOUTS: Timeouts = { connectMs: 15_000, sendMs: 20_000, receiveMs: 20_000 };
+
+export interface RequestOptions {
+  /** Query parameters, appended to the URL. */
+  query?: Record<string, string>;
+  /** Headers for this request only; a name given here overrides the default of that name. */
+  headers?: Record<string, string>;
+  /** `bytes` hands back a successful reply's body as a `Uint8Array`. */
+  responseKind?: ResponseKind;
+}
+
+export interface HttpClientSettings {
+  baseUrl: string;
+  timeouts: Timeouts;
+  transport: Transport;
+}
+
+/**
+ * The shared HTTP client: base URL, default headers (the `Authorization`
+ * header among them), time-outs. Services make requests by path.
+ */
+export class HttpClient {
+  private settings: HttpClientSettings;
+  private readonly defaultHeaders: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+
+  constructor(settings: HttpClientSettings) {
+    this.settings = settings;
+  }
+
+  get baseUrl(): string {
+    return this.settings.baseUrl;
+  }
+
+  get headers(): Readonly<Record<string, string>> {
+    return { ...this.defaultHeaders };
+  }
+
+  setHeader(name: string, value: string): void {
+    this.defaultHeaders[name] = value;
+  }
+
+  removeHeader(name: string): void {
+    delete this.defaultHeaders[name];
+  }
+
+  /** Replaces base URL, time-outs or transport; for tests and tools, not for screens. */
+  configure(settings: Partial<HttpClientSettings>): void {
+    this.settings = { ...this.settings, ...settings };
+  }
+
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<TransportResponse<T>> {
+    return this.request<T>('GET', path, undefined, options);
+  }
+
+  post<T = unknown>(path: string, body?: Record<string, unknown>, options: RequestOptions = {}): Promise<TransportResponse<T>> {
+    return this.request<T>('POST', path, body ?? {}, options);
+  }
+
+  private async request<T>(method: HttpMethod, path: string, body: unknown, options: RequestOptions): Promise<TransportResponse<T>> {
+    const response = await this.settings.transport({
+      method,
+      url: this.urlFor(path, options.query),
+      // Headers in force when the request starts; later changes apply to later requests.
+      headers: mergeHeaders(this.defaultHeaders, options.headers),
+      body,
+      responseKind: options.responseKind ?? 'json',
+      timeouts: this.settings.timeouts,
+    });
+    return response as TransportResponse<T>;
+  }
+
+  private urlFor(path: string, query?: Record<string, string>): string {
+    let url = this.settings.baseUrl + path;
+    if (query && Object.keys(query).length > 0) {
+      const search = new URLSearchParams(query).toString();
+      url += (url.includes('?') ? '&' : '?') + search;
+    }
+    return url;
+  }
+}
+
+/** Header names are case-insensitive: an override replaces a default whatever its case. */
+export function mergeHeaders(defaults: Record<string, string>, overrides?: Record<string, string>): Record<string, string> {
+  const merged: Record<string, string> = { ...defaults };
+  if (!overrides) return merged;
+  for (const [name, value] of Object.entries(overrides)) {
+    for (const existing of Object.keys(merged)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete merged[existing];
+    }
+    merged[name] = value;
+  }
+  return merged;
+}
+
+let shared: HttpClient | null = null;
+
+const AUTHORIZATION = 'Authorization';
+
+export const ApiClient = {
+  /** The one client of the process, created with the build's settings on first use. */
+  get client(): HttpClient {
+    shared ??= new HttpClient({ baseUrl: appSettings.apiBaseUrl, timeouts: DEFAULT_TIMEOUTS, transport: fetchTransport });
+    return shared;
+  },
+
+  /** Restores the stored token into the `Authorization` header; a failing store counts as no token. */
+  async initialize(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await SecureStorage.getAccessToken();
+    } catch {
+      return;
+    }
+    if (token) ApiClient.client.setHeader(AUTHORIZATION, `Bearer ${token}`);
+  },
+
+  /** Store first, header second: a token is never sent that was not stored. */
+  async setAccessToken(token: string): Promise<void> {
+    await SecureStorage.saveAccessToken(token);
+    ApiClient.client.setHeader(AUTHORIZATION, `Bearer ${token}`);
+  },
+
+  async clearAccessToken(): Promise<void> {
+    await SecureStorage.deleteAccessToken();
+    ApiClient.client.removeHeader(AUTHORIZATION);
+  },
+};

@@ -1,0 +1,37 @@
+/** The kinds of transport failure the services tell apart. */
+export type TransportErrorKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'connectionError'
+  | 'other';
+
+/** A reply as the client hands it back: JSON replies decoded, others as text or bytes. */
+export interface TransportResponse<T = unknown> {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  data: T;
+}
+
+/**
+ * The one error type of the HTTP layer. `response` is present for
+ * `badResponse` (a reply with a status outside 200..299).
+ */
+export class TransportError extends Error {
+  readonly kind: TransportErrorKind;
+  readonly response?: TransportResponse;
+
+  constructor(kind: TransportErrorKind, message: string, response?: TransportResponse, options?: { cause?: unknown }) {
+    super(message);
+    this.name = 'TransportError';
+    this.kind = kind;
+    this.response = response;
+    if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
+  }
+}
+
+export function isTransportError(error: unknown): error is TransportError {
+  return error instanceof TransportError;
+}

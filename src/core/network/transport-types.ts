@@ -1,0 +1,30 @@
+import type { TransportResponse } from './transport-error';
+
+export type HttpMethod = 'GET' | 'POST';
+export type ResponseKind = 'json' | 'bytes';
+
+export interface Timeouts {
+  /** Longest wait for the reply's head on a request without a body, in ms. */
+  connectMs: number;
+  /** Longest wait for the reply's head on a request that carries a body, in ms. */
+  sendMs: number;
+  /** Longest wait for the reply's body once its head has arrived, in ms. */
+  receiveMs: number;
+}
+
+export interface TransportRequest {
+  method: HttpMethod;
+  /** Absolute URL, query included. */
+  url: string;
+  headers: Record<string, string>;
+  /** Serialised as JSON when present. */
+  body?: unknown;
+  responseKind: ResponseKind;
+  timeouts: Timeouts;
+}
+
+/**
+ * Sends one request. Resolves with any reply whose status is 200..299 and
+ * rejects with a `TransportError` otherwise; never retries.
+ */
+export type Transport = (request: TransportRequest) => Promise<TransportResponse>;

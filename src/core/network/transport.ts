@@ -1,0 +1,120 @@
+import { TransportError, type TransportResponse } from './transport-error';
+import type { Transport, TransportRequest } from './transport-types';
+
+/**
+ * The HTTP transport on `fetch`, the same on Android, iOS and the web.
+ *
+ * `fetch` does not report when a connection is opened or a body is sent, so
+ * the three limits are applied to the phases it does expose:
+ * - the wait for the reply's head is bounded by `connectMs` for a request
+ *   without a body, and by `sendMs` for one that carries a body (its upload is
+ *   part of that wait); running out gives `connectTimeout` / `sendTimeout`;
+ * - the reading of the reply's body is bounded by `receiveMs` (`receiveTimeout`).
+ */
+export const fetchTransport: Transport = async (request) => {
+  const controller = new AbortController();
+  const hasBody = request.body !== undefined;
+  let timedOut: 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | null = null;
+
+  const arm = (kind: 'connectTimeout' | 'sendTimeout' | 'receiveTimeout', ms: number) =>
+    setTimeout(() => {
+      timedOut = kind;
+      controller.abort();
+    }, ms);
+
+  let timer = arm(hasBody ? 'sendTimeout' : 'connectTimeout', hasBody ? request.timeouts.sendMs : request.timeouts.connectMs);
+  try {
+    let reply: Response;
+    try {
+      reply = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: hasBody ? JSON.stringify(request.body) : undefined,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      throw failureOf(error, timedOut);
+    }
+    clearTimeout(timer);
+    timer = arm('receiveTimeout', request.timeouts.receiveMs);
+
+    let response: TransportResponse;
+    try {
+      response = await readReply(reply, request);
+    } catch (error) {
+      throw failureOf(error, timedOut);
+    }
+    if (response.status < 200 || response.status > 299) {
+      throw new TransportError('badResponse', `The server answered with status ${response.status}.`, response);
+    }
+    return response;
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+function headersOf(reply: Response): Record<string, string> {
+  const headers: Record<string, string> = {};
+  reply.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return headers;
+}
+
+export function declaresJson(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || mime.endsWith('+json') || mime === 'text/json';
+}
+
+/**
+ * JSON replies are decoded; a body that declares JSON but does not parse is
+ * handed back as its text. Byte requests get bytes on success, while an error
+ * reply is still decoded so that the service can read its message.
+ */
+export function decodeBody(status: number, headers: Record<string, string>, raw: Uint8Array, kind: 'json' | 'bytes'): unknown {
+  if (kind === 'bytes' && status >= 200 && status <= 299) return raw;
+  const text = new TextDecoder('utf-8').decode(raw);
+  if (declaresJson(headers['content-type'])) {
+    if (text.trim() === '') return text;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+  return text;
+}
+
+async function readReply(reply: Response, request: TransportRequest): Promise<TransportResponse> {
+  const headers = headersOf(reply);
+  const raw = new Uint8Array(await reply.arrayBuffer());
+  return { status: reply.status, headers, data: decodeBody(reply.status, headers, raw, request.responseKind) };
+}
+
+const CERTIFICATE_CODES = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|ERR_TLS/;
+
+function failureOf(error: unknown, timedOut: TransportError['kind'] | null): TransportError {
+  if (error instanceof TransportError) return error;
+  if (timedOut) return new TransportError(timedOut, 'The request timed out.', undefined, { cause: error });
+  if (isAbort(error)) return new TransportError('other', 'The request was cancelled.', undefined, { cause: error });
+  const code = causeCode(error);
+  if (code && CERTIFICATE_CODES.test(code)) {
+    return new TransportError('other', 'The server certificate was rejected.', undefined, { cause: error });
+  }
+  // fetch rejects with a TypeError when the server cannot be reached
+  // ("fetch failed" in Node, "Failed to fetch" in browsers, "Network request failed" in React Native).
+  if (error instanceof TypeError) {
+    return new TransportError('connectionError', 'The server could not be reached.', undefined, { cause: error });
+  }
+  return new TransportError('other', error instanceof Error ? error.message : String(error), undefined, { cause: error });
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: string }).name === 'AbortError';
+}
+
+function causeCode(error: unknown): string | undefined {
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  return typeof cause?.code === 'string' ? cause.code : undefined;
+}
