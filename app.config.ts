@@ -1,7 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { hostNameOf, isLoopbackHost } from './src/core/service-host';
-
 /**
  * Build settings: read from the environment of the build and handed to the app
  * through `extra`; nothing is configured at run time. `src/core/config.ts` is
@@ -10,7 +8,15 @@ import { hostNameOf, isLoopbackHost } from './src/core/service-host';
 const env = (name: string): string | undefined => process.env[name]?.trim() || undefined;
 
 const serviceHost = env('KIRMONA_SERVICE_HOST');
-const linkHost = serviceHost && !isLoopbackHost(serviceHost) ? hostNameOf(serviceHost) : undefined;
+
+// The config loader cannot import the app's TypeScript modules, so the host
+// test of src/core/service-host.ts is repeated here in its smallest form.
+const hostName = serviceHost
+  ?.toLowerCase()
+  .replace(/^\[([^\]]+)\](:\d+)?$/, '$1')
+  .replace(/^([^:]+):\d+$/, '$1');
+const isLoopback = !hostName || hostName === 'localhost' || hostName === '::1' || /^127\.\d+\.\d+\.\d+$/.test(hostName);
+const linkHost = isLoopback ? undefined : hostName;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { BrandColors } from '@/core/theme/app-theme';
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
+import { HomeScreen } from '@/screens/public/home-screen';
+
+/** Yes when a token of at least one character is stored; a failing read counts as no. */
+export async function _hasAccessToken(): Promise<boolean> {
+  try {
+    const token = await SecureStorage.getAccessToken();
+    return typeof token === 'string' && token.length > 0;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The page of route "/": reads the stored token once and embeds the dashboard
+ * or the landing page in its own place. It does not navigate and does not ask
+ * the server whether the token is still valid.
+ */
+export function AuthGate() {
+  // Started once per gate; a rebuild reuses the same pending or finished check.
+  const [_authenticationCheck] = useState(_hasAccessToken);
+  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    _authenticationCheck.then(
+      (value) => shown && setSignedIn(value),
+      () => shown && setSignedIn(false),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [_authenticationCheck]);
+
+  if (signedIn === null) {
+    return (
+      <View style={styles.pending}>
+        <ActivityIndicator accessibilityLabel="Loading" color={BrandColors.primary} />
+      </View>
+    );
+  }
+  return signedIn ? <DashboardScreen /> : <HomeScreen />;
+}
+
+const styles = StyleSheet.create({
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BrandColors.pageBackground },
+});

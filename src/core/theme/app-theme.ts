@@ -1,0 +1,171 @@
+import {
+  argbFromHex,
+  hexFromArgb,
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Brand colours; screens use these values directly too. */
+export const BrandColors = {
+  primary: '#E67E22',
+  secondary: '#1E3A8A',
+  pageBackground: '#F5F7FB',
+  border: '#E6EAF0',
+  textDark: '#1F2937',
+  textMuted: '#6B7280',
+  white: '#FFFFFF',
+  success: '#15803D',
+  error: '#B91C1C',
+} as const;
+
+export const SEED_COLOR = BrandColors.primary;
+
+/** Shapes and spacing of the shared controls (src/core/ui). */
+export const Shapes = {
+  cardRadius: 16,
+  fieldRadius: 12,
+  fieldPadding: 16,
+  fieldBorderWidth: 1,
+  fieldFocusedBorderWidth: 1.5,
+  buttonRadius: 14,
+  buttonPaddingHorizontal: 24,
+  buttonPaddingVertical: 16,
+  dividerThickness: 1,
+} as const;
+
+export type SchemeRole =
+  | 'primary' | 'onPrimary' | 'primaryContainer' | 'onPrimaryContainer'
+  | 'secondary' | 'onSecondary' | 'secondaryContainer' | 'onSecondaryContainer'
+  | 'tertiary' | 'onTertiary' | 'tertiaryContainer' | 'onTertiaryContainer'
+  | 'error' | 'onError' | 'errorContainer' | 'onErrorContainer'
+  | 'background' | 'onBackground' | 'surface' | 'onSurface'
+  | 'surfaceVariant' | 'onSurfaceVariant' | 'outline' | 'outlineVariant'
+  | 'shadow' | 'scrim' | 'inverseSurface' | 'inverseOnSurface' | 'inversePrimary'
+  | 'surfaceContainerLowest' | 'surfaceContainerLow' | 'surfaceContainer'
+  | 'surfaceContainerHigh' | 'surfaceContainerHighest';
+
+export type ColorScheme = Record<SchemeRole, string>;
+
+const ROLES: SchemeRole[] = [
+  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
+  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
+  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
+  'error', 'onError', 'errorContainer', 'onErrorContainer',
+  'background', 'onBackground', 'surface', 'onSurface',
+  'surfaceVariant', 'onSurfaceVariant', 'outline', 'outlineVariant',
+  'shadow', 'scrim', 'inverseSurface', 'inverseOnSurface', 'inversePrimary',
+  'surfaceContainerLowest', 'surfaceContainerLow', 'surfaceContainer',
+  'surfaceContainerHigh', 'surfaceContainerHighest',
+];
+
+/** The light tonal-spot scheme the colour utilities derive from `seed`, unchanged. */
+export function tonalSpotScheme(seed: string): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+  const colors = {} as ColorScheme;
+  for (const role of ROLES) {
+    const dynamic = (MaterialDynamicColors as unknown as Record<string, DynamicColor>)[role];
+    colors[role] = hexFromArgb(dynamic.getArgb(scheme)).toUpperCase();
+  }
+  return colors;
+}
+
+/** The app's scheme: the tonal-spot scheme of the brand colour with four brand roles put in place. */
+export function brandScheme(): ColorScheme {
+  return {
+    ...tonalSpotScheme(SEED_COLOR),
+    primary: BrandColors.primary,
+    onPrimary: BrandColors.white,
+    secondary: BrandColors.secondary,
+    surface: BrandColors.white,
+  };
+}
+
+export interface KirmonaTheme {
+  scheme: ColorScheme;
+  paper: MD3Theme;
+  navigation: NavigationTheme;
+}
+
+function withAlpha(hex: string, alpha: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${alpha})`;
+}
+
+function buildLight(): KirmonaTheme {
+  const scheme = brandScheme();
+  const paper: MD3Theme = {
+    ...MD3LightTheme,
+    roundness: 4,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: scheme.primary,
+      onPrimary: scheme.onPrimary,
+      primaryContainer: scheme.primaryContainer,
+      onPrimaryContainer: scheme.onPrimaryContainer,
+      secondary: scheme.secondary,
+      onSecondary: scheme.onSecondary,
+      secondaryContainer: scheme.secondaryContainer,
+      onSecondaryContainer: scheme.onSecondaryContainer,
+      tertiary: scheme.tertiary,
+      onTertiary: scheme.onTertiary,
+      tertiaryContainer: scheme.tertiaryContainer,
+      onTertiaryContainer: scheme.onTertiaryContainer,
+      error: scheme.error,
+      onError: scheme.onError,
+      errorContainer: scheme.errorContainer,
+      onErrorContainer: scheme.onErrorContainer,
+      background: BrandColors.pageBackground,
+      onBackground: scheme.onBackground,
+      surface: scheme.surface,
+      onSurface: scheme.onSurface,
+      surfaceVariant: scheme.surfaceVariant,
+      onSurfaceVariant: scheme.onSurfaceVariant,
+      outline: scheme.outline,
+      outlineVariant: scheme.outlineVariant,
+      shadow: scheme.shadow,
+      scrim: scheme.scrim,
+      inverseSurface: scheme.inverseSurface,
+      inverseOnSurface: scheme.inverseOnSurface,
+      inversePrimary: scheme.inversePrimary,
+      surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
+      onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
+      backdrop: withAlpha(scheme.scrim, 0.4),
+      elevation: {
+        level0: 'transparent',
+        level1: scheme.surfaceContainerLow,
+        level2: scheme.surfaceContainer,
+        level3: scheme.surfaceContainerHigh,
+        level4: scheme.surfaceContainerHighest,
+        level5: scheme.surfaceContainerHighest,
+      },
+    },
+  };
+  const navigation: NavigationTheme = {
+    ...NavigationDefaultTheme,
+    dark: false,
+    colors: {
+      ...NavigationDefaultTheme.colors,
+      primary: BrandColors.primary,
+      background: BrandColors.pageBackground,
+      card: BrandColors.white,
+      text: BrandColors.textDark,
+      border: BrandColors.border,
+      notification: scheme.error,
+    },
+  };
+  return { scheme, paper, navigation };
+}
+
+let light: KirmonaTheme | null = null;
+
+export const AppTheme = {
+  /** The one theme of the app (there is no dark theme); built once. */
+  get light(): KirmonaTheme {
+    light ??= buildLight();
+    return light;
+  },
+};

@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { BrandColors } from '@/core/theme/app-theme';
+
+/** A page that is not built yet: it shows the name of its route. */
+export function PlaceholderPage({ name }: { name: string }) {
+  return (
+    <View style={styles.page} accessibilityRole="summary">
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.name}>
+        {name}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BrandColors.pageBackground },
+  name: { color: BrandColors.textDark },
+});

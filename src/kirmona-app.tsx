@@ -1,0 +1,105 @@
+import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthGate } from '@/core/auth-gate';
+import { AppTheme } from '@/core/theme/app-theme';
+import {
+  readHomamPreviewArgs,
+  readRegisterArgs,
+  readResetPasswordArgs,
+  ROUTE_NAMES,
+  UNNAMED_PAGES,
+  type DocumentViewerParams,
+  type RootStackParamList,
+  type RouteName,
+} from '@/routes';
+import { ForgotPasswordScreen } from '@/screens/auth/forgot-password-screen';
+import { LoginScreen } from '@/screens/auth/login-screen';
+import { RegisterScreen } from '@/screens/auth/register-screen';
+import { ResetPasswordScreen } from '@/screens/auth/reset-password-screen';
+import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
+import { DocumentViewerScreen } from '@/screens/documents/document-viewer-screen';
+import { DocumentsScreen } from '@/screens/documents/documents-screen';
+import { HomamPreviewScreen } from '@/screens/homam/homam-preview-screen';
+import { NewHomamScreen } from '@/screens/homam/new-homam-screen';
+import { ChangePasswordScreen } from '@/screens/profile/change-password-screen';
+import { ProfileScreen } from '@/screens/profile/profile-screen';
+import { ContactScreen } from '@/screens/public/contact-screen';
+import { FeaturesScreen } from '@/screens/public/features-screen';
+import { HomeScreen } from '@/screens/public/home-screen';
+
+export const APP_TITLE = 'Kirmona';
+
+/** The route table: each route's page, built from the route's argument. */
+export const ROUTE_TABLE: Record<RouteName, (argument: unknown) => ReactElement> = {
+  '/': () => <AuthGate />,
+  '/home': () => <HomeScreen />,
+  '/features': () => <FeaturesScreen />,
+  '/contact': () => <ContactScreen />,
+  '/login': () => <LoginScreen />,
+  '/forgot-password': () => <ForgotPasswordScreen />,
+  '/reset-password': (argument) => {
+    const { key, login } = readResetPasswordArgs(argument);
+    return <ResetPasswordScreen resetKey={key} login={login} />;
+  },
+  '/register': (argument) => <RegisterScreen mobile={readRegisterArgs(argument).mobile} />,
+  '/dashboard': () => <DashboardScreen />,
+  '/new-homam': () => <NewHomamScreen />,
+  '/homam-preview': (argument) => <HomamPreviewScreen {...readHomamPreviewArgs(argument)} />,
+  '/documents': () => <DocumentsScreen />,
+  '/profile': () => <ProfileScreen />,
+};
+
+// One component per route, made once, so that navigation keeps page state.
+const ROUTE_COMPONENTS = Object.fromEntries(
+  ROUTE_NAMES.map((name) => {
+    function RoutePage({ route }: { route: RouteProp<RootStackParamList, RouteName> }) {
+      return ROUTE_TABLE[name](route.params);
+    }
+    RoutePage.displayName = `Route(${name})`;
+    return [name, RoutePage];
+  }),
+) as unknown as Record<RouteName, (props: { route: RouteProp<RootStackParamList, RouteName> }) => ReactElement>;
+
+function DocumentViewerPage({ route }: { route: RouteProp<RootStackParamList, 'document-viewer'> }) {
+  const params: DocumentViewerParams = route.params ?? { title: '', token: '' };
+  return <DocumentViewerScreen title={params.title} token={params.token} />;
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The navigator key: reaches the navigation stack from outside any page. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Shown after start-up: theme, navigation container and the route table, starting at "/". */
+export function KirmonaApp({ initialRoute = '/' }: { initialRoute?: RouteName }) {
+  const theme = AppTheme.light;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme.paper}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme.navigation}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.navigation.colors.background },
+            }}
+          >
+            {ROUTE_NAMES.map((name) => (
+              <Stack.Screen key={name} name={name} component={ROUTE_COMPONENTS[name]} />
+            ))}
+            <Stack.Screen name={UNNAMED_PAGES.documentViewer} component={DocumentViewerPage} />
+            <Stack.Screen name={UNNAMED_PAGES.changePassword} component={ChangePasswordScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

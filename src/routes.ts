@@ -1,0 +1,94 @@
+import { isJsonMap, textOf, textOrEmpty } from '@/models/json';
+import { HomamDraftItem } from '@/screens/homam/models/homam-draft';
+
+/** The named routes of the app, in the order of the route table. */
+export const ROUTE_NAMES = [
+  '/',
+  '/home',
+  '/features',
+  '/contact',
+  '/login',
+  '/forgot-password',
+  '/reset-password',
+  '/register',
+  '/dashboard',
+  '/new-homam',
+  '/homam-preview',
+  '/documents',
+  '/profile',
+] as const;
+
+export type RouteName = (typeof ROUTE_NAMES)[number];
+
+/** Pages pushed by their screens without a route name. */
+export const UNNAMED_PAGES = {
+  documentViewer: 'document-viewer',
+  changePassword: 'change-password',
+} as const;
+
+export type UnnamedPage = (typeof UNNAMED_PAGES)[keyof typeof UNNAMED_PAGES];
+
+export interface DocumentViewerParams {
+  title: string;
+  token: string;
+}
+
+/**
+ * Route arguments are whatever the opener passed; only the readers below look
+ * at them. Typed loosely on purpose: a wrong shape must still open the page.
+ */
+export type RootStackParamList = { [name in RouteName]: object | undefined } & {
+  'document-viewer': DocumentViewerParams;
+  'change-password': undefined;
+};
+
+export function isRouteName(name: string | undefined): name is RouteName {
+  return name !== undefined && (ROUTE_NAMES as readonly string[]).includes(name);
+}
+
+export interface ResetPasswordArgs {
+  key?: string;
+  login?: string;
+}
+
+/** "/reset-password": the text forms of "key" and "login" of a map; anything else gives neither. */
+export function readResetPasswordArgs(argument: unknown): ResetPasswordArgs {
+  if (!isJsonMap(argument)) return {};
+  return { key: textOf(argument.key), login: textOf(argument.login) };
+}
+
+export interface RegisterArgs {
+  mobile?: string;
+}
+
+/** "/register": the text form of "mobile" of a map (a number gives its decimal text). */
+export function readRegisterArgs(argument: unknown): RegisterArgs {
+  if (!isJsonMap(argument)) return {};
+  const mobile = textOf(argument.mobile);
+  return mobile === undefined ? {} : { mobile };
+}
+
+export interface HomamPreviewArgs {
+  customerName: string;
+  customerMobile: string;
+  priestName: string;
+  priestMobile: string;
+  items: HomamDraftItem[];
+}
+
+/**
+ * "/homam-preview": the four texts (empty when missing or null) and the draft
+ * lines. Callers must pass a map; anything else is read as an empty preview,
+ * and entries of "items" that are not draft lines are left out.
+ */
+export function readHomamPreviewArgs(argument: unknown): HomamPreviewArgs {
+  const map = isJsonMap(argument) ? argument : {};
+  const items = Array.isArray(map.items) ? map.items.filter((item): item is HomamDraftItem => item instanceof HomamDraftItem) : [];
+  return {
+    customerName: textOrEmpty(map.customerName),
+    customerMobile: textOrEmpty(map.customerMobile),
+    priestName: textOrEmpty(map.priestName),
+    priestMobile: textOrEmpty(map.priestMobile),
+    items,
+  };
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/core/ui/placeholder-page';
+
+export function ForgotPasswordScreen() {
+  return <PlaceholderPage name="/forgot-password" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '@/core/ui/placeholder-page';
+
+export function ChangePasswordScreen() {
+  return <PlaceholderPage name="Change Password" />;
+}
