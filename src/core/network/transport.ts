@@ -104,7 +104,8 @@ function failureOf(error: unknown, timedOut: TransportError['kind'] | null): Tra
   }
   // fetch rejects with a TypeError when the server cannot be reached
   // ("fetch failed" in Node, "Failed to fetch" in browsers, "Network request failed" in React Native).
-  if (error instanceof TypeError) {
+  // Matched by name: the error may come from another realm (Node's fetch inside a test sandbox).
+  if ((error as { name?: string } | null)?.name === 'TypeError') {
     return new TransportError('connectionError', 'The server could not be reached.', undefined, { cause: error });
   }
   return new TransportError('other', error instanceof Error ? error.message : String(error), undefined, { cause: error });

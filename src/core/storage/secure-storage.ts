@@ -11,7 +11,7 @@ export const SecureStorage = {
   deleteAccessToken: (): Promise<void> => store.delete(ACCESS_TOKEN_KEY),
 
   /** Replaces the platform store; tests put an in-memory one here. */
-  useStore(next: KeyValueStore): void {
+  replaceStore(next: KeyValueStore): void {
     store = next;
   },
 };

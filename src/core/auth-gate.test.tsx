@@ -1,0 +1,42 @@
+import { screen } from '@testing-library/react-native';
+
+import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
+import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
+import { renderApp, stackNames } from '@/test-support/render';
+
+describe('the session gate at "/"', () => {
+  it.each([
+    { name: 'no stored token', store: () => memoryKeyValueStore(), page: '/home' },
+    { name: 'a stored empty token', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: '' }), page: '/home' },
+    { name: 'a failing store read', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }, { failReads: true }), page: '/home' },
+    { name: 'a stored token', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }), page: '/dashboard' },
+  ])('with $name shows $page in its own place', async ({ store, page }) => {
+    renderApp({ store: store() });
+    expect(await screen.findByText(page)).toBeOnTheScreen();
+    // Embedded, not navigated: the stack still holds the gate alone.
+    expect(stackNames()).toEqual(['/']);
+  });
+
+  it('shows a busy indicator while the token is being read', async () => {
+    const store = memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' });
+    let release!: () => void;
+    const read = store.get;
+    store.get = (key) => new Promise((resolve) => (release = () => resolve(read(key))));
+    renderApp({ store });
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('/dashboard')).toBeNull();
+    release();
+    expect(await screen.findByText('/dashboard')).toBeOnTheScreen();
+  });
+
+  it('reads the token once, however often it is rebuilt', async () => {
+    const store = memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' });
+    const get = jest.spyOn(store, 'get');
+    const { rerender } = renderApp({ store });
+    await screen.findByText('/dashboard');
+    // A later sign-out does not change a gate that is already showing.
+    await store.delete(ACCESS_TOKEN_KEY);
+    rerender(<></>);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+});

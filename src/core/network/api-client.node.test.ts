@@ -1,0 +1,179 @@
+import { ApiClient as SharedApiClient } from '@/core/network/api-client';
+import type { TransportError } from '@/core/network/transport-error';
+import { SecureStorage as SharedSecureStorage, ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
+import { startLoopbackServer, startSilentServer, refusedOrigin, sendJson, type LoopbackServer } from '@/test-support/loopback-server';
+import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
+
+type Modules = { ApiClient: typeof SharedApiClient; SecureStorage: typeof SharedSecureStorage };
+
+/** A fresh copy of the client and the token store, as after a new start of the app. */
+async function freshStart(store: ReturnType<typeof memoryKeyValueStore>, baseUrl: string): Promise<Modules> {
+  let modules!: Modules;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const { ApiClient } = require('@/core/network/api-client') as Pick<Modules, 'ApiClient'>;
+    const { SecureStorage } = require('@/core/storage/secure-storage') as Pick<Modules, 'SecureStorage'>;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    modules = { ApiClient, SecureStorage };
+  });
+  modules.SecureStorage.replaceStore(store);
+  modules.ApiClient.client.configure({ baseUrl });
+  return modules;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<TransportError> {
+  try {
+    await promise;
+  } catch (error) {
+    // The fresh module copies have their own class, so match by name.
+    expect((error as Error).name).toBe('TransportError');
+    return error as TransportError;
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('ApiClient against a loopback server', () => {
+  let server: LoopbackServer;
+
+  beforeAll(async () => {
+    server = await startLoopbackServer((request, response) => {
+      const path = request.url.split('?')[0];
+      if (path.endsWith('/refused')) return sendJson(response, 401, { success: false, code: 'bad_token', message: 'Token expired' });
+      if (path.endsWith('/html')) return sendJson(response, 200, '<!doctype html><p>maintenance</p>', 'text/html');
+      if (path.endsWith('/pdf')) {
+        response.writeHead(200, { 'Content-Type': 'application/pdf' });
+        return response.end(Buffer.from('%PDF-1.4 bytes'));
+      }
+      sendJson(response, 200, { success: true, echo: request.body ? JSON.parse(request.body) : null });
+    });
+  });
+  afterAll(() => server.close());
+
+  const base = () => `${server.origin}/wp-json/kirmona/v1`;
+  const lastAuthorization = () => server.requests[server.requests.length - 1].headers.authorization;
+
+  it('sends the bearer token after setAccessToken, and none after clearAccessToken', async () => {
+    const store = memoryKeyValueStore();
+    const { ApiClient, SecureStorage } = await freshStart(store, base());
+
+    await ApiClient.client.get('/dashboard');
+    expect(lastAuthorization()).toBeUndefined();
+
+    await ApiClient.setAccessToken('T');
+    expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('T');
+    await ApiClient.client.get('/dashboard');
+    expect(lastAuthorization()).toBe('Bearer T');
+
+    await ApiClient.clearAccessToken();
+    await ApiClient.client.post('/auth/login', { username: 'a' });
+    expect(lastAuthorization()).toBeUndefined();
+    expect(await SecureStorage.getAccessToken()).toBeNull();
+  });
+
+  it.each([
+    { name: 'a stored token is installed by a fresh initialize', stored: 'tok-123', expected: 'Bearer tok-123' },
+    { name: 'a stored empty text installs no header', stored: '', expected: undefined },
+    { name: 'nothing stored installs no header', stored: undefined, expected: undefined },
+  ])('$name', async ({ stored, expected }) => {
+    const store = memoryKeyValueStore(stored === undefined ? {} : { [ACCESS_TOKEN_KEY]: stored });
+    const { ApiClient } = await freshStart(store, base());
+    await ApiClient.initialize();
+    await ApiClient.client.get('/dashboard');
+    expect(lastAuthorization()).toBe(expected);
+  });
+
+  it('starts without a header when the store cannot be read', async () => {
+    const { ApiClient } = await freshStart(memoryKeyValueStore({}, { failReads: true }), base());
+    await expect(ApiClient.initialize()).resolves.toBeUndefined();
+    await ApiClient.client.get('/dashboard');
+    expect(lastAuthorization()).toBeUndefined();
+  });
+
+  it('keeps the header unchanged when storing the token fails', async () => {
+    const store = memoryKeyValueStore();
+    const { ApiClient } = await freshStart(store, base());
+    await ApiClient.setAccessToken('old');
+    store.set = () => Promise.reject(new Error('disk full'));
+    await expect(ApiClient.setAccessToken('new')).rejects.toThrow('disk full');
+    await ApiClient.client.get('/dashboard');
+    expect(lastAuthorization()).toBe('Bearer old');
+  });
+
+  it('sends JSON bodies with the default headers, and a per-request header overrides its default', async () => {
+    const { ApiClient } = await freshStart(memoryKeyValueStore(), base());
+    const reply = await ApiClient.client.post<{ echo: unknown }>('/auth/login', { username: 'priest', password: ' p w ' });
+    expect(reply.data.echo).toEqual({ username: 'priest', password: ' p w ' });
+    const sent = server.requests[server.requests.length - 1];
+    expect(sent.url).toBe('/wp-json/kirmona/v1/auth/login');
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers.accept).toBe('application/json');
+
+    await ApiClient.client.get('/documents', { query: { search: 'a&b c', page: '1' }, headers: { accept: 'application/pdf' } });
+    const listed = server.requests[server.requests.length - 1];
+    expect(listed.url).toBe('/wp-json/kirmona/v1/documents?search=a%26b+c&page=1');
+    expect(listed.headers.accept).toBe('application/pdf');
+  });
+
+  it('reports a 401 with a JSON body as badResponse carrying the decoded map', async () => {
+    const { ApiClient } = await freshStart(memoryKeyValueStore(), base());
+    const error = await failureOf(ApiClient.client.get('/refused'));
+    expect(error.kind).toBe('badResponse');
+    expect(error.response?.status).toBe(401);
+    expect(error.response?.data).toEqual({ success: false, code: 'bad_token', message: 'Token expired' });
+  });
+
+  it('hands back a 200 HTML reply as text, not a map', async () => {
+    const { ApiClient } = await freshStart(memoryKeyValueStore(), base());
+    const reply = await ApiClient.client.get('/html');
+    expect(reply.status).toBe(200);
+    expect(reply.data).toBe('<!doctype html><p>maintenance</p>');
+  });
+
+  it('hands back bytes when asked for them', async () => {
+    const { ApiClient } = await freshStart(memoryKeyValueStore(), base());
+    const reply = await ApiClient.client.get<Uint8Array>('/documents/x/pdf', { responseKind: 'bytes' });
+    expect(reply.data).toBeInstanceOf(Uint8Array);
+    expect(Buffer.from(reply.data).toString('latin1')).toBe('%PDF-1.4 bytes');
+  });
+});
+
+describe('ApiClient transport failures', () => {
+  it('reports a refused connection as connectionError', async () => {
+    const { ApiClient } = await freshStart(memoryKeyValueStore(), await refusedOrigin());
+    const error = await failureOf(ApiClient.client.get('/dashboard'));
+    expect(error.kind).toBe('connectionError');
+  });
+
+  it.each([
+    { name: 'a request without a body', kind: 'connectTimeout', send: (c: typeof SharedApiClient) => c.client.get('/dashboard') },
+    { name: 'a request with a body', kind: 'sendTimeout', send: (c: typeof SharedApiClient) => c.client.post('/auth/login', { a: '1' }) },
+  ])('times out on a server that accepts and never answers: $name', async ({ kind, send }) => {
+    const silent = await startSilentServer();
+    try {
+      const { ApiClient } = await freshStart(memoryKeyValueStore(), silent.origin);
+      ApiClient.client.configure({ timeouts: { connectMs: 150, sendMs: 200, receiveMs: 200 } });
+      const started = Date.now();
+      const error = await failureOf(send(ApiClient));
+      expect(error.kind).toBe(kind);
+      // Well inside the shortened limit, far from the default 15 to 20 seconds.
+      expect(Date.now() - started).toBeLessThan(5_000);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('times out as receiveTimeout when the body stalls after the head', async () => {
+    const server = await startLoopbackServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"success":');
+    });
+    try {
+      const { ApiClient } = await freshStart(memoryKeyValueStore(), server.origin);
+      ApiClient.client.configure({ timeouts: { connectMs: 2_000, sendMs: 2_000, receiveMs: 150 } });
+      const error = await failureOf(ApiClient.client.get('/dashboard'));
+      expect(error.kind).toBe('receiveTimeout');
+    } finally {
+      await server.close();
+    }
+  });
+});

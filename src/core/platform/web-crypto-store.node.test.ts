@@ -1,0 +1,97 @@
+import { webcrypto } from 'node:crypto';
+import { IDBFactory } from 'fake-indexeddb';
+
+import { createWebCryptoStore, fromBase64, indexedDbVault, toBase64, type TextArea } from './web-crypto-store';
+
+function memoryArea(): TextArea & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+function webStore(area = memoryArea(), factory = new IDBFactory()) {
+  const store = createWebCryptoStore({
+    subtle: webcrypto.subtle as unknown as SubtleCrypto,
+    randomBytes: (n) => webcrypto.getRandomValues(new Uint8Array(n)),
+    vault: indexedDbVault(factory),
+    storage: area,
+  });
+  return { store, area, factory };
+}
+
+const TOKEN = 'tok_9f8e7d6c5b4a39281706f5e4d3c2b1a0';
+
+describe('the encrypted web store', () => {
+  it('reads back what it wrote, also after a reload of the page', async () => {
+    const { store, area, factory } = webStore();
+    await store.set('kirmona_access_token', TOKEN);
+    expect(await store.get('kirmona_access_token')).toBe(TOKEN);
+
+    // A new page load: same storage, same IndexedDB, fresh store object.
+    const reloaded = webStore(area, factory).store;
+    expect(await reloaded.get('kirmona_access_token')).toBe(TOKEN);
+    expect(await reloaded.get('other')).toBeNull();
+  });
+
+  it('keeps only ciphertext: the stored bytes do not contain the token', async () => {
+    const { store, area } = webStore();
+    await store.set('kirmona_access_token', TOKEN);
+    const [stored] = [...area.items.values()];
+    expect(stored).not.toContain(TOKEN);
+    const decoded = Buffer.from(fromBase64(stored.replace(/^enc:v1:/, ''))).toString('latin1');
+    expect(decoded).not.toContain(TOKEN);
+    expect(decoded).not.toContain(TOKEN.slice(4, 20));
+  });
+
+  it('keeps the key non-extractable', async () => {
+    const factory = new IDBFactory();
+    const { store } = webStore(memoryArea(), factory);
+    await store.set('k', 'v');
+    const key = await indexedDbVault(factory).load();
+    expect(key?.extractable).toBe(false);
+    await expect(webcrypto.subtle.exportKey('raw', key as never)).rejects.toThrow();
+  });
+
+  it.each([
+    { name: 'a flipped ciphertext byte', spoil: (v: string) => { const b = fromBase64(v.slice(7)); b[b.length - 1] ^= 1; return 'enc:v1:' + toBase64(b); } },
+    { name: 'a value in the clear', spoil: () => TOKEN },
+    { name: 'a truncated value', spoil: (v: string) => v.slice(0, 12) },
+    { name: 'text that is not base64', spoil: () => 'enc:v1:***' },
+  ])('reads $name as absent and removes it', async ({ spoil }) => {
+    const { store, area } = webStore();
+    await store.set('kirmona_access_token', TOKEN);
+    const slot = [...area.items.keys()][0];
+    area.items.set(slot, spoil(area.items.get(slot) as string));
+    expect(await store.get('kirmona_access_token')).toBeNull();
+    expect(area.items.has(slot)).toBe(false);
+  });
+
+  it('reads a value sealed under a key that is gone as absent', async () => {
+    const { store, area } = webStore();
+    await store.set('kirmona_access_token', TOKEN);
+    // The site's IndexedDB was cleared but its local storage was not.
+    const orphaned = webStore(area, new IDBFactory()).store;
+    expect(await orphaned.get('kirmona_access_token')).toBeNull();
+    expect(area.items.size).toBe(0);
+  });
+
+  it('deletes, and deleting an absent entry is no error', async () => {
+    const { store } = webStore();
+    await store.set('kirmona_access_token', TOKEN);
+    await store.delete('kirmona_access_token');
+    await store.delete('kirmona_access_token');
+    expect(await store.get('kirmona_access_token')).toBeNull();
+  });
+
+  it('round-trips base64 of every length', () => {
+    for (let n = 0; n < 40; n++) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + n) & 255);
+      expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+      expect(Array.from(fromBase64(toBase64(bytes)))).toEqual(Array.from(bytes));
+    }
+  });
+});

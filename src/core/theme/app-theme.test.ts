@@ -1,0 +1,33 @@
+import { AppTheme, brandScheme, tonalSpotScheme } from '@/core/theme/app-theme';
+
+describe('the light theme', () => {
+  it('puts the four brand roles in place of the derived ones', () => {
+    const { scheme, paper } = AppTheme.light;
+    expect(scheme.primary).toBe('#E67E22');
+    expect(scheme.onPrimary).toBe('#FFFFFF');
+    expect(scheme.secondary).toBe('#1E3A8A');
+    expect(scheme.surface).toBe('#FFFFFF');
+    expect(paper.colors.primary).toBe('#E67E22');
+    expect(paper.colors.secondary).toBe('#1E3A8A');
+    expect(paper.colors.surface).toBe('#FFFFFF');
+  });
+
+  it('keeps every other role as the tonal-spot output for the seed', () => {
+    const derived = tonalSpotScheme('#E67E22');
+    const { primary, onPrimary, secondary, surface, ...others } = brandScheme();
+    for (const [role, colour] of Object.entries(others)) {
+      expect([role, colour]).toEqual([role, derived[role as keyof typeof derived]]);
+    }
+    // The derived primary is not the brand colour: the override is real.
+    expect(derived.primary).not.toBe(primary);
+    expect([onPrimary, secondary, surface]).toEqual(['#FFFFFF', '#1E3A8A', '#FFFFFF']);
+  });
+
+  it('colours the page background and top bars through the navigation theme', () => {
+    const { colors } = AppTheme.light.navigation;
+    expect(colors.background).toBe('#F5F7FB');
+    expect(colors.card).toBe('#FFFFFF');
+    expect(colors.text).toBe('#1F2937');
+    expect(colors.border).toBe('#E6EAF0');
+  });
+});

@@ -1,0 +1,24 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { SecureStorage } from '@/core/storage/secure-storage';
+import { KirmonaApp, navigationRef } from '@/kirmona-app';
+import type { RouteName } from '@/routes';
+
+import { memoryKeyValueStore } from './memory-key-value-store';
+
+/** Renders the whole app (theme, navigation, route table) from a route, with a token store of the test's own. */
+export function renderApp(
+  options: { initialRoute?: RouteName; store?: ReturnType<typeof memoryKeyValueStore> } = {},
+  renderOptions?: RenderOptions,
+) {
+  const store = options.store ?? memoryKeyValueStore();
+  SecureStorage.replaceStore(store);
+  const element: ReactElement = <KirmonaApp initialRoute={options.initialRoute} />;
+  return { ...render(element, renderOptions), store, navigation: navigationRef };
+}
+
+/** The names of the routes on the stack, bottom first. */
+export function stackNames(): string[] {
+  return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
