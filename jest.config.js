@@ -8,6 +8,7 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  globalSetup: '<rootDir>/src/test-support/jest-global-setup.js',
   projects: [
     {
       displayName: 'node',
