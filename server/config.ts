@@ -1,0 +1,144 @@
+import path from 'node:path';
+
+/**
+ * Every setting of the local service, read once from the environment.
+ * `server/README.md` lists them with their defaults.
+ */
+export interface Settings {
+  /** SQLite file. */
+  dbPath: string;
+  /** Folder of the stored PDFs. */
+  filesDir: string;
+  port: number;
+  listenHost: string;
+  /** Origin used in reset links and viewer URLs; the service's own address when empty. */
+  publicOrigin: string;
+  /** Folder of the web build served at `/`. */
+  webDir: string;
+  /** Origins allowed to call the API from a browser page of another origin. */
+  corsOrigins: string[];
+  timeZone: string;
+  delivery: 'console' | 'outbox';
+  outboxDir: string;
+  tokenTtlSeconds: number;
+  otpTtlSeconds: number;
+  otpMaxAttempts: number;
+  otpSendsPerHour: number;
+  resetTtlSeconds: number;
+  resetMailsPerHour: number;
+  loginFailuresPerWindow: number;
+  loginFailureWindowSeconds: number;
+  /** scrypt cost parameter N (a power of two). */
+  scryptCost: number;
+  /** A TTF/OTF file tried before the bundled fonts for every character of a PDF. */
+  pdfFont: string;
+  pdfFontBold: string;
+  /** Threads that render PDFs side by side. */
+  pdfThreads: number;
+  assetLinks: string;
+  appleAppSiteAssociation: string;
+  logLevel: string;
+  demo: DemoAccountSettings;
+}
+
+export interface DemoAccountSettings {
+  enabled: boolean;
+  username: string;
+  name: string;
+  mobile: string;
+  email: string;
+  password: string;
+  /** True when the password is the documented default rather than one given in the environment. */
+  passwordIsDefault: boolean;
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'kirmona-demo';
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, name: string, fallback: number, min = 0): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`Setting ${name} must be a whole number of at least ${min}; got "${raw}".`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  return !['0', 'false', 'no', 'off'].includes(raw);
+}
+
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const dbPath = path.resolve(cwd, text(env, 'KIRMONA_DB', 'data/kirmona.sqlite'));
+  const delivery = text(env, 'KIRMONA_DELIVERY', 'console');
+  if (delivery !== 'console' && delivery !== 'outbox') {
+    throw new Error(`Setting KIRMONA_DELIVERY must be "console" or "outbox"; got "${delivery}".`);
+  }
+  const timeZone = text(env, 'KIRMONA_TIME_ZONE', 'Asia/Kolkata');
+  try {
+    new Intl.DateTimeFormat('en-GB', { timeZone });
+  } catch {
+    throw new Error(`Setting KIRMONA_TIME_ZONE is not a known time zone: "${timeZone}".`);
+  }
+  const scryptCost = integer(env, 'KIRMONA_SCRYPT_COST', 16384, 2);
+  if ((scryptCost & (scryptCost - 1)) !== 0) {
+    throw new Error('Setting KIRMONA_SCRYPT_COST must be a power of two.');
+  }
+  const demoPassword = env.KIRMONA_DEMO_PASSWORD;
+  return {
+    dbPath,
+    filesDir: path.resolve(cwd, text(env, 'KIRMONA_FILES_DIR', path.join(path.dirname(dbPath), 'documents'))),
+    port: integer(env, 'KIRMONA_PORT', 8787),
+    listenHost: text(env, 'KIRMONA_LISTEN_HOST', '127.0.0.1'),
+    publicOrigin: text(env, 'KIRMONA_PUBLIC_ORIGIN', '').replace(/\/+$/, ''),
+    webDir: path.resolve(cwd, text(env, 'KIRMONA_WEB_DIR', 'dist')),
+    corsOrigins: text(env, 'KIRMONA_CORS_ORIGINS', 'http://localhost:8081')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin && origin !== '*'),
+    timeZone,
+    delivery,
+    outboxDir: path.resolve(cwd, text(env, 'KIRMONA_OUTBOX_DIR', path.join(path.dirname(dbPath), 'outbox'))),
+    tokenTtlSeconds: integer(env, 'KIRMONA_TOKEN_TTL_SECONDS', 30 * 24 * 3600, 1),
+    otpTtlSeconds: integer(env, 'KIRMONA_OTP_TTL_SECONDS', 300, 1),
+    otpMaxAttempts: integer(env, 'KIRMONA_OTP_MAX_ATTEMPTS', 5, 1),
+    otpSendsPerHour: integer(env, 'KIRMONA_OTP_SENDS_PER_HOUR', 5, 1),
+    resetTtlSeconds: integer(env, 'KIRMONA_RESET_TTL_SECONDS', 3600, 1),
+    resetMailsPerHour: integer(env, 'KIRMONA_RESET_MAILS_PER_HOUR', 5, 1),
+    loginFailuresPerWindow: integer(env, 'KIRMONA_LOGIN_MAX_FAILURES', 10, 1),
+    loginFailureWindowSeconds: integer(env, 'KIRMONA_LOGIN_FAILURE_WINDOW_SECONDS', 900, 1),
+    scryptCost,
+    pdfFont: env.KIRMONA_PDF_FONT?.trim() ? path.resolve(cwd, env.KIRMONA_PDF_FONT.trim()) : '',
+    pdfFontBold: env.KIRMONA_PDF_FONT_BOLD?.trim() ? path.resolve(cwd, env.KIRMONA_PDF_FONT_BOLD.trim()) : '',
+    pdfThreads: integer(env, 'KIRMONA_PDF_THREADS', 2, 1),
+    assetLinks: text(env, 'KIRMONA_ASSETLINKS', ''),
+    appleAppSiteAssociation: text(env, 'KIRMONA_APPLE_APP_SITE_ASSOCIATION', ''),
+    logLevel: text(env, 'KIRMONA_LOG_LEVEL', 'info'),
+    demo: {
+      enabled: flag(env, 'KIRMONA_DEMO', true),
+      username: text(env, 'KIRMONA_DEMO_USERNAME', 'demo'),
+      name: text(env, 'KIRMONA_DEMO_NAME', 'Demo Priest'),
+      mobile: text(env, 'KIRMONA_DEMO_MOBILE', '9876543210'),
+      email: text(env, 'KIRMONA_DEMO_EMAIL', 'demo@kirmona.in'),
+      password: demoPassword ? demoPassword : DEFAULT_DEMO_PASSWORD,
+      passwordIsDefault: !demoPassword,
+    },
+  };
+}
+
+/** The address the service is reached at, for links, when no public origin is set. */
+export function ownOrigin(settings: Pick<Settings, 'publicOrigin' | 'listenHost'>, port: number): string {
+  if (settings.publicOrigin) return settings.publicOrigin;
+  const host = settings.listenHost;
+  const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
+}

@@ -1,0 +1,23 @@
+import type { DemoAccountSettings } from './config';
+import { getMeta, setMeta } from './db';
+import { hashPassword } from './secrets';
+import type { ServiceContext } from './service';
+
+/**
+ * Creates the demo account on the first start of a database. Later starts leave
+ * it alone, so a password changed through the app stays changed.
+ */
+export async function seedDemoAccount(context: ServiceContext, demo: DemoAccountSettings): Promise<'created' | 'kept'> {
+  if (getMeta(context.db, 'demo_seeded')) return 'kept';
+  if (!context.accounts.findByLogin(demo.username) && !context.accounts.findByMobile(demo.mobile)) {
+    context.accounts.createUser({
+      username: demo.username,
+      name: demo.name,
+      email: demo.email,
+      mobile: demo.mobile,
+      passwordHash: await hashPassword(demo.password, context.settings.scryptCost),
+    });
+  }
+  setMeta(context.db, 'demo_seeded', new Date(context.clock()).toISOString());
+  return 'created';
+}

@@ -1,0 +1,254 @@
+import type { FastifyInstance } from 'fastify';
+
+import { EMAIL_PATTERN, MOBILE_PATTERN, publicUser, UserRow } from '../accounts';
+import { ApiError, invalid } from '../errors';
+import { hashPassword, spendPasswordCheck, verifyPassword } from '../secrets';
+import type { ServiceContext } from '../service';
+import { formatIso } from '../time';
+import { bodyOf, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, minutesText, textOf } from './input';
+
+const HOUR = 3600 * 1000;
+
+const USER_NOT_FOUND = (mobile: string): ApiError =>
+  new ApiError(404, 'user_not_found', 'No Kirmona account was found for this mobile number. Please register to continue.', {
+    mobile,
+  });
+
+export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext): void {
+  const { accounts, settings, clock } = context;
+
+  const signedIn = (user: UserRow, message: string): Record<string, unknown> => {
+    const { token, expiresAt } = accounts.issueToken(user.id, settings.tokenTtlSeconds);
+    return {
+      success: true,
+      message,
+      access_token: token,
+      token_type: 'Bearer',
+      expires_at: formatIso(expiresAt, settings.timeZone),
+      user: publicUser(user, settings.timeZone),
+    };
+  };
+
+  const readMobile = (value: unknown): string => {
+    const mobile = textOf(value).trim();
+    if (!MOBILE_PATTERN.test(mobile)) throw invalid('invalid_mobile', 'Please enter a valid 10-digit mobile number.');
+    return mobile;
+  };
+
+  const checkNewPassword = (password: string, confirmation: string): void => {
+    if (password !== confirmation) throw invalid('password_mismatch', 'Passwords do not match.');
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      throw invalid('weak_password', `Password must be at least ${MIN_PASSWORD_LENGTH} characters long.`);
+    }
+    if (password.length > MAX_PASSWORD_LENGTH) {
+      throw invalid('weak_password', `Password must be at most ${MAX_PASSWORD_LENGTH} characters long.`);
+    }
+  };
+
+  api.post('/auth/login', async (request) => {
+    const body = bodyOf(request.body);
+    const login = textOf(body.username).trim();
+    const password = textOf(body.password);
+    if (!login || !password) {
+      throw invalid('missing_credentials', 'Please enter your username or email and your password.');
+    }
+    const throttleKey = `login:${login.toLowerCase()}`;
+    const wait = context.loginFailures.waitFor(throttleKey);
+    if (wait > 0) {
+      throw new ApiError(429, 'too_many_attempts', `Too many failed sign-in attempts. Please try again in ${minutesText(wait)}.`);
+    }
+    const user = accounts.findByLogin(login);
+    const valid = user ? await verifyPassword(password, user.password_hash) : (await spendPasswordCheck(settings.scryptCost), false);
+    if (!user || !valid) {
+      context.loginFailures.record(throttleKey);
+      throw new ApiError(401, 'invalid_credentials', 'Invalid username or password.');
+    }
+    context.loginFailures.clear(throttleKey);
+    return signedIn(user, 'Login successful.');
+  });
+
+  api.post('/auth/send-otp', async (request) => {
+    const mobile = readMobile(bodyOf(request.body).mobile);
+    if (!accounts.findByMobile(mobile)) throw USER_NOT_FOUND(mobile);
+    const now = clock();
+    const active = accounts.activeOtp(mobile, settings.otpMaxAttempts);
+    if (active) {
+      // The code already sent is still good: it is not sent again, and the countdown goes on.
+      return {
+        success: true,
+        message: 'An OTP is already active for this mobile number. Please enter the code we sent you.',
+        mobile,
+        otp_sent: true,
+        otp_active: true,
+        otp_reused: true,
+        remaining_seconds: Math.max(0, Math.floor((active.expires_at - now) / 1000)),
+        expires_at: formatIso(active.expires_at, settings.timeZone),
+      };
+    }
+    const recent = accounts.otpSendsSince(mobile, now - HOUR);
+    if (recent.count >= settings.otpSendsPerHour) {
+      const wait = (recent.oldest ?? now) + HOUR - now;
+      throw new ApiError(
+        429,
+        'too_many_requests',
+        `Too many OTP requests for this mobile number. Please try again in ${minutesText(wait)}.`,
+        { mobile, retry_after_seconds: Math.ceil(wait / 1000) },
+      );
+    }
+    const otp = accounts.createOtp(mobile, settings.otpTtlSeconds);
+    try {
+      context.delivery.send({
+        channel: 'sms',
+        to: mobile,
+        text: `${otp.code} is your Kirmona verification code. It is valid for ${minutesText(settings.otpTtlSeconds * 1000)}. Do not share it with anyone.`,
+        purpose: 'otp',
+        data: { code: otp.code, mobile },
+      });
+    } catch (error) {
+      // A code that never reached the phone must not block the next send until it expires.
+      accounts.withdrawOtp(mobile);
+      throw error;
+    }
+    return {
+      success: true,
+      message: 'OTP sent successfully.',
+      mobile,
+      otp_sent: true,
+      otp_active: true,
+      otp_reused: false,
+      remaining_seconds: settings.otpTtlSeconds,
+      expires_at: formatIso(otp.expiresAt, settings.timeZone),
+    };
+  });
+
+  api.post('/auth/verify-otp', async (request) => {
+    const body = bodyOf(request.body);
+    const mobile = readMobile(body.mobile);
+    const code = textOf(body.otp).trim();
+    if (!/^[0-9]{6}$/.test(code)) throw invalid('invalid_otp_format', 'Please enter the 6-digit OTP.');
+    const user = accounts.findByMobile(mobile);
+    if (!user) throw USER_NOT_FOUND(mobile);
+    const check = accounts.checkOtp(mobile, code, settings.otpMaxAttempts);
+    switch (check.outcome) {
+      case 'accepted':
+        return signedIn(user, 'Login successful.');
+      case 'none':
+        throw invalid('otp_not_found', 'OTP not found or already used. Please request a new OTP.');
+      case 'expired':
+        throw invalid('otp_expired', 'OTP has expired. Please request a new OTP.');
+      case 'exhausted':
+        throw new ApiError(
+          429,
+          'too_many_attempts',
+          'Too many incorrect attempts. This OTP has expired; please request a new OTP.',
+        );
+      case 'wrong':
+        throw invalid(
+          'invalid_otp',
+          check.triesLeft > 0
+            ? `Invalid OTP. You have ${check.triesLeft} ${check.triesLeft === 1 ? 'attempt' : 'attempts'} left.`
+            : 'Invalid OTP. No attempts are left; please request a new OTP.',
+          { attempts_left: check.triesLeft },
+        );
+    }
+  });
+
+  api.post('/auth/register', async (request) => {
+    const body = bodyOf(request.body);
+    const name = textOf(body.name).trim().replace(/\s+/g, ' ');
+    const mobile = textOf(body.mobile).trim();
+    const email = textOf(body.email).trim();
+    const password = textOf(body.password);
+    if (!name) throw invalid('invalid_name', 'Please enter your full name.');
+    if (name.length > 100) throw invalid('invalid_name', 'Please enter a full name of at most 100 characters.');
+    if (!MOBILE_PATTERN.test(mobile)) throw invalid('invalid_mobile', 'Please enter a valid 10-digit mobile number.');
+    if (!EMAIL_PATTERN.test(email) || email.length > 254) throw invalid('invalid_email', 'Please enter a valid email address.');
+    checkNewPassword(password, password);
+    // Checked here before the slow hash, and again inside the insert's transaction.
+    if (accounts.findByMobile(mobile)) {
+      throw new ApiError(409, 'mobile_exists', 'An account with this mobile number already exists. Please sign in instead.');
+    }
+    const user = accounts.createUser({ name, mobile, email, passwordHash: await hashPassword(password, settings.scryptCost) });
+    return {
+      success: true,
+      message: 'Your Kirmona account has been created successfully. Please sign in to continue.',
+      user: publicUser(user, settings.timeZone),
+    };
+  });
+
+  api.post('/auth/forgot-password', async (request) => {
+    const login = textOf(bodyOf(request.body).username).trim();
+    if (!login) throw invalid('missing_username', 'Please enter your username or email address.');
+    const user = accounts.findByLogin(login);
+    // The answer is the same whether or not an account matched, so that it tells nobody who has one.
+    if (user && accounts.resetMailsSince(user.id, clock() - HOUR) < settings.resetMailsPerHour) {
+      const key = accounts.createResetKey(user.id, settings.resetTtlSeconds);
+      const link = `${context.origin()}/reset-password?key=${encodeURIComponent(key)}&login=${encodeURIComponent(user.username)}`;
+      context.delivery.send({
+        channel: 'email',
+        to: user.email,
+        subject: 'Reset your Kirmona password',
+        text: [
+          `Hello ${user.name},`,
+          '',
+          'Someone asked to reset the password of your Kirmona account. To choose a new password, open this link:',
+          '',
+          link,
+          '',
+          `The link works once and expires in ${minutesText(settings.resetTtlSeconds * 1000)}. If you did not ask for it, ignore this e-mail; your password stays as it is.`,
+        ].join('\n'),
+        purpose: 'password_reset',
+        data: { link, key, login: user.username },
+      });
+    }
+    return {
+      success: true,
+      message: 'If an account exists for the information provided, a password reset email has been sent.',
+    };
+  });
+
+  api.post('/auth/reset-password', async (request) => {
+    const body = bodyOf(request.body);
+    const key = textOf(body.key).trim();
+    const login = textOf(body.login).trim();
+    const password = textOf(body.password);
+    const confirmation = textOf(body.confirm_password);
+    const expired = (): ApiError =>
+      invalid(
+        'invalid_reset_key',
+        'This password reset link is invalid or has expired. Please request a new password reset link.',
+      );
+    const user = key && login ? accounts.userForResetKey(key, login) : undefined;
+    if (!user) throw expired();
+    checkNewPassword(password, confirmation);
+    const passwordHash = await hashPassword(password, settings.scryptCost);
+    if (!accounts.resetPasswordWithKey(key, user.id, passwordHash)) throw expired();
+    return { success: true, message: 'Your password has been reset successfully. Please sign in with your new password.' };
+  });
+
+  api.post('/auth/change-password', async (request) => {
+    await context.requireUser(request);
+    const user = request.user as UserRow;
+    const body = bodyOf(request.body);
+    const current = textOf(body.current_password);
+    const next = textOf(body.new_password);
+    const confirmation = textOf(body.confirm_password);
+    if (!current) throw invalid('missing_current_password', 'Please enter your current password.');
+    checkNewPassword(next, confirmation);
+    const throttleKey = `change:${user.id}`;
+    const wait = context.loginFailures.waitFor(throttleKey);
+    if (wait > 0) {
+      throw new ApiError(429, 'too_many_attempts', `Too many incorrect passwords. Please try again in ${minutesText(wait)}.`);
+    }
+    if (!(await verifyPassword(current, user.password_hash))) {
+      context.loginFailures.record(throttleKey);
+      throw invalid('incorrect_password', 'Your current password is incorrect.');
+    }
+    context.loginFailures.clear(throttleKey);
+    if (next === current) {
+      throw invalid('password_unchanged', 'Your new password must be different from your current password.');
+    }
+    accounts.replacePassword(user.id, await hashPassword(next, settings.scryptCost));
+    return { success: true, message: 'Password changed successfully. Please sign in again with your new password.' };
+  });
+}

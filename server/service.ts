@@ -1,0 +1,213 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+
+import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { AccountStore, FailureWindow, UserRow } from './accounts';
+import { readCatalogue, seedCatalogue } from './catalogue';
+import { ownOrigin, Settings } from './config';
+import { Db, openDatabase } from './db';
+import { consoleDelivery, Delivery, outboxDelivery } from './delivery';
+import { DocumentStore } from './documents';
+import { API_BASE } from './paths';
+import { ApiError, errorBody } from './errors';
+import { PdfRenderer } from './pdf/renderer';
+import { registerAccountRoutes } from './routes/account';
+import { registerAuthRoutes } from './routes/auth';
+import { registerDocumentRoutes } from './routes/documents';
+import { registerHomamRoutes } from './routes/homam';
+import { Clock } from './time';
+import { registerWebRoutes } from './web';
+
+export { API_BASE };
+
+/** Requests and JSON bodies larger than this are refused. */
+const BODY_LIMIT = 1024 * 1024;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account, set by `requireUser` on the routes that need a bearer token. */
+    user: UserRow | null;
+  }
+}
+
+export interface ServiceOptions {
+  settings: Settings;
+  clock?: Clock;
+  /** Where log lines go (JSON, one per line); standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+  /** Where console deliveries are printed; standard output when absent. */
+  consoleWrite?: (text: string) => void;
+}
+
+/** Everything a route handler reaches. */
+export interface ServiceContext {
+  settings: Settings;
+  db: Db;
+  clock: Clock;
+  accounts: AccountStore;
+  documents: DocumentStore;
+  delivery: Delivery;
+  renderer: PdfRenderer;
+  loginFailures: FailureWindow;
+  /** The origin used in links: the public origin setting, or the address the service listens on. */
+  origin(): string;
+  requireUser(request: FastifyRequest): Promise<void>;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  context: ServiceContext;
+  /** Starts listening; resolves with the origin the service answers at. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Path and route only: queries (reset keys, searches) and document tokens never reach the log. */
+function loggedUrl(request: FastifyRequest): string {
+  const route = request.routeOptions?.url;
+  if (route && route.startsWith(API_BASE)) return route;
+  return request.url.split('?')[0];
+}
+
+export async function createService(options: ServiceOptions): Promise<Service> {
+  const { settings } = options;
+  const clock = options.clock ?? Date.now;
+  const db = openDatabase(settings.dbPath);
+  seedCatalogue(db);
+  const documents = new DocumentStore(db, settings.filesDir);
+  documents.sweep(clock());
+
+  const app: FastifyInstance = Fastify({
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    logger: {
+      level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: {
+        req: (request: FastifyRequest) => ({ method: request.method, url: loggedUrl(request), remoteAddress: request.ip }),
+        res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+      },
+    },
+  });
+  app.decorateRequest('user', null);
+
+  const delivery =
+    settings.delivery === 'outbox' ? outboxDelivery(settings.outboxDir, app.log) : consoleDelivery(options.consoleWrite);
+  if (settings.pdfFont && !fs.existsSync(settings.pdfFont)) {
+    throw new Error(`The font file of KIRMONA_PDF_FONT does not exist: ${settings.pdfFont}`);
+  }
+  if (settings.pdfFontBold && !fs.existsSync(settings.pdfFontBold)) {
+    throw new Error(`The font file of KIRMONA_PDF_FONT_BOLD does not exist: ${settings.pdfFontBold}`);
+  }
+  const renderer = new PdfRenderer({
+    threads: settings.pdfThreads,
+    customFont: settings.pdfFont ? { regular: settings.pdfFont, bold: settings.pdfFontBold || undefined } : undefined,
+  });
+  const accounts = new AccountStore(db, clock);
+
+  const context: ServiceContext = {
+    settings,
+    db,
+    clock,
+    accounts,
+    documents,
+    delivery,
+    renderer,
+    loginFailures: new FailureWindow(settings.loginFailuresPerWindow, settings.loginFailureWindowSeconds * 1000, clock),
+    origin() {
+      const address = app.server.address() as AddressInfo | null;
+      return ownOrigin(settings, address?.port ?? settings.port);
+    },
+    async requireUser(request) {
+      const header = request.headers.authorization ?? '';
+      const match = /^Bearer +([A-Za-z0-9_-]+) *$/.exec(header);
+      if (!header) throw new ApiError(401, 'unauthorized', 'Please sign in to continue.');
+      const user = match ? accounts.userForToken(match[1]) : undefined;
+      if (!user) throw new ApiError(401, 'invalid_token', 'Your session has expired. Please sign in again.');
+      request.user = user;
+    },
+  };
+
+  registerCors(app, settings.corsOrigins);
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) {
+      if (error.status === 401) reply.header('WWW-Authenticate', 'Bearer');
+      return reply.code(error.status).send(errorBody(error));
+    }
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const code = (error as { code?: string }).code;
+    if (status >= 500) {
+      request.log.error({ err: { type: (error as Error).name, message: (error as Error).message, stack: (error as Error).stack } }, 'request failed');
+      return reply
+        .code(500)
+        .send({ success: false, code: 'internal_error', message: 'Something went wrong on the server. Please try again.' });
+    }
+    const known: Record<string, [string, string]> = {
+      FST_ERR_CTP_BODY_TOO_LARGE: ['payload_too_large', 'The request is too large.'],
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: ['unsupported_media_type', 'Send the request body as JSON.'],
+      FST_ERR_CTP_EMPTY_JSON_BODY: ['invalid_json', 'The request body is empty.'],
+      FST_ERR_CTP_INVALID_JSON_BODY: ['invalid_json', 'The request body is not valid JSON.'],
+    };
+    const [replyCode, message] = (code && known[code]) ?? ['invalid_request', 'The request could not be read.'];
+    return reply.code(status).send({ success: false, code: replyCode, message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    reply.code(404).send({ success: false, code: 'not_found', message: 'Nothing is found at this address.' });
+  });
+
+  await app.register(
+    async (api) => {
+      registerAuthRoutes(api, context);
+      registerAccountRoutes(api, context);
+      registerHomamRoutes(api, context, () => readCatalogue(db));
+      registerDocumentRoutes(api, context);
+      api.setNotFoundHandler((request, reply) => {
+        reply.code(404).send({ success: false, code: 'no_route', message: 'No API call matches this address and method.' });
+      });
+    },
+    { prefix: API_BASE },
+  );
+  registerWebRoutes(app, settings);
+
+  let closed = false;
+  return {
+    app,
+    context,
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.listenHost });
+      return context.origin();
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await renderer.close();
+      db.close();
+    },
+  };
+}
+
+/**
+ * Cross-origin calls only from the listed origins (the development server of
+ * the app); a page of any other origin gets no CORS headers and so no answers.
+ */
+function registerCors(app: FastifyInstance, origins: string[]): void {
+  const allowed = new Set(origins);
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin) return;
+    reply.header('Vary', 'Origin');
+    if (!allowed.has(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+}
