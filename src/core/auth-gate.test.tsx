@@ -4,13 +4,15 @@ import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { renderApp, stackNames } from '@/test-support/render';
 
+const LANDING = 'The Complete SaaS Platform for Homam & Temple Management';
+
 describe('the session gate at "/"', () => {
   it.each([
-    { name: 'no stored token', store: () => memoryKeyValueStore(), page: '/home' },
-    { name: 'a stored empty token', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: '' }), page: '/home' },
-    { name: 'a failing store read', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }, { failReads: true }), page: '/home' },
+    { name: 'no stored token', store: () => memoryKeyValueStore(), page: LANDING },
+    { name: 'a stored empty token', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: '' }), page: LANDING },
+    { name: 'a failing store read', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }, { failReads: true }), page: LANDING },
     { name: 'a stored token', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }), page: '/dashboard' },
-  ])('with $name shows $page in its own place', async ({ store, page }) => {
+  ])('with $name shows its page in its own place', async ({ store, page }) => {
     renderApp({ store: store() });
     expect(await screen.findByText(page)).toBeOnTheScreen();
     // Embedded, not navigated: the stack still holds the gate alone.

@@ -1,5 +1,327 @@
-import { PlaceholderPage } from '@/core/ui/placeholder-page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput as NativeTextInput,
+  View,
+} from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BrandColors } from '@/core/theme/app-theme';
+import { AppTextButton } from '@/core/ui/app-buttons';
+import { AppCard } from '@/core/ui/app-card';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { BusyButton } from '@/core/ui/busy-button';
+import { HeaderLogo } from '@/core/ui/header-logo';
+import { MessageCard } from '@/core/ui/message-card';
+import { useMounted } from '@/core/use-mounted';
+import type { RootStackParamList } from '@/routes';
+import { AuthService } from '@/services/auth-service';
+import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
+
+import { _otpTimeText, classifyLoginMessage, OTP_SENT_ALERT, type LoginAlert } from './login-messages';
+import { useOtpSignIn, type OtpSignIn } from './use-otp-sign-in';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The page of "/login": sign-in with a one-time code (shown first) or with a password. */
 export function LoginScreen() {
-  return <PlaceholderPage name="/login" />;
+  const navigation = useNavigation<Navigation>();
+  const isMounted = useMounted();
+  const [isOtpMode, setOtpMode] = useState(true);
+  const [isLoading, setLoading] = useState(false);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [alert, setAlert] = useState<LoginAlert | null>(null);
+  const passwordField = useRef<NativeTextInput>(null);
+
+  const _showMessage = useCallback((text: string) => {
+    if (isMounted()) setAlert(classifyLoginMessage(text));
+  }, [isMounted]);
+  const _showSuccessMessage = useCallback(() => {
+    if (isMounted()) setAlert(OTP_SENT_ALERT);
+  }, [isMounted]);
+  const _clearMessage = useCallback(() => {
+    if (isMounted()) setAlert(null);
+  }, [isMounted]);
+
+  const otp = useOtpSignIn({
+    isMounted,
+    setLoading,
+    showMessage: _showMessage,
+    showSuccessMessage: _showSuccessMessage,
+    clearMessage: _clearMessage,
+    openRegister: (mobile) => navigation.push('/register', { mobile }),
+    openDashboard: () => navigation.replace('/dashboard'),
+  });
+
+  const _loginWithPassword = async () => {
+    const name = username.trim();
+    if (name === '') return _showMessage('Please enter your username or email.');
+    // The password is sent exactly as typed: spaces are part of it.
+    if (password === '') return _showMessage('Please enter your password.');
+    setLoading(true);
+    const result = await AuthService.login(name, password);
+    if (!isMounted()) return;
+    setLoading(false);
+    if (result.success) {
+      navigation.replace('/dashboard');
+      return;
+    }
+    _showMessage(result.message ?? 'Login failed.');
+  };
+
+  const selectMode = (otpMode: boolean) => {
+    setOtpMode(otpMode);
+    setAlert(null);
+  };
+
+  // A change of mode cross-fades the form in over 200 ms.
+  const fade = useRef(new Animated.Value(1)).current;
+  const firstRender = useRef(true);
+  useEffect(() => {
+    if (firstRender.current) {
+      firstRender.current = false;
+      return;
+    }
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [fade, isOtpMode]);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <View style={styles.logo}>
+              <HeaderLogo width={300} />
+            </View>
+            <AppCard style={styles.card}>
+              {alert ? <MessageCard title={alert.title} message={alert.message} tone={alert.isSuccess ? 'success' : 'error'} /> : null}
+              <Text style={styles.title} accessibilityRole="header">
+                Welcome Back
+              </Text>
+              <Text style={styles.subtitle}>Sign in to continue to Kirmona</Text>
+              <ModeSelector isOtpMode={isOtpMode} disabled={isLoading} onSelect={selectMode} />
+              <Animated.View style={{ opacity: fade }}>
+                {isOtpMode ? (
+                  <OtpForm otp={otp} isLoading={isLoading} />
+                ) : (
+                  <View style={styles.form}>
+                    <AppTextField
+                      label="Username or Email"
+                      accessibilityLabel="Username or Email"
+                      placeholder="Enter username or email"
+                      value={username}
+                      onChangeText={setUsername}
+                      keyboardType="email-address"
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      autoComplete="username"
+                      returnKeyType="next"
+                      onSubmitEditing={() => passwordField.current?.focus()}
+                      submitBehavior="submit"
+                      disabled={isLoading}
+                      left={<TextInput.Icon icon="account-outline" color={BrandColors.textMuted} />}
+                    />
+                    <AppTextField
+                      ref={passwordField}
+                      label="Password"
+                      accessibilityLabel="Password"
+                      placeholder="Enter your password"
+                      value={password}
+                      onChangeText={setPassword}
+                      secureTextEntry={obscurePassword}
+                      autoCapitalize="none"
+                      autoCorrect={false}
+                      autoComplete="current-password"
+                      returnKeyType="done"
+                      onSubmitEditing={() => {
+                        if (!isLoading) void _loginWithPassword();
+                      }}
+                      disabled={isLoading}
+                      left={<TextInput.Icon icon="lock-outline" color={BrandColors.textMuted} />}
+                      right={
+                        <TextInput.Icon
+                          icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
+                          color={BrandColors.textMuted}
+                          disabled={isLoading}
+                          onPress={() => setObscurePassword((value) => !value)}
+                          accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                        />
+                      }
+                    />
+                    <BusyButton label="Login" busy={isLoading} onPress={() => void _loginWithPassword()} />
+                    <AppTextButton
+                      onPress={() => navigation.push('/forgot-password')}
+                      disabled={isLoading}
+                      accessibilityLabel="Forgot Password?"
+                      style={styles.forgot}
+                    >
+                      Forgot Password?
+                    </AppTextButton>
+                  </View>
+                )}
+              </Animated.View>
+            </AppCard>
+            <Text style={styles.note}>Your Kirmona account works across the web and mobile application.</Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <PublicBottomNavigation currentIndex={0} isAuthPage isSignedIn={false} />
+    </SafeAreaView>
+  );
 }
+
+function ModeSelector({ isOtpMode, disabled, onSelect }: { isOtpMode: boolean; disabled: boolean; onSelect: (otpMode: boolean) => void }) {
+  const half = (otpMode: boolean, label: string, icon: 'message-text-outline' | 'lock-outline') => {
+    const selected = isOtpMode === otpMode;
+    const colour = selected ? BrandColors.primary : BrandColors.textMuted;
+    return (
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected, disabled }}
+        disabled={disabled}
+        onPress={() => onSelect(otpMode)}
+        style={[styles.modeHalf, selected && styles.modeSelected]}
+      >
+        <MaterialCommunityIcons name={icon} size={18} color={colour} />
+        <Text style={[styles.modeLabel, { color: colour, fontWeight: selected ? '700' : '500' }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.modes} accessibilityRole="tablist">
+      {half(true, 'OTP', 'message-text-outline')}
+      <View style={styles.modeDivider} />
+      {half(false, 'Password', 'lock-outline')}
+    </View>
+  );
+}
+
+function OtpForm({ otp, isLoading }: { otp: OtpSignIn; isLoading: boolean }) {
+  if (!otp.otpSent) {
+    return (
+      <View style={styles.form}>
+        <AppTextField
+          label="Mobile Number"
+          accessibilityLabel="Mobile Number"
+          placeholder="Enter 10-digit mobile number"
+          value={otp.mobile}
+          onChangeText={otp.setMobile}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          maxLength={10}
+          returnKeyType="done"
+          onSubmitEditing={() => {
+            if (!isLoading) void otp.sendOtp();
+          }}
+          disabled={isLoading}
+          left={<TextInput.Icon icon="phone-outline" color={BrandColors.textMuted} />}
+        />
+        <BusyButton label="Send OTP" busy={isLoading} onPress={() => void otp.sendOtp()} />
+      </View>
+    );
+  }
+  const active = otp.remainingSeconds >= 1;
+  const boxesEnabled = !isLoading && active;
+  return (
+    <View style={styles.form}>
+      <Text style={styles.sentTo}>OTP sent to {otp.otpMobile ?? otp.mobile.trim()}</Text>
+      <View style={styles.boxes}>
+        {otp.boxes.map((digit, index) => (
+          <NativeTextInput
+            key={index}
+            ref={(box) => {
+              otp.boxRefs.current[index] = box;
+            }}
+            value={digit}
+            onChangeText={(text) => otp.onBoxChanged(index, text)}
+            onFocus={() => otp.onBoxFocus(index)}
+            onBlur={() => otp.onBoxBlur(index)}
+            onKeyPress={({ nativeEvent }) => {
+              if (nativeEvent.key === 'Backspace') otp.onBoxBackspace(index);
+            }}
+            editable={boxesEnabled}
+            keyboardType="number-pad"
+            returnKeyType="next"
+            textAlign="center"
+            selectTextOnFocus
+            accessibilityLabel={`OTP digit ${index + 1} of 6`}
+            // The platform's code autofill delivers the whole code into the first box.
+            autoComplete={index === 0 ? Platform.select({ android: 'sms-otp', default: 'one-time-code' }) : 'off'}
+            textContentType={index === 0 ? 'oneTimeCode' : 'none'}
+            style={[styles.box, otp.focusedBox === index && styles.boxFocused, !boxesEnabled && styles.boxDisabled]}
+          />
+        ))}
+      </View>
+      {active ? (
+        <Text style={styles.countdown} accessibilityLiveRegion="none">
+          OTP expires in {_otpTimeText(otp.remainingSeconds)}
+        </Text>
+      ) : (
+        <Text style={[styles.countdown, styles.expired]}>OTP expired</Text>
+      )}
+      <BusyButton label="Verify OTP" busy={isLoading} disabled={!active} onPress={() => void otp.verifyOtp()} />
+      <AppTextButton onPress={otp.changeMobileNumber} disabled={isLoading} accessibilityLabel="Change mobile number">
+        Change mobile number
+      </AppTextButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 480 },
+  logo: { alignItems: 'center', marginBottom: 20 },
+  card: { padding: 20 },
+  title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
+  subtitle: { fontSize: 15, color: BrandColors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 20 },
+  modes: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: BrandColors.border,
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginBottom: 20,
+  },
+  modeHalf: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12 },
+  modeSelected: { backgroundColor: '#FDF2E9' },
+  modeDivider: { width: 1, backgroundColor: BrandColors.border },
+  modeLabel: { fontSize: 15 },
+  form: { gap: 16 },
+  forgot: { alignSelf: 'center' },
+  note: { textAlign: 'center', color: BrandColors.textMuted, marginTop: 20, fontSize: 13, lineHeight: 19 },
+  sentTo: { textAlign: 'center', color: BrandColors.textDark, fontSize: 15 },
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  box: {
+    flex: 1,
+    minWidth: 0,
+    maxWidth: 52,
+    height: 56,
+    borderWidth: 1,
+    borderColor: BrandColors.border,
+    borderRadius: 12,
+    backgroundColor: BrandColors.white,
+    fontSize: 22,
+    fontWeight: '700',
+    color: BrandColors.textDark,
+  },
+  boxFocused: { borderColor: BrandColors.primary, borderWidth: 1.5 },
+  boxDisabled: { backgroundColor: '#F3F4F6', color: BrandColors.textMuted },
+  countdown: { textAlign: 'center', color: BrandColors.textMuted, fontSize: 14 },
+  expired: { color: '#B91C1C', fontWeight: '600' },
+});

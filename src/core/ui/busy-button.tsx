@@ -1,0 +1,54 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BrandColors, Shapes } from '@/core/theme/app-theme';
+
+/**
+ * The full-width raised button of the forms: disabled (faded) while `busy` or
+ * `disabled`, and a small white spinner in place of its label while `busy`.
+ */
+export function BusyButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  style,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.button, inactive && styles.inactive, pressed && styles.pressed, style]}
+    >
+      <View style={styles.content}>
+        {busy ? <ActivityIndicator size="small" color={BrandColors.white} /> : <Text style={styles.label}>{label}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    backgroundColor: BrandColors.primary,
+    borderRadius: Shapes.buttonRadius,
+    paddingHorizontal: Shapes.buttonPaddingHorizontal,
+    paddingVertical: Shapes.buttonPaddingVertical,
+    alignSelf: 'stretch',
+  },
+  inactive: { backgroundColor: '#F2BC8C' },
+  pressed: { opacity: 0.85 },
+  content: { minHeight: 22, alignItems: 'center', justifyContent: 'center' },
+  label: { color: BrandColors.white, fontSize: 16, fontWeight: '700' },
+});
