@@ -86,7 +86,7 @@ export function LoginScreen() {
   };
 
   // A change of mode cross-fades the form in over 200 ms.
-  const fade = useRef(new Animated.Value(1)).current;
+  const [fade] = useState(() => new Animated.Value(1));
   const firstRender = useRef(true);
   useEffect(() => {
     if (firstRender.current) {

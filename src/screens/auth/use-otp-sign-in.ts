@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { AuthService } from '@/services/auth-service';
@@ -39,8 +39,11 @@ export function useOtpSignIn(page: OtpPageHooks) {
   const expiresAt = useRef<number | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const boxRefs = useRef<(TextInput | null)[]>([null, null, null, null, null, null]);
+  // The page's latest callbacks, for timer ticks and replies that outlive a render.
   const hooks = useRef(page);
-  hooks.current = page;
+  useLayoutEffect(() => {
+    hooks.current = page;
+  });
 
   const stopTimer = useCallback(() => {
     if (timer.current !== undefined) clearInterval(timer.current);
