@@ -4,12 +4,13 @@ import { Text } from 'react-native-paper';
 import { BrandColors } from '@/core/theme/app-theme';
 
 /** A page that is not built yet: it shows the name of its route. */
-export function PlaceholderPage({ name }: { name: string }) {
+export function PlaceholderPage({ name, detail }: { name: string; detail?: string }) {
   return (
     <View style={styles.page} accessibilityRole="summary">
       <Text variant="headlineSmall" accessibilityRole="header" style={styles.name}>
         {name}
       </Text>
+      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
     </View>
   );
 }
@@ -17,4 +18,5 @@ export function PlaceholderPage({ name }: { name: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BrandColors.pageBackground },
   name: { color: BrandColors.textDark },
+  detail: { color: BrandColors.textMuted, marginTop: 8 },
 });

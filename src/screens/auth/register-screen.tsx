@@ -1,5 +1,5 @@
 import { PlaceholderPage } from '@/core/ui/placeholder-page';
 
-export function RegisterScreen(_props: { mobile?: string }) {
-  return <PlaceholderPage name="/register" />;
+export function RegisterScreen({ mobile }: { mobile?: string }) {
+  return <PlaceholderPage name="/register" detail={mobile ? `Mobile number: ${mobile}` : undefined} />;
 }
