@@ -3,18 +3,30 @@ import { screen } from '@testing-library/react-native';
 import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { renderApp, stackNames } from '@/test-support/render';
+import { startScriptedApi, type ScriptedApi } from '@/test-support/scripted-api';
 
 const LANDING = 'The Complete SaaS Platform for Homam & Temple Management';
+const DASHBOARD = 'Log out';
+
+const findPage = (page: string) => (page === DASHBOARD ? screen.findByRole('button', { name: DASHBOARD }) : screen.findByText(page));
+
+let api: ScriptedApi;
+beforeEach(async () => {
+  // The dashboard loads its data as soon as it is shown.
+  api = await startScriptedApi();
+  api.on('GET /dashboard', { status: 401, body: { success: false, message: 'Invalid token' } });
+});
+afterEach(() => api.close());
 
 describe('the session gate at "/"', () => {
   it.each([
     { name: 'no stored token', store: () => memoryKeyValueStore(), page: LANDING },
     { name: 'a stored empty token', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: '' }), page: LANDING },
     { name: 'a failing store read', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }, { failReads: true }), page: LANDING },
-    { name: 'a stored token', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }), page: '/dashboard' },
+    { name: 'a stored token', store: () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }), page: DASHBOARD },
   ])('with $name shows its page in its own place', async ({ store, page }) => {
     renderApp({ store: store() });
-    expect(await screen.findByText(page)).toBeOnTheScreen();
+    expect(await findPage(page)).toBeOnTheScreen();
     // Embedded, not navigated: the stack still holds the gate alone.
     expect(stackNames()).toEqual(['/']);
   });
@@ -26,16 +38,16 @@ describe('the session gate at "/"', () => {
     store.get = (key) => new Promise((resolve) => (release = () => resolve(read(key))));
     renderApp({ store });
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByText('/dashboard')).toBeNull();
+    expect(screen.queryByRole('button', { name: DASHBOARD })).toBeNull();
     release();
-    expect(await screen.findByText('/dashboard')).toBeOnTheScreen();
+    expect(await findPage(DASHBOARD)).toBeOnTheScreen();
   });
 
   it('reads the token once, however often it is rebuilt', async () => {
     const store = memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' });
     const get = jest.spyOn(store, 'get');
     const { rerender } = renderApp({ store });
-    await screen.findByText('/dashboard');
+    await findPage(DASHBOARD);
     // A later sign-out does not change a gate that is already showing.
     await store.delete(ACCESS_TOKEN_KEY);
     rerender(<></>);

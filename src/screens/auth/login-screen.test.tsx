@@ -91,7 +91,7 @@ describe('password sign-in', () => {
     expect(screen.getByPlaceholderText('Enter your password')).toBeOnTheScreen();
 
     hold.resolve({ body: { success: true, access_token: 'tok-9' } });
-    expect(await screen.findByText('/dashboard')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Log out' })).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/dashboard']);
   });
 
@@ -195,7 +195,7 @@ describe('one-time-code sign-in', () => {
     api.on('POST /auth/verify-otp', { body: { success: true, access_token: 'otp-token' } });
     fireEvent.changeText(box(1), '424242');
     fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
-    expect(await screen.findByText('/dashboard')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Log out' })).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/dashboard']);
     expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('otp-token');
   });
