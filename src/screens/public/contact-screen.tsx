@@ -1,5 +1,131 @@
-import { PlaceholderPage } from '@/core/ui/placeholder-page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Linking, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-export function ContactScreen() {
-  return <PlaceholderPage name="/contact" />;
+import { appSettings } from '@/core/config';
+import { AppCard } from '@/core/ui/app-card';
+import { BrandColors } from '@/core/theme/app-theme';
+
+import { _CtaCard, PublicBadge, PublicFooter, PublicPage, usePublicNavigation } from './public-parts';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const PURPLE = '#7C3AED';
+const PINK = '#DB2777';
+
+/**
+ * Opens a mail or dialler link. `canOpenURL` is not asked first: on Android 11
+ * and later it answers false for schemes the manifest does not declare, even
+ * when a mail app is installed. A device that has no handler rejects, and the
+ * card then simply does nothing.
+ */
+async function _openLink(url: string): Promise<void> {
+  try {
+    await Linking.openURL(url);
+  } catch {
+    // Nothing to fall back to: the address stays readable on the card.
+  }
 }
+
+/** The dialler wants digits and a leading plus only. */
+export function _dialUrl(phone: string): string {
+  return `tel:${phone.replace(/[^\d+]/g, '')}`;
+}
+
+/** How to reach the operators of the service, and the invitation to join. */
+export function ContactScreen() {
+  const navigation = usePublicNavigation();
+  const { contactEmail, contactPhone, contactLocation } = appSettings;
+
+  return (
+    <PublicPage currentIndex={3} contentStyle={styles.centred}>
+      <PublicBadge text="Contact" />
+      <Text style={styles.title} accessibilityRole="header">
+        Contact Us
+      </Text>
+      <Text style={styles.lead}>Have questions about Kirmona? We&apos;d love to hear from you.</Text>
+
+      <View style={styles.cards}>
+        <_ContactCard
+          icon="email-outline"
+          iconColor={PURPLE}
+          title="Email"
+          value={contactEmail}
+          hint="Writes a new e-mail"
+          onPress={() => _openLink(`mailto:${contactEmail}`)}
+        />
+        <_ContactCard
+          icon="phone-outline"
+          iconColor={PINK}
+          title="Phone"
+          value={contactPhone}
+          hint="Opens the dialler"
+          onPress={() => _openLink(_dialUrl(contactPhone))}
+        />
+        <_ContactCard icon="map-marker-outline" iconColor={PINK} title="Location" value={contactLocation} />
+      </View>
+
+      <_CtaCard onPrimary={() => navigation.push('/register')} onSecondary={() => navigation.push('/login')} />
+      <PublicFooter />
+    </PublicPage>
+  );
+}
+
+function _ContactCard({
+  icon,
+  iconColor,
+  title,
+  value,
+  hint,
+  onPress,
+}: {
+  icon: IconName;
+  iconColor: string;
+  title: string;
+  value: string;
+  hint?: string;
+  onPress?: () => void;
+}) {
+  const body = (
+    <>
+      <MaterialCommunityIcons name={icon} size={30} color={iconColor} />
+      <Text style={styles.cardTitle}>{title}</Text>
+      <Text style={styles.cardValue} selectable={false}>
+        {value}
+      </Text>
+    </>
+  );
+  return (
+    <AppCard style={styles.card}>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${title}: ${value}`}
+          accessibilityHint={hint}
+          onPress={onPress}
+          android_ripple={{ color: 'rgba(31, 41, 55, 0.08)' }}
+          style={({ pressed }) => [styles.cardBody, pressed && styles.cardPressed]}
+        >
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.cardBody} accessible accessibilityLabel={`${title}: ${value}`}>
+          {body}
+        </View>
+      )}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { alignItems: 'center' },
+  title: { marginTop: 14, fontSize: 28, lineHeight: 36, fontWeight: '800', color: BrandColors.textDark, textAlign: 'center' },
+  lead: { marginTop: 10, fontSize: 16, lineHeight: 24, color: BrandColors.textMuted, textAlign: 'center' },
+  cards: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
+  card: { alignSelf: 'stretch' },
+  cardBody: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16, gap: 6 },
+  cardPressed: { backgroundColor: '#F3F4F8' },
+  cardTitle: { marginTop: 4, fontSize: 16, fontWeight: '700', color: BrandColors.textDark },
+  cardValue: { fontSize: 13, lineHeight: 18, color: BrandColors.textMuted, textAlign: 'center' },
+});

@@ -1,5 +1,63 @@
-import { PlaceholderPage } from '@/core/ui/placeholder-page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
+import { AppCard } from '@/core/ui/app-card';
+import { BrandColors } from '@/core/theme/app-theme';
+
+import { PublicPage } from './public-parts';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const FEATURES: { icon: IconName; title: string; text: string }[] = [
+  { icon: 'fire', title: 'Homam & Yagam', text: 'Create and manage Homam and Yagam requirements in an organized workflow.' },
+  { icon: 'file-document-outline', title: 'Document Management', text: 'Create, save, view and manage your Kirmona documents.' },
+  { icon: 'file-pdf-box', title: 'PDF Generation', text: 'Generate professional PDF documents from your Homam data.' },
+  { icon: 'account-group-outline', title: 'Customer Management', text: 'Keep customer and devotee information organized.' },
+  { icon: 'account-outline', title: 'Priest Management', text: 'Manage priest information for your Homam and Yagam workflow.' },
+  { icon: 'monitor-cellphone', title: 'Web + Mobile', text: 'Use the same Kirmona account across the web and mobile application.' },
+];
+
+/** What the service does, for visitors. The bar is the way on, so there is no back button. */
 export function FeaturesScreen() {
-  return <PlaceholderPage name="/features" />;
+  return (
+    <PublicPage
+      currentIndex={1}
+      header={
+        <Appbar.Header mode="center-aligned" style={styles.bar}>
+          <Appbar.Content title="Kirmona Features" titleStyle={styles.title} color={BrandColors.textDark} />
+        </Appbar.Header>
+      }
+    >
+      <View style={styles.list}>
+        {FEATURES.map((feature) => (
+          <_FeatureItem key={feature.title} {...feature} />
+        ))}
+      </View>
+    </PublicPage>
+  );
 }
+
+function _FeatureItem({ icon, title, text }: { icon: IconName; title: string; text: string }) {
+  return (
+    <AppCard style={styles.card}>
+      <MaterialCommunityIcons name={icon} size={30} color={BrandColors.primary} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={styles.cardText}>{text}</Text>
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: BrandColors.pageBackground, elevation: 0, shadowOpacity: 0 },
+  title: { fontWeight: '700', fontSize: 20, textAlign: 'center' },
+  list: { gap: 12 },
+  card: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 16 },
+  icon: { marginTop: 2 },
+  texts: { flex: 1, gap: 4 },
+  cardTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: BrandColors.textDark },
+  cardText: { fontSize: 14, lineHeight: 21, color: BrandColors.textMuted },
+});

@@ -1,5 +1,351 @@
-import { PlaceholderPage } from '@/core/ui/placeholder-page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useState, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { AppButton } from '@/core/ui/app-buttons';
+import { AppCard } from '@/core/ui/app-card';
+import { HeaderLogo } from '@/core/ui/header-logo';
+import { BrandColors } from '@/core/theme/app-theme';
+
+import {
+  _CtaCard,
+  ACCENT_TINT,
+  OutlinedButton,
+  PublicBadge,
+  PublicFooter,
+  PublicPage,
+  usePublicNavigation,
+} from './public-parts';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const FEATURES: { icon: IconName; title: string; text: string }[] = [
+  { icon: 'file-document-outline', title: 'Homam Documents', text: 'Generate professional Homam and Yagam documents within minutes.' },
+  { icon: 'account-group-outline', title: 'Devotee Management', text: 'Maintain devotee details with secure digital records.' },
+  { icon: 'temple-hindu', title: 'Temple Management', text: 'Organize temples, priests, rituals and daily activities.' },
+  { icon: 'archive-outline', title: 'Inventory', text: 'Manage pooja materials, stock and requirements effortlessly.' },
+  { icon: 'calendar-month-outline', title: 'Calendar', text: 'Schedule Homams, temple events and reminders.' },
+  { icon: 'cellphone', title: 'Mobile Friendly', text: 'Access Kirmona from any device at any time.' },
+];
+
+const BENEFITS: { title: string; text: string }[] = [
+  { title: 'Professional PDF Generator', text: 'Create beautiful Homam and Yagam documents instantly.' },
+  { title: 'Temple & Priest Management', text: 'Manage priests, temples, rituals and ceremonies easily.' },
+  { title: 'Inventory Management', text: 'Track pooja materials and required stock effortlessly.' },
+  { title: 'Cloud Based', text: 'Access Kirmona anytime from Desktop, Tablet or Mobile.' },
+  { title: 'Secure & Reliable', text: 'Your temple data is securely stored and always available.' },
+];
+
+const WORKFLOW: { step: string; icon: IconName; title: string; text: string }[] = [
+  {
+    step: '01',
+    icon: 'file-document-edit-outline',
+    title: 'Create Homam',
+    text: 'Select Homam, Yagam or Temple rituals and automatically generate required item lists.',
+  },
+  { step: '02', icon: 'account-group-outline', title: 'Add Devotee', text: 'Save devotee details, priest information, dates and ceremony details.' },
+  { step: '03', icon: 'file-pdf-box', title: 'Generate PDF', text: 'Produce beautiful professional Homam documents instantly.' },
+  { step: '04', icon: 'rocket-launch-outline', title: 'Save & Share', text: 'Download, print or securely share the generated document with devotees.' },
+];
+
+const TESTIMONIALS: { quote: string; name: string; role: string }[] = [
+  {
+    quote: 'Kirmona has completely transformed the way we prepare Homam documents. What once took hours now takes just minutes.',
+    name: 'Venkatesh Iyer',
+    role: 'Temple Priest',
+  },
+  {
+    quote: 'Managing devotees, ceremonies and inventory has never been easier. Everything is available in one place.',
+    name: 'Lakshmi Narayanan',
+    role: 'Temple Administrator',
+  },
+  {
+    quote: 'Professional PDF generation has helped our temple maintain beautiful documentation for every Homam.',
+    name: 'Suresh Bhat',
+    role: 'Homam Organizer',
+  },
+  {
+    quote: 'Kirmona is extremely easy to use. Our priests learnt it within a single day.',
+    name: 'Raghavan Acharya',
+    role: 'Senior Priest',
+  },
+  {
+    quote: 'Cloud access allows us to manage ceremonies from anywhere without maintaining paper records.',
+    name: 'Meenakshi Rao',
+    role: 'Temple Trustee',
+  },
+];
+
+const FAQS: { question: string; answer: string }[] = [
+  {
+    question: 'What is Kirmona?',
+    answer:
+      'Kirmona is a cloud-based Homam and Yagam management platform that helps priests, temples and spiritual organizations create professional documents, manage devotees and organize rituals efficiently.',
+  },
+  {
+    question: 'Is Kirmona free to use?',
+    answer:
+      'Yes. You can create a free account and start generating Homam documents. Additional premium features may be introduced in future versions.',
+  },
+  {
+    question: 'Can I generate PDF documents?',
+    answer: 'Yes. Kirmona generates clean, professional PDF documents that can be downloaded, printed or shared with devotees.',
+  },
+  {
+    question: 'Can I access Kirmona from my mobile phone?',
+    answer: 'Absolutely. Kirmona is fully responsive and works on desktop, tablet and mobile devices.',
+  },
+  {
+    question: 'Are my documents stored securely?',
+    answer: 'Yes. Your documents are securely stored in your account and can only be accessed by authorized users.',
+  },
+  {
+    question: 'Can I edit my documents after saving them?',
+    answer: 'Yes. Saved documents can be reopened, edited and regenerated whenever required.',
+  },
+  {
+    question: 'Will template support be available?',
+    answer:
+      'Yes. Template support is planned, allowing frequently used Homam and Yagam configurations to be saved and reused.',
+  },
+  {
+    question: 'How do I create an account?',
+    answer:
+      'Click the Get Started button on the homepage, complete the registration form and you will be ready to start using Kirmona in just a few minutes.',
+  },
+];
+
+/** The landing page for visitors: fixed content, leading to registration and sign-in. */
 export function HomeScreen() {
-  return <PlaceholderPage name="/home" />;
+  const navigation = usePublicNavigation();
+  const openRegister = () => navigation.push('/register');
+  const openLogin = () => navigation.push('/login');
+  // On the narrowest phones the headline would otherwise leave a lone "&" on its own line.
+  const narrow = useWindowDimensions().width < 360;
+
+  return (
+    <PublicPage currentIndex={0}>
+      <View style={styles.hero}>
+        <HeaderLogo width={250} />
+        <Text style={[styles.headline, narrow && styles.headlineNarrow]} accessibilityRole="header">
+          The Complete SaaS Platform for Homam & Temple Management
+        </Text>
+        <Text style={styles.lead}>
+          Create Homam documents, manage devotees, generate PDFs, organize rituals, manage priests, and streamline your
+          entire workflow from one modern platform.
+        </Text>
+        <View style={styles.heroButtons}>
+          <AppButton style={styles.heroButton} contentStyle={styles.heroButtonContent} labelStyle={styles.heroButtonLabel} onPress={openRegister}>
+            Get Started Free
+          </AppButton>
+          <OutlinedButton style={styles.heroButton} contentStyle={styles.heroButtonContent} labelStyle={styles.heroButtonLabel} onPress={openLogin}>
+            Sign In
+          </OutlinedButton>
+        </View>
+      </View>
+
+      <_SectionHeading
+        badge="Features"
+        title="Everything You Need to Manage Your Temple"
+        subtitle="Kirmona provides all the tools required to manage Homam, Yagam, temples, devotees, priests and documents from one simple cloud platform."
+      />
+      <View style={styles.list}>
+        {FEATURES.map((feature) => (
+          <_FeatureCard key={feature.title} {...feature} />
+        ))}
+      </View>
+
+      <_SectionHeading
+        badge="Why Choose Kirmona"
+        title="Everything You Need to Run Your Temple Efficiently"
+        subtitle="Kirmona combines Homam document generation, devotee management, temple administration, inventory, reports and cloud access into one powerful platform."
+      />
+      <View style={styles.list}>
+        {BENEFITS.map((benefit) => (
+          <_BenefitCard key={benefit.title} {...benefit} />
+        ))}
+      </View>
+
+      <_SectionHeading
+        badge="How It Works"
+        title="Manage Your Entire Homam Process in Four Simple Steps"
+        subtitle="Kirmona simplifies every stage—from creating Homam documents to sharing professional PDFs with your devotees."
+      />
+      <View style={styles.list}>
+        {WORKFLOW.map((step) => (
+          <_WorkflowCard key={step.step} {...step} />
+        ))}
+      </View>
+
+      <_SectionHeading
+        badge="Testimonials"
+        title="Trusted by Priests, Temples & Spiritual Organizations"
+        subtitle="Kirmona helps temples simplify Homam management, reduce paperwork and save valuable time every day."
+      />
+      <View style={styles.list}>
+        {TESTIMONIALS.map((testimonial) => (
+          <_TestimonialCard key={testimonial.name} {...testimonial} />
+        ))}
+      </View>
+
+      <_SectionHeading badge="FAQ" title="Frequently Asked Questions" subtitle="Everything you need to know about Kirmona." />
+      <View style={styles.list}>
+        {FAQS.map((faq) => (
+          <_FaqItem key={faq.question} {...faq} />
+        ))}
+      </View>
+
+      <_CtaCard onPrimary={openRegister} onSecondary={openLogin} />
+      <PublicFooter />
+    </PublicPage>
+  );
 }
+
+function _SectionHeading({ badge, title, subtitle }: { badge: string; title: string; subtitle: string }) {
+  return (
+    <View style={styles.section}>
+      <PublicBadge text={badge} />
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.sectionSubtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+function _FeatureCard({ icon, title, text }: { icon: IconName; title: string; text: string }) {
+  return (
+    <AppCard style={styles.rowCard}>
+      <View style={styles.iconTile}>
+        <MaterialCommunityIcons name={icon} size={26} color={BrandColors.primary} />
+      </View>
+      <CardTexts title={title} text={text} />
+    </AppCard>
+  );
+}
+
+function _BenefitCard({ title, text }: { title: string; text: string }) {
+  return (
+    <AppCard style={styles.rowCard}>
+      <View style={styles.checkCircle}>
+        <MaterialCommunityIcons name="check" size={22} color={BrandColors.primary} />
+      </View>
+      <CardTexts title={title} text={text} />
+    </AppCard>
+  );
+}
+
+function CardTexts({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.cardTexts}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      <Text style={styles.cardText}>{text}</Text>
+    </View>
+  );
+}
+
+function _WorkflowCard({ step, icon, title, text }: { step: string; icon: IconName; title: string; text: string }) {
+  return (
+    <AppCard style={styles.blockCard}>
+      <View style={styles.workflowTop}>
+        <Text style={styles.stepLabel}>{step}</Text>
+        <MaterialCommunityIcons name={icon} size={30} color={BrandColors.primary} />
+      </View>
+      <Text style={styles.workflowTitle}>{title}</Text>
+      <Text style={styles.cardText}>{text}</Text>
+    </AppCard>
+  );
+}
+
+function _TestimonialCard({ quote, name, role }: { quote: string; name: string; role: string }) {
+  return (
+    <AppCard style={styles.blockCard}>
+      <Text style={styles.stars} accessibilityLabel="Five stars">
+        ★★★★★
+      </Text>
+      <Text style={styles.quote}>&quot;{quote}&quot;</Text>
+      <Text style={styles.person}>{name}</Text>
+      <Text style={styles.role}>{role}</Text>
+    </AppCard>
+  );
+}
+
+/** Each question keeps its own open state, so opening one leaves the others as they are. */
+const _FaqItem = memo(function FaqItem({ question, answer }: { question: string; answer: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <AppCard>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={question}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((value) => !value)}
+        style={({ pressed }) => [styles.faqRow, pressed && styles.faqPressed]}
+      >
+        <Text style={styles.faqQuestion}>{question}</Text>
+        <MaterialCommunityIcons
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={open ? BrandColors.primary : BrandColors.textMuted}
+        />
+      </Pressable>
+      {open ? <Text style={styles.faqAnswer}>{answer}</Text> : null}
+    </AppCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  hero: { alignItems: 'center', paddingTop: 8 },
+  headline: {
+    marginTop: 20,
+    fontSize: 28,
+    lineHeight: 36,
+    fontWeight: '800',
+    color: BrandColors.textDark,
+    textAlign: 'center',
+  },
+  headlineNarrow: { fontSize: 24, lineHeight: 32 },
+  lead: { marginTop: 14, fontSize: 16, lineHeight: 24, color: BrandColors.textMuted, textAlign: 'center' },
+  heroButtons: { flexDirection: 'row', gap: 12, marginTop: 24, alignSelf: 'stretch' },
+  heroButton: { flex: 1 },
+  // Two buttons share a 320-point screen: less side padding, so neither label is cut.
+  heroButtonContent: { paddingHorizontal: 0 },
+  heroButtonLabel: { marginHorizontal: 8 },
+  section: { alignItems: 'center', marginTop: 44, marginBottom: 18, gap: 10 },
+  sectionTitle: { fontSize: 24, lineHeight: 32, fontWeight: '800', color: BrandColors.textDark, textAlign: 'center' },
+  sectionSubtitle: { fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center' },
+  list: { gap: 12 },
+  rowCard: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 14 },
+  iconTile: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    backgroundColor: ACCENT_TINT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: ACCENT_TINT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { flex: 1, gap: 4 },
+  cardTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: BrandColors.textDark },
+  cardText: { fontSize: 14, lineHeight: 21, color: BrandColors.textMuted },
+  blockCard: { padding: 18 },
+  workflowTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  stepLabel: { fontSize: 22, fontWeight: '800', color: BrandColors.primary },
+  workflowTitle: { fontSize: 18, lineHeight: 24, fontWeight: '700', color: BrandColors.textDark, marginBottom: 6 },
+  stars: { fontSize: 18, letterSpacing: 2, color: BrandColors.primary },
+  quote: { marginTop: 10, fontSize: 15, lineHeight: 23, color: BrandColors.textDark },
+  person: { marginTop: 12, fontSize: 15, fontWeight: '700', color: BrandColors.textDark },
+  role: { marginTop: 2, fontSize: 13, color: BrandColors.textMuted },
+  faqRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
+  faqPressed: { backgroundColor: '#FAFBFD' },
+  faqQuestion: { flex: 1, fontSize: 15, lineHeight: 22, fontWeight: '700', color: BrandColors.textDark },
+  faqAnswer: { paddingHorizontal: 16, paddingBottom: 16, fontSize: 14, lineHeight: 21, color: BrandColors.textMuted, textAlign: 'left' },
+});

@@ -1,0 +1,145 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentProps, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppButton, AppDivider } from '@/core/ui/app-buttons';
+import { AppCard } from '@/core/ui/app-card';
+import { HeaderLogo } from '@/core/ui/header-logo';
+import { BrandColors, Shapes } from '@/core/theme/app-theme';
+import type { RootStackParamList } from '@/routes';
+import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
+
+/** The faint accent behind badges and icons. */
+export const ACCENT_TINT = 'rgba(230, 126, 34, 0.12)';
+
+export type PublicNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export function usePublicNavigation(): PublicNavigation {
+  return useNavigation<PublicNavigation>();
+}
+
+/**
+ * A visitor page: an optional title bar, one scrolling column and the public
+ * bottom bar under it. The bar sits below the scroll area rather than over
+ * it, so the last item always scrolls clear of it.
+ */
+export function PublicPage({
+  currentIndex,
+  header,
+  children,
+  contentStyle,
+}: {
+  currentIndex: number;
+  header?: ReactNode;
+  children: ReactNode;
+  contentStyle?: StyleProp<ViewStyle>;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      {header}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: header ? 12 : insets.top + 20, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right },
+        ]}
+      >
+        <View style={[styles.column, contentStyle]}>{children}</View>
+      </ScrollView>
+      <PublicBottomNavigation currentIndex={currentIndex} isAuthPage={false} isSignedIn={false} />
+    </View>
+  );
+}
+
+/** The small pill above a section title. */
+export function PublicBadge({ text }: { text: string }) {
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
+
+/** The white outlined companion of the filled button. */
+export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
+  return (
+    <Button
+      mode="outlined"
+      buttonColor={BrandColors.white}
+      textColor={BrandColors.primary}
+      style={[styles.outlined, style]}
+      contentStyle={[styles.buttonContent, contentStyle]}
+      labelStyle={[styles.buttonLabel, labelStyle]}
+      {...rest}
+    />
+  );
+}
+
+/** The invitation to register or sign in, shared by the landing and contact pages. */
+export function _CtaCard({ onPrimary, onSecondary }: { onPrimary: () => void; onSecondary: () => void }) {
+  return (
+    <AppCard style={styles.cta}>
+      <PublicBadge text="Get Started Today" />
+      <Text style={styles.ctaTitle} accessibilityRole="header">
+        Ready to Simplify Your Temple Management?
+      </Text>
+      <Text style={styles.ctaText}>
+        Join Kirmona today and create professional Homam, Yagam and Temple documents in minutes. Completely free to use.
+      </Text>
+      <AppButton style={styles.ctaButton} onPress={onPrimary}>
+        Create Free Account
+      </AppButton>
+      <OutlinedButton style={styles.ctaButton} onPress={onSecondary}>
+        Sign In
+      </OutlinedButton>
+    </AppCard>
+  );
+}
+
+/** The divider and footer at the end of the landing and contact pages. */
+export function PublicFooter() {
+  return (
+    <>
+      <AppDivider style={styles.divider} />
+      <View style={styles.footer}>
+        <HeaderLogo width={180} />
+        <Text style={styles.tagline}>Sacred Homam & Yagam Management System</Text>
+        <Text style={styles.closing}>© {new Date().getFullYear()} Kirmona · Made with devotion for temples.</Text>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, paddingBottom: 32 },
+  // Keeps lines readable when the web build runs in a wide window.
+  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  badge: {
+    alignSelf: 'center',
+    backgroundColor: ACCENT_TINT,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+  },
+  badgeText: { color: BrandColors.primary, fontSize: 13, fontWeight: '700', letterSpacing: 0.3 },
+  outlined: { borderRadius: Shapes.buttonRadius, borderColor: BrandColors.primary, borderWidth: 1 },
+  buttonContent: { paddingHorizontal: Shapes.buttonPaddingHorizontal - 12, paddingVertical: Shapes.buttonPaddingVertical - 10 },
+  buttonLabel: { marginVertical: 10, fontWeight: '600' },
+  // Stretched: the contact page centres its column.
+  cta: { padding: 20, alignSelf: 'stretch', marginTop: 36 },
+  ctaTitle: { marginTop: 14, fontSize: 22, lineHeight: 30, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
+  ctaText: { marginTop: 10, fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center' },
+  ctaButton: { marginTop: 16, alignSelf: 'stretch' },
+  divider: { marginTop: 32, alignSelf: 'stretch' },
+  footer: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 24, gap: 8 },
+  tagline: { fontSize: 13, color: BrandColors.textMuted, textAlign: 'center' },
+  closing: { fontSize: 12, color: BrandColors.textMuted, textAlign: 'center' },
+});
