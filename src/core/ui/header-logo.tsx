@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, PixelRatio, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BrandColors } from '@/core/theme/app-theme';
 
-const LOGO_SOURCE = require('../../../assets/branding/kirmona_header_logo.png');
+// Native builds pick the 1x, 2x or 3x file by screen density themselves.
+const LOGO_SOURCE: ImageSourcePropType = require('../../../assets/branding/kirmona_header_logo.png');
 
 /**
  * Width over height of the drawn logo (scripts/make-logo.mjs draws it at
@@ -14,14 +15,30 @@ const LOGO_SOURCE = require('../../../assets/branding/kirmona_header_logo.png');
 export const LOGO_ASPECT_RATIO = 284 / 84;
 
 /**
+ * The web export hands over the 1x address only, with the 2x and 3x files
+ * written beside it as "<name>@2x.png" and "<name>@3x.png"; a phone browser
+ * gets the one for its density. The development server's addresses carry a
+ * query and stay as they are.
+ */
+function denseWebSource(): ImageSourcePropType | null {
+  if (Platform.OS !== 'web') return null;
+  const base = LOGO_SOURCE as { uri?: unknown };
+  const scale = Math.min(3, Math.ceil(PixelRatio.get()));
+  if (scale < 2 || typeof base.uri !== 'string' || !/^[^?#]+\.png$/.test(base.uri)) return null;
+  return { ...(LOGO_SOURCE as object), uri: base.uri.replace(/\.png$/, `@${scale}x.png`) };
+}
+
+/**
  * The header logo, `width` points wide and as tall as the image's proportions
  * ask. When the image cannot be loaded, `fallback` true shows the bold product
  * name in its place and `fallback` false shows nothing.
  */
 export function HeaderLogo({ width = 220, fallback = true }: { width?: number; fallback?: boolean }) {
-  const [failed, setFailed] = useState(false);
+  const [dense] = useState(denseWebSource);
+  // A missing density file falls back to the 1x file before the logo counts as failed.
+  const [stage, setStage] = useState<'dense' | 'base' | 'failed'>(dense ? 'dense' : 'base');
 
-  if (failed) {
+  if (stage === 'failed') {
     if (!fallback) return null;
     return (
       <Text style={[styles.fallback, { maxWidth: width }]} accessibilityRole="header">
@@ -31,13 +48,14 @@ export function HeaderLogo({ width = 220, fallback = true }: { width?: number; f
   }
   return (
     <Image
-      source={LOGO_SOURCE}
+      key={stage}
+      source={stage === 'dense' && dense ? dense : LOGO_SOURCE}
       style={{ width, height: Math.round(width / LOGO_ASPECT_RATIO) }}
       resizeMode="contain"
       accessible
       accessibilityRole="image"
       accessibilityLabel="Kirmona"
-      onError={() => setFailed(true)}
+      onError={() => setStage(stage === 'dense' ? 'base' : 'failed')}
     />
   );
 }

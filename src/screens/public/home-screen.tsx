@@ -279,7 +279,7 @@ const _FaqItem = memo(function FaqItem({ question, answer }: { question: string;
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={question}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={({ pressed }) => [styles.faqRow, pressed && styles.faqPressed]}
       >

@@ -126,7 +126,7 @@ export function PublicBottomNavigation(props: PublicBottomNavigationProps) {
             key={`${position}-${label}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => _onTap(position)}
             android_ripple={{ color: INDICATOR, borderless: true, radius: 40 }}
             style={({ pressed }) => [styles.item, pressed && styles.pressed]}
