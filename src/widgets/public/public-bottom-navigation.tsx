@@ -113,33 +113,32 @@ export function PublicBottomNavigation(props: PublicBottomNavigationProps) {
   };
 
   return (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
-    >
-      {items.map((label, position) => {
-        const selected = position === props.currentIndex;
-        const [outlined, filled] = ICONS[label];
-        const color = selected ? BrandColors.primary : BrandColors.textMuted;
-        return (
-          <Pressable
-            key={`${position}-${label}`}
-            accessibilityRole="tab"
-            accessibilityLabel={label}
-            aria-selected={selected}
-            onPress={() => _onTap(position)}
-            android_ripple={{ color: INDICATOR, borderless: true, radius: 40 }}
-            style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-          >
-            <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-              <MaterialCommunityIcons name={selected ? filled : outlined} size={22} color={color} />
-            </View>
-            <Text numberOfLines={1} style={[styles.label, { color }, selected && styles.labelSelected]}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}>
+      <View accessibilityRole="tablist" style={styles.row}>
+        {items.map((label, position) => {
+          const selected = position === props.currentIndex;
+          const [outlined, filled] = ICONS[label];
+          const color = selected ? BrandColors.primary : BrandColors.textMuted;
+          return (
+            <Pressable
+              key={`${position}-${label}`}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              aria-selected={selected}
+              onPress={() => _onTap(position)}
+              android_ripple={{ color: INDICATOR, borderless: true, radius: 40 }}
+              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+            >
+              <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+                <MaterialCommunityIcons name={selected ? filled : outlined} size={22} color={color} />
+              </View>
+              <Text numberOfLines={1} style={[styles.label, { color }, selected && styles.labelSelected]}>
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -148,12 +147,13 @@ const INDICATOR = 'rgba(230, 126, 34, 0.14)';
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
     backgroundColor: BrandColors.white,
     borderTopWidth: 1,
     borderTopColor: BrandColors.border,
     paddingTop: 8,
   },
+  // The items stay within a phone's reach when the web build fills a wide window.
+  row: { flexDirection: 'row', width: '100%', maxWidth: 640, alignSelf: 'center' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 52, gap: 4 },
   pressed: { opacity: 0.7 },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
