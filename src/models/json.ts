@@ -113,3 +113,24 @@ export function _parseDateTime(value: unknown): Date | undefined {
   const instant = utc.getTime() - offsetMinutes * 60_000;
   return Number.isNaN(instant) ? undefined : new Date(instant);
 }
+
+const INT64_MAX_DIGITS = '9223372036854775807';
+const INT64_MIN_DIGITS = '9223372036854775808';
+
+/**
+ * A signed 64-bit integer read from the value's text form: an optional sign
+ * and decimal digits, surrounding white space ignored. A text or number with
+ * a decimal point, anything else and values outside the 64-bit range give 0.
+ * (A JSON `12.0` arrives here as the number 12, so it reads as 12.) Values
+ * beyond 2^53 keep their magnitude but not every digit.
+ */
+export function _parseIntegerText(value: unknown): number {
+  const text = textOf(value)?.trim();
+  const match = text === undefined ? null : /^([+-]?)(\d+)$/.exec(text);
+  if (!match) return 0;
+  const [, sign, rawDigits] = match;
+  const digits = rawDigits.replace(/^0+(?=\d)/, '');
+  const limit = sign === '-' ? INT64_MIN_DIGITS : INT64_MAX_DIGITS;
+  if (digits.length > limit.length || (digits.length === limit.length && digits > limit)) return 0;
+  return Number(sign + digits) || 0;
+}
