@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGate } from '@/core/auth-gate';
 import { AppTheme } from '@/core/theme/app-theme';
+import { MessageBarHost } from '@/core/ui/message-bar';
 import {
   readHomamPreviewArgs,
   readRegisterArgs,
@@ -80,25 +81,27 @@ export function KirmonaApp({ initialRoute = '/' }: { initialRoute?: RouteName })
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme.paper}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={theme.navigation}
-          documentTitle={{ formatter: () => APP_TITLE }}
-        >
-          <Stack.Navigator
-            initialRouteName={initialRoute}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: theme.navigation.colors.background },
-            }}
+        <MessageBarHost>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme.navigation}
+            documentTitle={{ formatter: () => APP_TITLE }}
           >
-            {ROUTE_NAMES.map((name) => (
-              <Stack.Screen key={name} name={name} component={ROUTE_COMPONENTS[name]} />
-            ))}
-            <Stack.Screen name={UNNAMED_PAGES.documentViewer} component={DocumentViewerPage} />
-            <Stack.Screen name={UNNAMED_PAGES.changePassword} component={ChangePasswordScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator
+              initialRouteName={initialRoute}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.navigation.colors.background },
+              }}
+            >
+              {ROUTE_NAMES.map((name) => (
+                <Stack.Screen key={name} name={name} component={ROUTE_COMPONENTS[name]} />
+              ))}
+              <Stack.Screen name={UNNAMED_PAGES.documentViewer} component={DocumentViewerPage} />
+              <Stack.Screen name={UNNAMED_PAGES.changePassword} component={ChangePasswordScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </MessageBarHost>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,0 +1,208 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+
+import { ApiClient } from '@/core/network/api-client';
+import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
+import { refusedOrigin, sendJson, startLoopbackServer, type LoopbackServer, type RecordedRequest } from '@/test-support/loopback-server';
+import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
+import { pointClientAt } from '@/test-support/node-http-transport';
+import { afterReply, observeReplies } from '@/test-support/observed-transport';
+import { renderApp, stackNames } from '@/test-support/render';
+
+import { _getInitials } from './profile-screen';
+
+type Handler = (request: RecordedRequest, response: ServerResponse) => void;
+
+let server: LoopbackServer;
+let handle: Handler;
+
+beforeAll(async () => {
+  server = await startLoopbackServer((request, response) => handle(request, response));
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  handle = (_request, response) => sendJson(response, 404, { message: 'not here' });
+  pointClientAt(server.origin);
+  ApiClient.client.setHeader('Authorization', 'Bearer T');
+});
+afterEach(() => ApiClient.client.removeHeader('Authorization'));
+
+const FULL_USER = {
+  id: 7,
+  username: 'acharya',
+  name: 'Ravi Kumar Sharma',
+  email: 'ravi@example.in',
+  mobile: '9876543210',
+  role: 'Priest',
+  member_since: '01 Mar 2024',
+};
+
+function answerProfile(status: number, body: unknown) {
+  handle = (request, response) => {
+    if (request.url.endsWith('/user/profile')) sendJson(response, status, body);
+    else sendJson(response, 404, { message: 'not here' });
+  };
+}
+
+const openProfile = () => renderApp({ initialRoute: '/profile', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
+
+// Spaces are shown as they are, so they are compared as they are.
+const asIs = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+
+const rowValue = (label: string) => screen.getByLabelText(label).props.accessibilityValue?.text;
+
+describe('_getInitials', () => {
+  it.each([
+    { name: 'one word of six letters', input: 'ramesh', initials: 'RA' },
+    { name: 'one letter', input: 'r', initials: 'R' },
+    { name: 'three words with extra spaces', input: '  ravi   kumar \t sharma ', initials: 'RS' },
+    { name: 'two words', input: 'Ravi sharma', initials: 'RS' },
+    { name: 'an empty name', input: '', initials: 'KR' },
+    { name: 'only white space', input: ' \n\t ', initials: 'KR' },
+    { name: 'a letter outside the basic plane, alone', input: '\u{10428}', initials: '\u{10400}' },
+    { name: 'a letter outside the basic plane, first of two code units', input: '\u{10428}bc', initials: '\u{10400}' },
+    { name: 'a word led by such a letter, among others', input: 'anil \u{10428}', initials: 'A\uD801' },
+    { name: 'a letter with a combining mark', input: 'e\u0301clair', initials: 'E\u0301' },
+    { name: 'letters without case', input: 'ராம் குமார்', initials: 'ரக' },
+  ])('gives $initials for $name', ({ input, initials }) => {
+    expect(_getInitials(input)).toBe(initials);
+  });
+});
+
+describe('the profile page', () => {
+  it('shows the header, the three sections and the note', async () => {
+    answerProfile(200, { success: true, user: FULL_USER });
+    openProfile();
+
+    expect(await screen.findByTestId('profile-initials')).toHaveTextContent('RS');
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Ravi Kumar Sharma');
+    expect(screen.getByTestId('profile-role')).toHaveTextContent('Priest');
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('ravi@example.in');
+    for (const heading of ['Personal Information', 'Account Information', 'Security']) {
+      expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+    }
+    expect([rowValue('Full Name'), rowValue('Email Address'), rowValue('Mobile Number')]).toEqual([
+      'Ravi Kumar Sharma',
+      'ravi@example.in',
+      '9876543210',
+    ]);
+    expect([rowValue('Username'), rowValue('Role'), rowValue('Member Since')]).toEqual(['acharya', 'Priest', '01 Mar 2024']);
+    expect(screen.getByText('Your profile information is securely loaded from your Kirmona account.')).toBeOnTheScreen();
+    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/wp-json/kirmona/v1/user/profile' });
+  });
+
+  it.each([
+    {
+      name: 'an empty name',
+      user: { ...FULL_USER, name: '' },
+      header: { initials: 'KR', name: 'acharya', role: 'Priest', email: 'ravi@example.in' },
+      rows: { 'Full Name': '-' },
+    },
+    {
+      name: 'an empty role',
+      user: { ...FULL_USER, role: '' },
+      header: { initials: 'RS', name: 'Ravi Kumar Sharma', role: 'Subscriber', email: 'ravi@example.in' },
+      rows: { Role: '-' },
+    },
+    {
+      name: 'an empty e-mail',
+      user: { ...FULL_USER, email: '' },
+      header: { initials: 'RS', name: 'Ravi Kumar Sharma', role: 'Priest', email: '-' },
+      rows: { 'Email Address': '-' },
+    },
+    {
+      name: 'values of spaces, a number and an odd date',
+      user: { ...FULL_USER, mobile: 9876543210, role: '   ', member_since: 'since Diwali 2019' },
+      header: { initials: 'RS', name: 'Ravi Kumar Sharma', role: '   ', email: 'ravi@example.in' },
+      rows: { 'Mobile Number': '9876543210', Role: '   ', 'Member Since': 'since Diwali 2019' },
+    },
+    {
+      name: 'only "success" and an empty user',
+      user: {},
+      header: { initials: 'KR', name: '', role: 'Subscriber', email: '-' },
+      rows: { 'Full Name': '-', 'Email Address': '-', 'Mobile Number': '-', Username: '-', Role: '-', 'Member Since': '-' },
+    },
+  ])('shows the fallbacks for $name', async ({ user, header, rows }) => {
+    answerProfile(200, { success: true, user });
+    openProfile();
+
+    expect(await screen.findByTestId('profile-initials')).toHaveTextContent(header.initials);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(header.name, { normalizer: asIs });
+    expect(screen.getByTestId('profile-role')).toHaveTextContent(header.role, { normalizer: asIs });
+    expect(screen.getByTestId('profile-email')).toHaveTextContent(header.email);
+    for (const [label, value] of Object.entries(rows)) expect(rowValue(label)).toBe(value);
+  });
+
+  it.each([
+    { name: '"success" true without "user"', reply: () => answerProfile(200, { success: true }) },
+    { name: 'a 401 with a message', reply: () => answerProfile(401, { success: false, message: 'Token expired' }) },
+    { name: 'an HTML page', reply: () => answerProfile(200, '<html></html>') },
+    {
+      name: 'an unreachable server',
+      reply: async () => {
+        pointClientAt(await refusedOrigin());
+      },
+    },
+  ])('shows the error view, and keeps the stored token, for $name', async ({ reply }) => {
+    await reply();
+    const { store } = openProfile();
+
+    expect(await screen.findByText('Unable to load profile')).toBeOnTheScreen();
+    expect(screen.getByText('Unable to load your profile. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Token expired')).toBeNull();
+    expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('T');
+    expect(stackNames()).toEqual(['/profile']);
+  });
+
+  it('loads again with "Try Again", and a failed reload drops the details shown before', async () => {
+    answerProfile(500, { success: false });
+    openProfile();
+    await screen.findByText('Unable to load profile');
+
+    answerProfile(200, { success: true, user: FULL_USER });
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('Ravi Kumar Sharma');
+
+    answerProfile(200, { success: false, message: 'gone' });
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByText('Unable to load your profile. Please try again.')).toBeOnTheScreen();
+    expect(screen.queryByText('Ravi Kumar Sharma')).toBeNull();
+  });
+
+  it('disables the refresh action while loading, and the latest of two overlapping loads wins', async () => {
+    const held: ServerResponse[] = [];
+    handle = (_request, response) => {
+      held.push(response);
+    };
+    const settled = observeReplies();
+    openProfile();
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Refresh')).toBeDisabled();
+
+    // Pull-to-refresh stays available during a load.
+    act(() => screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(held).toHaveLength(2));
+
+    sendJson(held[1], 200, { success: true, user: { ...FULL_USER, name: 'Second Answer' } });
+    expect(await screen.findByTestId('profile-name')).toHaveTextContent('Second Answer');
+    expect(screen.getByLabelText('Refresh')).toBeEnabled();
+
+    sendJson(held[0], 200, { success: true, user: { ...FULL_USER, name: 'First Answer' } });
+    await afterReply(settled[0]);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent('Second Answer');
+  });
+
+  it('opens the change of password as a page without a route name, and goes back to the profile', async () => {
+    answerProfile(200, { success: true, user: FULL_USER });
+    openProfile();
+    fireEvent.press(await screen.findByRole('button', { name: 'Change Password' }));
+
+    await waitFor(() => expect(stackNames()).toEqual(['/profile', 'change-password']));
+    expect(await screen.findByText('Update your Kirmona account password securely.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    await waitFor(() => expect(stackNames()).toEqual(['/profile']));
+  });
+});
