@@ -10,12 +10,13 @@ async function main(): Promise<void> {
   const seeded = settings.demo.enabled ? await seedDemoAccount(service.context, settings.demo) : undefined;
   // Loading the fonts now shows a bad font setting at once, not at the first PDF.
   await service.context.renderer.warmUp();
-  const origin = await service.listen();
+  const address = await service.listen();
+  const origin = service.context.origin();
 
   const demo = settings.demo;
   const lines = [
     '',
-    `Kirmona is running at ${origin}`,
+    `Kirmona is running at ${origin}${origin.includes(address.replace(/^http:\/\/[^:]+/, '')) ? '' : ` (listening at ${address})`}`,
     `  web app:  ${origin}/`,
     `  web API:  ${origin}${API_BASE}`,
     `  database: ${settings.dbPath}`,

@@ -58,7 +58,7 @@ export interface ServiceContext {
 export interface Service {
   app: FastifyInstance;
   context: ServiceContext;
-  /** Starts listening; resolves with the origin the service answers at. */
+  /** Starts listening; resolves with the address it listens at, such as `http://127.0.0.1:8787`. */
   listen(): Promise<string>;
   close(): Promise<void>;
 }
@@ -73,6 +73,12 @@ function loggedUrl(request: FastifyRequest): string {
 export async function createService(options: ServiceOptions): Promise<Service> {
   const { settings } = options;
   const clock = options.clock ?? Date.now;
+  if (settings.pdfFont && !fs.existsSync(settings.pdfFont)) {
+    throw new Error(`The font file of KIRMONA_PDF_FONT does not exist: ${settings.pdfFont}`);
+  }
+  if (settings.pdfFontBold && !fs.existsSync(settings.pdfFontBold)) {
+    throw new Error(`The font file of KIRMONA_PDF_FONT_BOLD does not exist: ${settings.pdfFontBold}`);
+  }
   const db = openDatabase(settings.dbPath);
   seedCatalogue(db);
   const documents = new DocumentStore(db, settings.filesDir);
@@ -81,6 +87,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   const app: FastifyInstance = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    // Closing ends kept-alive connections too; a streamed reply would otherwise hold the close for the keep-alive time.
+    forceCloseConnections: true,
     logger: {
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -94,12 +102,6 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
   const delivery =
     settings.delivery === 'outbox' ? outboxDelivery(settings.outboxDir, app.log) : consoleDelivery(options.consoleWrite);
-  if (settings.pdfFont && !fs.existsSync(settings.pdfFont)) {
-    throw new Error(`The font file of KIRMONA_PDF_FONT does not exist: ${settings.pdfFont}`);
-  }
-  if (settings.pdfFontBold && !fs.existsSync(settings.pdfFontBold)) {
-    throw new Error(`The font file of KIRMONA_PDF_FONT_BOLD does not exist: ${settings.pdfFontBold}`);
-  }
   const renderer = new PdfRenderer({
     threads: settings.pdfThreads,
     customFont: settings.pdfFont ? { regular: settings.pdfFont, bold: settings.pdfFontBold || undefined } : undefined,
@@ -178,7 +180,9 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     context,
     async listen() {
       await app.listen({ port: settings.port, host: settings.listenHost });
-      return context.origin();
+      const address = app.server.address() as AddressInfo;
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      return `http://${host}:${address.port}`;
     },
     async close() {
       if (closed) return;
