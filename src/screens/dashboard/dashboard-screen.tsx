@@ -206,8 +206,11 @@ function _StatCard({ icon, label, value, onPress }: { icon: IconName; label: str
   const text = String(value);
   const content = (
     <>
-      <View style={styles.statIcon}>
-        <MaterialCommunityIcons name={icon} size={20} color={BrandColors.primary} />
+      <View style={styles.statTop}>
+        <View style={styles.statIcon}>
+          <MaterialCommunityIcons name={icon} size={20} color={BrandColors.primary} />
+        </View>
+        {onPress ? <MaterialCommunityIcons name="arrow-top-right" size={18} color={BrandColors.textMuted} /> : null}
       </View>
       <View>
         <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
@@ -317,7 +320,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 14,
-    backgroundColor: 'rgba(230, 126, 34, 0.22)',
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 14,
@@ -330,6 +333,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: 12 },
   statCell: { flex: 1, aspectRatio: 1.35 },
   statContent: { flex: 1, padding: 12, justifyContent: 'space-between' },
+  statTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   statIcon: {
     width: 32,
     height: 32,

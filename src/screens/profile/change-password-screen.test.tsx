@@ -230,6 +230,20 @@ describe('a successful change', () => {
     expect(screen.queryByText('Password Changed')).toBeNull();
   });
 
+  it('takes away the bar of an earlier failure', async () => {
+    const replies: ScriptedReply[] = [{ status: 400, body: { success: false, message: 'Current password is incorrect.' } }, { body: { success: true } }];
+    api.on('POST /auth/change-password', () => replies.shift()!);
+    await openChangePassword();
+    fill('wrong-pass', 'new-pass-1', 'new-pass-1');
+    submit();
+    expect(await screen.findByText('Current password is incorrect.')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Current Password'), 'old-pass');
+    submit();
+    expect(await screen.findByText('Password Changed')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Current password is incorrect.')).toBeNull());
+  });
+
   it('stays on the page and says so when the token cannot be deleted', async () => {
     api.on('POST /auth/change-password', { body: { success: true } });
     const store = memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' });

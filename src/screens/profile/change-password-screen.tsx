@@ -87,6 +87,8 @@ export function ChangePasswordScreen() {
 
   const _showSuccessDialog = () => {
     if (!isMounted()) return;
+    // An earlier failure's bar would contradict the dialog.
+    messageBar.hide();
     closingDialog.current = false;
     setDialogVisible(true);
   };
