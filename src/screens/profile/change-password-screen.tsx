@@ -157,7 +157,13 @@ export function ChangePasswordScreen() {
         <View style={styles.barSpacer} />
       </TopBar>
 
-      <ScrollView style={styles.body} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        // iOS: keeps the focused field above the keyboard.
+        automaticallyAdjustKeyboardInsets
+      >
         <View style={styles.column}>
           <Text style={styles.heading} accessibilityRole="header">
             Change Password
