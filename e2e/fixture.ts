@@ -26,16 +26,16 @@ import { after, test, type TestContext } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-function setting(name: string): string {
-  const value = process.env[name];
+function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the journeys with \`npm run test:e2e\`.`);
   return value;
 }
 
 /** The address the app is opened at, such as `http://localhost:41234`; app and API share it. */
-export const BASE_URL = setting('KIRMONA_E2E_BASE_URL');
+export const BASE_URL = required('KIRMONA_E2E_BASE_URL', process.env.KIRMONA_E2E_BASE_URL);
 export const API_URL = `${BASE_URL}/wp-json/kirmona/v1`;
-export const OUTBOX_DIR = setting('KIRMONA_E2E_OUTBOX');
+export const OUTBOX_DIR = required('KIRMONA_E2E_OUTBOX', process.env.KIRMONA_E2E_OUTBOX);
+const CHROMIUM = required('KIRMONA_E2E_CHROMIUM', process.env.KIRMONA_E2E_CHROMIUM);
 export const RESULTS_DIR = process.env.KIRMONA_E2E_RESULTS ?? path.resolve('test-results');
 
 /** The account the service creates on its first start. */
@@ -52,7 +52,7 @@ let browser: Promise<Browser> | undefined;
 
 function sharedBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
-    executablePath: setting('KIRMONA_E2E_CHROMIUM'),
+    executablePath: CHROMIUM,
     headless: true,
     // The service listens on 127.0.0.1; the app is opened as localhost.
     args: ['--host-resolver-rules=MAP localhost 127.0.0.1'],
