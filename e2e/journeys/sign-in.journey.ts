@@ -15,23 +15,22 @@ journey('a priest signs in with the demo password and stays signed in across a r
   await page.getByText('Please enter your username or email.').waitFor();
   await screenshot(page, 'login-password-alert-error');
 
-  await page.getByLabel('Username or Email').fill(DEMO.username);
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill(DEMO.username);
   await page.getByPlaceholder('Enter your password').fill('not the password');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByText('Unable to Continue').waitFor();
 
   await page.getByPlaceholder('Enter your password').fill(DEMO.password);
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('/auth/login') && response.status() === 200);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  const token: string = (await (await signedIn).json()).access_token;
   await page.getByRole('button', { name: 'Log out' }).waitFor();
 
   // The token is kept sealed in the browser: never in the clear in local storage.
   const stored = await page.evaluate(() => Object.values({ ...localStorage }).join('\n'));
   assert.match(stored, /enc:v1:/);
-  const token = await page.evaluate(() => {
-    const auth = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).length;
-    return auth;
-  });
-  assert.ok(token >= 0);
+  assert.ok(token.length >= 20);
+  assert.ok(!stored.includes(token));
 
   // A new start of the app finds the stored token: the session gate shows the dashboard.
   await page.reload();
@@ -44,12 +43,12 @@ journey('a priest signs in with a one-time code from the text message', async ({
   await page.goto('/');
   await page.getByRole('tab', { name: 'Login' }).click();
 
-  await page.getByLabel('Mobile Number').fill('5123456789');
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill('5123456789');
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByText('Please enter a valid 10-digit mobile number.').waitFor();
   await screenshot(page, 'login-otp-invalid-number');
 
-  await page.getByLabel('Mobile Number').fill(account.mobile);
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill(account.mobile);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByText('OTP Sent Successfully').waitFor();
   await page.getByText(/OTP expires in \d\d:\d\d/).waitFor();
@@ -76,7 +75,7 @@ journey('a number without an account is handed over to registration', async ({ p
   const before = (await latestMessage('otp', { timeoutMs: 1 }).catch(() => undefined))?.id;
   await page.goto('/');
   await page.getByRole('tab', { name: 'Login' }).click();
-  await page.getByLabel('Mobile Number').fill('6999999990');
+  await page.getByRole('textbox', { name: 'Mobile Number' }).fill('6999999990');
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByText('Mobile number: 6999999990').waitFor();
   await screenshot(page, 'login-unknown-number-register');
