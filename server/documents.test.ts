@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { createService } from './service';
@@ -295,6 +296,7 @@ describe('listing, search and ownership', () => {
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({
       success: true,
+      message: expect.any(String),
       user: expect.objectContaining({ username: owner.username, name: owner.name, email: owner.email }),
       // "Ravi_Kumar" and "RAVI KUMAR" are two customers; "Priest Anand" with the same number is one priest.
       stats: { documents: 6, templates: 0, customers: 6, priests: 5 },
@@ -352,7 +354,7 @@ describe('font setting', () => {
   });
 
   it('refuses to start with a font file that does not exist', async () => {
-    const dir = fs.mkdtempSync(path.join(require('node:os').tmpdir(), 'kirmona-font-'));
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kirmona-font-'));
     try {
       const settings = loadSettings({ KIRMONA_DB: path.join(dir, 'db.sqlite'), KIRMONA_PDF_FONT: path.join(dir, 'missing.ttf') }, dir);
       await expect(createService({ settings, logStream: fs.createWriteStream('/dev/null') })).rejects.toThrow(/KIRMONA_PDF_FONT/);

@@ -14,6 +14,7 @@ function writeWebBuild(dir: string): void {
     'favicon.ico': 'icon',
     'manifest.json': '{"name":"Kirmona"}',
     'assets/logo.png': 'png',
+    'assets/branding/logo.f9d85d128f83e1845162d13a2804f33b@2x.png': 'png',
   };
   for (const [name, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
@@ -38,6 +39,7 @@ describe('web build', () => {
     { name: 'a module worker (.mjs) as JavaScript', url: '/pdf.worker.min.mjs', type: 'text/javascript; charset=utf-8', cache: 'no-cache' },
     { name: 'a JSON file', url: '/manifest.json', type: 'application/json; charset=utf-8', cache: 'no-cache' },
     { name: 'an image', url: '/assets/logo.png', type: 'image/png', cache: 'no-cache' },
+    { name: 'a hashed image', url: '/assets/branding/logo.f9d85d128f83e1845162d13a2804f33b@2x.png', type: 'image/png', cache: 'public, max-age=31536000, immutable' },
   ])('serves $name with its type and caching', async ({ url, type, cache, body }) => {
     const reply = await h.page(url);
     expect(reply.status).toBe(200);

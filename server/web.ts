@@ -35,7 +35,7 @@ const TYPES: Record<string, string> = {
 
 /** Bundles and assets whose names carry a content hash never change, so they may be cached for a year. */
 function isHashed(urlPath: string): boolean {
-  return urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{8,}\.[a-z0-9]+$/i.test(urlPath);
+  return urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i.test(urlPath);
 }
 
 /** A setting that holds either the JSON itself or the path of a file with it. */

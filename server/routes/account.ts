@@ -11,6 +11,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: ServiceCont
     const stats = context.documents.stats(user.id);
     return {
       success: true,
+      message: 'Dashboard loaded.',
       user: publicUser(user, context.settings.timeZone),
       stats: { documents: stats.documents, templates: 0, customers: stats.customers, priests: stats.priests },
     };
@@ -18,6 +19,7 @@ export function registerAccountRoutes(api: FastifyInstance, context: ServiceCont
 
   api.get('/user/profile', signedIn, async (request) => ({
     success: true,
+    message: 'Profile loaded.',
     user: publicUser(request.user as UserRow, context.settings.timeZone),
   }));
 }

@@ -52,6 +52,7 @@ export function registerDocumentRoutes(api: FastifyInstance, context: ServiceCon
     const { rows, total } = context.documents.list(user.id, { search, page, perPage });
     return {
       success: true,
+      message: total ? `${total} ${total === 1 ? 'document' : 'documents'} found.` : 'No documents found.',
       documents: rows.map((row) => documentJson(row, context)),
       pagination: { page, per_page: perPage, total, total_pages: Math.ceil(total / perPage) },
     };

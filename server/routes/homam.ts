@@ -100,7 +100,7 @@ export function registerHomamRoutes(
 ): void {
   const signedIn = { preHandler: context.requireUser };
 
-  api.get('/homam/form', signedIn, async () => ({ success: true, ...catalogue() }));
+  api.get('/homam/form', signedIn, async () => ({ success: true, message: 'Homam form loaded.', ...catalogue() }));
 
   api.post('/homam/generate', signedIn, async (request) => {
     const user = request.user as UserRow;
