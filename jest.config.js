@@ -29,6 +29,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/src/test-support/jest-app-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test-support/jest-app-after-env.ts'],
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|react-native-paper|react-native-vector-icons|@material/material-color-utilities))',
       ],
