@@ -320,7 +320,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: BrandColors.textDark,
     // The focused box is drawn by its own border; the browser's ring would double it.
-    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as const } : null),
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   boxFocused: { borderColor: BrandColors.primary, borderWidth: 1.5 },
   boxDisabled: { backgroundColor: '#F3F4F6', color: BrandColors.textMuted },
