@@ -31,18 +31,18 @@ async function picture(page: Page, name: string): Promise<void> {
 
 journey('a priest checks the dashboard and the profile, changes the password and signs in with the new one', async ({ page, errors, t }) => {
   const newPassword = `journey-${Date.now()}`;
-  // Other journeys sign in as the demo account: put its password back whatever happens here.
-  t.after(async () => {
-    let token: string;
-    try {
-      token = await signIn(DEMO.username, newPassword);
-    } catch {
-      return;
-    }
+  // Other journeys sign in as the demo account: its password goes back at the end, or here if the journey stops early.
+  let restored = false;
+  const restorePassword = async () => {
+    const token = await signIn(DEMO.username, newPassword);
     await api('POST', '/auth/change-password', {
       token,
       body: { current_password: newPassword, new_password: DEMO.password, confirm_password: DEMO.password },
     });
+    restored = true;
+  };
+  t.after(async () => {
+    if (!restored) await restorePassword().catch(() => undefined);
   });
 
   const expected = (await api('GET', '/dashboard', { token: await signIn(DEMO.username, DEMO.password) })).body;
@@ -87,4 +87,6 @@ journey('a priest checks the dashboard and the profile, changes the password and
   await assertOnlyTheLoginPage(page);
 
   assert.deepEqual(errors, []);
+  await restorePassword();
+  assert.ok(await signIn(DEMO.username, DEMO.password));
 });

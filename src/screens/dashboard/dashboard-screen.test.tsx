@@ -55,10 +55,8 @@ describe.each(ROUTES)('the dashboard at $name', ({ route }) => {
 
     expect(await screen.findByText('Ravi Sharma')).toBeOnTheScreen();
     expect(screen.getByText('Welcome Back')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Documents' })).toHaveAccessibilityValue({ text: '12' });
-    expect(screen.getByLabelText('Templates')).toHaveAccessibilityValue({ text: '3' });
-    expect(screen.getByLabelText('Customers')).toHaveAccessibilityValue({ text: '-4' });
-    expect(screen.getByLabelText('Priests')).toHaveAccessibilityValue({ text: '7' });
+    expect(screen.getByRole('button', { name: 'Documents: 12' })).toBeOnTheScreen();
+    for (const name of ['Templates: 3', 'Customers: -4', 'Priests: 7']) expect(screen.getByLabelText(name)).toBeOnTheScreen();
     for (const title of ['New Homam', 'My Documents', 'My Profile']) expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
     const account = within(screen.getByTestId('account-card'));
     expect(account.getByText('acharya')).toBeOnTheScreen();
@@ -74,7 +72,7 @@ describe.each(ROUTES)('the dashboard at $name', ({ route }) => {
     for (const label of ['Templates', 'Customers', 'Priests']) fireEvent.press(screen.getByText(label));
     expect(stackNames()).toEqual([route]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Documents' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Documents: 1' }));
     await waitFor(() => expect(stackNames()).toEqual([route, '/documents']));
   });
 
@@ -108,7 +106,7 @@ describe('the dashboard with an empty account', () => {
 
     expect(await screen.findByText('Kirmona User')).toBeOnTheScreen();
     for (const label of ['Documents', 'Templates', 'Customers', 'Priests']) {
-      expect(screen.getByLabelText(label)).toHaveAccessibilityValue({ text: '0' });
+      expect(screen.getByLabelText(`${label}: 0`)).toBeOnTheScreen();
     }
     const account = within(screen.getByTestId('account-card'));
     expect(account.getByText('Account')).toBeOnTheScreen();

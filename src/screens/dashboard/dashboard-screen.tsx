@@ -95,7 +95,7 @@ export function DashboardScreen() {
     body = (
       <ScrollView refreshControl={refreshControl} alwaysBounceVertical testID="dashboard-scroll">
         <View style={[styles.expired, { minHeight: screenHeight * 0.65 }]}>
-          <MaterialCommunityIcons name="alert-circle-outline" size={64} color={BrandColors.error} accessible={false} />
+          <MaterialCommunityIcons aria-hidden name="alert-circle-outline" size={64} color={BrandColors.error} />
           <Text style={styles.expiredTitle} accessibilityRole="header">
             Session Expired
           </Text>
@@ -191,7 +191,7 @@ function _WelcomeCard({ name }: { name: string }) {
   return (
     <View style={styles.welcome}>
       <View style={styles.welcomeIcon}>
-        <MaterialCommunityIcons name="star-four-points" size={26} color={WELCOME_ACCENT} />
+        <MaterialCommunityIcons aria-hidden name="star-four-points" size={26} color={WELCOME_ACCENT} />
       </View>
       <Text style={styles.welcomeLine}>Welcome Back</Text>
       <Text style={styles.welcomeName} numberOfLines={2} accessibilityRole="header">
@@ -204,13 +204,15 @@ function _WelcomeCard({ name }: { name: string }) {
 
 function _StatCard({ icon, label, value, onPress }: { icon: IconName; label: string; value: number; onPress?: () => void }) {
   const text = String(value);
+  // The count is part of the name: the web's screen readers do not read a value on a button or a plain box.
+  const accessibleName = `${label}: ${text}`;
   const content = (
     <>
       <View style={styles.statTop}>
         <View style={styles.statIcon}>
-          <MaterialCommunityIcons name={icon} size={20} color={BrandColors.primary} />
+          <MaterialCommunityIcons aria-hidden name={icon} size={20} color={BrandColors.primary} />
         </View>
-        {onPress ? <MaterialCommunityIcons name="arrow-top-right" size={18} color={BrandColors.textMuted} /> : null}
+        {onPress ? <MaterialCommunityIcons aria-hidden name="arrow-top-right" size={18} color={BrandColors.textMuted} /> : null}
       </View>
       <View>
         <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
@@ -225,7 +227,7 @@ function _StatCard({ icon, label, value, onPress }: { icon: IconName; label: str
   if (!onPress) {
     return (
       <AppCard style={styles.statCell}>
-        <View style={styles.statContent} accessible accessibilityLabel={label} accessibilityValue={{ text }}>
+        <View style={styles.statContent} accessible accessibilityLabel={accessibleName}>
           {content}
         </View>
       </AppCard>
@@ -235,8 +237,7 @@ function _StatCard({ icon, label, value, onPress }: { icon: IconName; label: str
     <AppCard style={styles.statCell}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text }}
+        accessibilityLabel={accessibleName}
         onPress={onPress}
         android_ripple={{ color: RIPPLE }}
         style={({ pressed }) => [styles.statContent, pressed && styles.pressed]}
@@ -259,13 +260,13 @@ function _ActionCard({ icon, title, subtitle, onPress }: { icon: IconName; title
         style={({ pressed }) => [styles.action, pressed && styles.pressed]}
       >
         <View style={styles.actionIcon}>
-          <MaterialCommunityIcons name={icon} size={24} color={BrandColors.primary} />
+          <MaterialCommunityIcons aria-hidden name={icon} size={24} color={BrandColors.primary} />
         </View>
         <View style={styles.actionTexts}>
           <Text style={styles.actionTitle}>{title}</Text>
           <Text style={styles.actionSubtitle}>{subtitle}</Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={24} color={BrandColors.textMuted} />
+        <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={BrandColors.textMuted} />
       </Pressable>
     </AppCard>
   );
@@ -275,7 +276,7 @@ function _AccountInfoCard({ username, email }: { username: string; email: string
   return (
     <AppCard style={styles.account} testID="account-card">
       <View style={styles.accountIcon}>
-        <MaterialCommunityIcons name="shield-account-outline" size={24} color={BrandColors.secondary} />
+        <MaterialCommunityIcons aria-hidden name="shield-account-outline" size={24} color={BrandColors.secondary} />
       </View>
       <View style={styles.accountTexts}>
         <Text style={styles.accountTitle}>Account</Text>

@@ -200,7 +200,7 @@ export function ChangePasswordScreen() {
           </AppCard>
 
           <View style={styles.notice}>
-            <MaterialCommunityIcons name="lock-outline" size={20} color={BrandColors.secondary} />
+            <MaterialCommunityIcons aria-hidden name="lock-outline" size={20} color={BrandColors.secondary} />
             <Text style={styles.noticeText}>For your security, you will be asked to login again after changing your password.</Text>
           </View>
         </View>

@@ -50,7 +50,11 @@ const openProfile = () => renderApp({ initialRoute: '/profile', store: memoryKey
 // Spaces are shown as they are, so they are compared as they are.
 const asIs = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
 
-const rowValue = (label: string) => screen.getByLabelText(label).props.accessibilityValue?.text;
+/** What a row shows (and a screen reader reads after the label). */
+const rowValue = (label: string): string => {
+  const name: string = screen.getByLabelText(new RegExp(`^${label}: `), { normalizer: asIs }).props.accessibilityLabel;
+  return name.slice(label.length + 2);
+};
 
 describe('_getInitials', () => {
   it.each([

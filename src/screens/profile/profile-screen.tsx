@@ -114,17 +114,17 @@ export function ProfileScreen() {
             style={({ pressed }) => [styles.security, pressed && styles.pressed]}
           >
             <View style={[styles.rowIcon, styles.securityIcon]}>
-              <MaterialCommunityIcons name="lock-outline" size={22} color={BrandColors.primary} />
+              <MaterialCommunityIcons aria-hidden name="lock-outline" size={22} color={BrandColors.primary} />
             </View>
             <View style={styles.rowTexts}>
               <Text style={styles.securityTitle}>Change Password</Text>
               <Text style={styles.securityLine}>Update your account password</Text>
             </View>
-            <MaterialCommunityIcons name="chevron-right" size={24} color={BrandColors.textMuted} />
+            <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={BrandColors.textMuted} />
           </Pressable>
         </AppCard>
         <View style={styles.note}>
-          <MaterialCommunityIcons name="information-outline" size={20} color={BrandColors.secondary} />
+          <MaterialCommunityIcons aria-hidden name="information-outline" size={20} color={BrandColors.secondary} />
           <Text style={styles.noteText}>Your profile information is securely loaded from your Kirmona account.</Text>
         </View>
       </View>
@@ -132,7 +132,7 @@ export function ProfileScreen() {
   } else {
     body = (
       <View style={styles.error}>
-        <MaterialCommunityIcons name="account-off-outline" size={64} color={BrandColors.error} />
+        <MaterialCommunityIcons aria-hidden name="account-off-outline" size={64} color={BrandColors.error} />
         <Text style={styles.errorTitle} accessibilityRole="header">
           Unable to load profile
         </Text>
@@ -243,9 +243,9 @@ function InfoRow({ icon, label, value }: InfoRowData) {
   // Only a text of length zero counts as empty; spaces are shown as they are.
   const shown = value === '' ? '-' : value;
   return (
-    <View style={styles.row} accessible accessibilityLabel={label} accessibilityValue={{ text: shown }}>
+    <View style={styles.row} accessible accessibilityLabel={`${label}: ${shown}`}>
       <View style={styles.rowIcon}>
-        <MaterialCommunityIcons name={icon} size={20} color={BrandColors.primary} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={20} color={BrandColors.primary} />
       </View>
       <View style={styles.rowTexts}>
         <Text style={styles.rowLabel}>{label}</Text>
