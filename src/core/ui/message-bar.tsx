@@ -86,7 +86,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             visible={shown.visible}
             onDismiss={() => dismiss(shown.id)}
             duration={shown.message.durationMs ?? DEFAULT_MESSAGE_BAR_DURATION_MS}
-            wrapperStyle={{ bottom: clearance?.height ?? 0 }}
+            // A page's bottom bar already keeps clear of the device's bottom edge; above it the bar needs no inset of its own.
+            wrapperStyle={clearance ? { bottom: clearance.height, paddingBottom: 0 } : undefined}
             style={[styles.bar, { backgroundColor: TONE_BACKGROUNDS[shown.message.tone] }]}
             testID={`message-bar-${shown.message.tone}`}
           >
