@@ -29,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'in.kirmona.app',
     supportsTablet: true,
+    // The app speaks English (United States) only.
+    infoPlist: { CFBundleDevelopmentRegion: 'en_US', CFBundleLocalizations: ['en_US'], CFBundleAllowMixedLocalizations: false },
     // Reset links from the e-mail open the app for the real https host only.
     associatedDomains: linkHost ? [`applinks:${linkHost}`, `applinks:www.${linkHost}`] : [],
   },
