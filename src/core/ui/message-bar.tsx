@@ -58,7 +58,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
         setShown({ id: nextId.current, message, visible: true });
       },
       hide() {
-        setShown((current) => (current && current.visible ? { ...current, visible: false } : current));
+        // At once: no fade-out for a bar that is taken away.
+        setShown(null);
       },
       claimClearance(owner, height) {
         setClearance((current) => (current?.owner === owner && current.height === height ? current : { owner, height }));
