@@ -1,34 +1,27 @@
-import type { ServerResponse } from 'node:http';
-
 import { ApiClient } from '@/core/network/api-client';
 import { ACCESS_TOKEN_KEY, SecureStorage } from '@/core/storage/secure-storage';
 import { _parseDateTime } from '@/models/json';
 import { AuthService } from '@/services/auth-service';
-import { refusedOrigin, sendJson, startLoopbackServer, startSilentServer, type LoopbackServer } from '@/test-support/loopback-server';
+import { startAnsweringServer, type AnsweringServer } from '@/test-support/answering-server';
+import { refusedOrigin, startSilentServer } from '@/test-support/loopback-server';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 
-type Reply = { status: number; body: unknown; type?: string };
-
-let server: LoopbackServer;
-let reply: Reply = { status: 200, body: { success: true } };
+let server: AnsweringServer;
 let store = memoryKeyValueStore();
 
 beforeAll(async () => {
-  server = await startLoopbackServer((_request, response: ServerResponse) => sendJson(response, reply.status, reply.body, reply.type));
+  server = await startAnsweringServer();
 });
 afterAll(() => server.close());
 
 beforeEach(() => {
   store = memoryKeyValueStore();
   SecureStorage.replaceStore(store);
-  ApiClient.client.removeHeader('Authorization');
-  ApiClient.client.configure({ baseUrl: `${server.origin}/wp-json/kirmona/v1` });
+  server.pointClient();
 });
 
-const answer = (status: number, body: unknown, type?: string) => {
-  reply = { status, body, type };
-};
-const lastRequest = () => server.requests[server.requests.length - 1];
+const answer: AnsweringServer['answer'] = (...args) => server.answer(...args);
+const lastRequest = () => server.lastRequest();
 
 describe('signing in', () => {
   it('stores the token and installs the header before login returns', async () => {

@@ -1,26 +1,18 @@
 import { ApiClient } from '@/core/network/api-client';
-import { refusedOrigin, sendJson, startLoopbackServer, startSilentServer, type LoopbackServer } from '@/test-support/loopback-server';
+import { startAnsweringServer, type AnsweringServer } from '@/test-support/answering-server';
+import { refusedOrigin, startSilentServer } from '@/test-support/loopback-server';
 
 import { DashboardService } from './dashboard-service';
 
-type Reply = { status: number; body: unknown; type?: string };
-
-let server: LoopbackServer;
-let reply: Reply;
+let server: AnsweringServer;
 
 beforeAll(async () => {
-  server = await startLoopbackServer((_request, response) => sendJson(response, reply.status, reply.body, reply.type));
+  server = await startAnsweringServer();
 });
 afterAll(() => server.close());
+beforeEach(() => server.pointClient());
 
-beforeEach(() => {
-  ApiClient.client.removeHeader('Authorization');
-  ApiClient.client.configure({ baseUrl: `${server.origin}/wp-json/kirmona/v1` });
-});
-
-const answer = (status: number, body: unknown, type?: string) => {
-  reply = { status, body, type };
-};
+const answer: AnsweringServer['answer'] = (...args) => server.answer(...args);
 
 /** The text form of the failure, which is what a page sees. */
 async function failureText(): Promise<string> {
