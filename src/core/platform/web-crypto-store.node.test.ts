@@ -47,6 +47,16 @@ describe('the encrypted web store', () => {
     expect(decoded).not.toContain(TOKEN.slice(4, 20));
   });
 
+  it('lets two tabs that start at once agree on one key', async () => {
+    const factory = new IDBFactory();
+    const area = memoryArea();
+    const first = webStore(area, factory).store;
+    const second = webStore(area, factory).store;
+    await Promise.all([first.set('a', 'from the first tab'), second.set('b', 'from the second tab')]);
+    expect(await first.get('b')).toBe('from the second tab');
+    expect(await second.get('a')).toBe('from the first tab');
+  });
+
   it('keeps the key non-extractable', async () => {
     const factory = new IDBFactory();
     const { store } = webStore(memoryArea(), factory);

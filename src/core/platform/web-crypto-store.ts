@@ -104,17 +104,13 @@ export function indexedDbVault(factory: IDBFactory, dbName = 'kirmona-secure', s
     async saveIfAbsent(key) {
       const db = await open();
       try {
-        await new Promise<void>((resolve, reject) => {
+        await new Promise<void>((resolve) => {
           const tx = db.transaction(storeName, 'readwrite');
-          // `add` fails when another tab stored a key first; that key is kept.
+          // `add` fails when another tab stored a key first; that key is kept and read below.
           const request = tx.objectStore(storeName).add(key, id);
-          request.onerror = (event) => {
-            event.preventDefault();
-          };
+          request.onerror = (event) => event.preventDefault();
           tx.oncomplete = () => resolve();
           tx.onabort = () => resolve();
-          tx.onerror = () => resolve();
-          void reject;
         });
       } finally {
         db.close();
