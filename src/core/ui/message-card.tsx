@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +14,18 @@ const TONES = {
  * The inline alert of the sign-in and account forms: a pale red or green box
  * with a bold title above the message. Announced by screen readers when it appears.
  */
-export function MessageCard({ title, message, tone }: { title: string; message: string; tone: MessageTone }) {
+export function MessageCard({
+  title,
+  message,
+  tone,
+  icon,
+}: {
+  title: string;
+  message: string;
+  tone: MessageTone;
+  /** Another icon than the tone's own (a MaterialCommunityIcons name). */
+  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+}) {
   const colours = TONES[tone];
   return (
     <View
@@ -23,7 +35,7 @@ export function MessageCard({ title, message, tone }: { title: string; message: 
       accessibilityLabel={`${title}. ${message}`}
       testID={`message-card-${tone}`}
     >
-      <MaterialCommunityIcons name={colours.icon} size={22} color={colours.accent} style={styles.icon} />
+      <MaterialCommunityIcons name={icon ?? colours.icon} size={22} color={colours.accent} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colours.accent }]}>{title}</Text>
         <Text style={[styles.message, { color: colours.accent }]}>{message}</Text>
