@@ -1,5 +1,167 @@
-import { PlaceholderPage } from '@/core/ui/placeholder-page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ForgotPasswordScreen() {
-  return <PlaceholderPage name="/forgot-password" />;
+import { BrandColors } from '@/core/theme/app-theme';
+import { AppTextButton } from '@/core/ui/app-buttons';
+import { AppCard } from '@/core/ui/app-card';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { BusyButton } from '@/core/ui/busy-button';
+import { HeaderLogo, LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
+import { MessageCard } from '@/core/ui/message-card';
+import { useMounted } from '@/core/use-mounted';
+import type { RootStackParamList } from '@/routes';
+import { AuthService } from '@/services/auth-service';
+import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
+
+import { MOBILE_PATTERN } from './login-messages';
+
+export const ForgotPasswordMessages = {
+  empty: 'Please enter your username or email address.',
+  useOtp: 'Password reset is available using your username or email address. Please use OTP login for mobile verification.',
+  sent: 'If an account exists for the information provided, a password reset email has been sent.',
+  failed: 'Unable to process the password reset request.',
+} as const;
+
+const LOGO_HEIGHT = 72;
+
+/**
+ * The refusal for an identifier that is really a mobile number, or undefined.
+ * Only its digits are tested, so "98765-43210" and "9876543210@mail.in" both count.
+ */
+export function _mobileRefusal(identifier: string): string | undefined {
+  return MOBILE_PATTERN.test(identifier.replace(/\D/g, '')) ? ForgotPasswordMessages.useOtp : undefined;
 }
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+interface Message {
+  text: string;
+  success: boolean;
+}
+
+/** The page of "/forgot-password": asks the server to e-mail a password-reset link. */
+export function ForgotPasswordScreen() {
+  const navigation = useNavigation<Navigation>();
+  const isMounted = useMounted();
+  const [identifier, setIdentifier] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<Message | null>(null);
+  // The keyboard's "done" and a quick second tap can both arrive before the page rebuilds.
+  const sending = useRef(false);
+
+  const _showMessage = (text: string, success: boolean) => {
+    if (isMounted()) setMessage({ text, success });
+  };
+
+  const _submit = async () => {
+    if (sending.current) return;
+    Keyboard.dismiss();
+    const login = identifier.trim();
+    if (login === '') return _showMessage(ForgotPasswordMessages.empty, false);
+    const refusal = _mobileRefusal(login);
+    if (refusal !== undefined) return _showMessage(refusal, false);
+    sending.current = true;
+    setBusy(true);
+    setMessage(null);
+    const answer = await AuthService.forgotPassword(login);
+    if (!isMounted()) return;
+    sending.current = false;
+    setBusy(false);
+    if (answer.success) _showMessage(answer.message ?? ForgotPasswordMessages.sent, true);
+    else _showMessage(answer.message ?? ForgotPasswordMessages.failed, false);
+  };
+
+  const _backToLogin = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    // Reached through the bottom bar, this page replaced the one before it: nothing to go back to.
+    else navigation.replace('/login');
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <View style={styles.logo}>
+              <HeaderLogo width={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} />
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              Forgot Password?
+            </Text>
+            <Text style={styles.intro}>Enter your username or email address and we will send you a password reset link.</Text>
+            <AppCard style={styles.card}>
+              {message === null ? null : message.success ? (
+                <MessageCard tone="success" icon="check-circle" title="Reset Link Sent" message={message.text} />
+              ) : (
+                <MessageCard tone="error" icon="alert-circle" title="Unable to Continue" message={message.text} />
+              )}
+              <View style={styles.form}>
+                <AppTextField
+                  accessibilityLabel="Username or Email"
+                  placeholder="Username or Email"
+                  value={identifier}
+                  onChangeText={setIdentifier}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="username"
+                  textContentType="username"
+                  returnKeyType="done"
+                  onSubmitEditing={() => void _submit()}
+                  disabled={busy}
+                  left={<TextInput.Icon icon="account-outline" color={BrandColors.textMuted} />}
+                />
+                <BusyButton label="Send Reset Link" busy={busy} onPress={() => void _submit()} />
+                <AppTextButton
+                  onPress={_backToLogin}
+                  disabled={busy}
+                  accessibilityLabel="Back to Login"
+                  icon="arrow-left"
+                  style={styles.back}
+                >
+                  Back to Login
+                </AppTextButton>
+              </View>
+            </AppCard>
+            <View style={styles.info} accessible accessibilityLabel="Have a registered mobile number? You can sign in using OTP instead.">
+              <MaterialCommunityIcons name="information-outline" size={20} color={BrandColors.secondary} style={styles.infoIcon} />
+              <Text style={styles.infoText}>Have a registered mobile number? You can sign in using OTP instead.</Text>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <PublicBottomNavigation currentIndex={2} isAuthPage isSignedIn={false} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
+  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 460 },
+  logo: { alignItems: 'center', marginBottom: 20 },
+  title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
+  intro: { fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center', marginTop: 8, marginBottom: 20 },
+  card: { padding: 20 },
+  form: { gap: 16 },
+  back: { alignSelf: 'center' },
+  info: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    marginTop: 20,
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#BFDBFE',
+    backgroundColor: '#EFF6FF',
+  },
+  infoIcon: { marginTop: 1 },
+  infoText: { flex: 1, fontSize: 14, lineHeight: 20, color: BrandColors.secondary },
+});
