@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -31,6 +31,7 @@ import { ProfileScreen } from '@/screens/profile/profile-screen';
 import { ContactScreen } from '@/screens/public/contact-screen';
 import { FeaturesScreen } from '@/screens/public/features-screen';
 import { HomeScreen } from '@/screens/public/home-screen';
+import { DeepLinkService } from '@/services/deep-link-service';
 
 export const APP_TITLE = 'Kirmona';
 
@@ -75,15 +76,25 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The navigator key: reaches the navigation stack from outside any page. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// Links are handled once the stack exists (`onReady`): a launch link handed
+// over before then would be dropped. A remount of an app whose container is
+// already ready (React's strict mode) starts the service from its effect instead.
+const startDeepLinks = () => DeepLinkService.instance.initialize(navigationRef);
+
 /** Shown after start-up: theme, navigation container and the route table, starting at "/". */
 export function KirmonaApp({ initialRoute = '/' }: { initialRoute?: RouteName }) {
   const theme = AppTheme.light;
+  useEffect(() => {
+    if (navigationRef.isReady()) startDeepLinks();
+    return () => void DeepLinkService.instance.dispose();
+  }, []);
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme.paper}>
         <MessageBarHost>
           <NavigationContainer
             ref={navigationRef}
+            onReady={startDeepLinks}
             theme={theme.navigation}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
