@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { createAccount, journey, latestMessage, latestResetLink, PHONE, screenshot } from '../fixture';
+
+const USE_OTP = 'Password reset is available using your username or email address. Please use OTP login for mobile verification.';
+const NOTE = 'Your Kirmona account works across the web and mobile application.';
+const OTP_HINT = 'Have a registered mobile number? You can sign in using OTP instead.';
+
+/** Pages beneath the one showing stay in the document, hidden: only the visible copy counts. */
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const bar = (page: Page) => visible(page.getByRole('tablist'));
+// By label, not by the textbox role, which a password input does not have.
+const field = (page: Page, name: string) => visible(page.getByLabel(name, { exact: true }));
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+
+/**
+ * At 390 and at 320 wide, the last line of the page scrolls to rest wholly
+ * above the bottom bar, and nothing sticks out sideways.
+ */
+async function assertScrollsClearOfBar(page: Page, lastLine: string, name: string): Promise<void> {
+  for (const width of [PHONE.width, 320]) {
+    await page.setViewportSize({ width, height: PHONE.height });
+    const line = visible(page.getByText(lastLine, { exact: true }));
+    await line.scrollIntoViewIfNeeded();
+    await page.mouse.move(width / 2, PHONE.height / 3);
+    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(200);
+    const box = await line.boundingBox();
+    const barBox = await bar(page).boundingBox();
+    assert.ok(box && barBox, `"${lastLine}" and the bar are laid out at ${width} wide`);
+    assert.ok(box.y >= 0 && box.y + box.height <= barBox.y + 0.5, `at ${width} wide "${lastLine}" ends at ${box.y + box.height}, the bar starts at ${barBox.y}`);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    assert.ok(overflow <= 0, `at ${width} wide the page is ${overflow} px wider than the screen`);
+    await screenshot(page, `${name}-end-${width}`);
+  }
+  await page.setViewportSize(PHONE);
+  await page.mouse.wheel(0, -10_000);
+  await page.waitForTimeout(200);
+}
+
+journey('a visitor registers from the landing page and signs in with the new password', async ({ page, errors }) => {
+  const stamp = Date.now();
+  // Ten digits starting with 6 to 9, different on every run against the same service.
+  const account = {
+    name: 'Journey Visitor',
+    mobile: `6${String(stamp).slice(-9)}`,
+    email: `visitor.${stamp}@example.com`,
+    password: 'new-visitor-pass',
+  };
+  assert.match(account.mobile, /^[6-9][0-9]{9}$/);
+
+  await page.goto('/');
+  await visible(page.getByRole('button', { name: 'Get Started Free' })).first().click();
+  await visible(page.getByRole('heading', { name: 'Create Account' })).waitFor();
+  assert.equal(await bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), 'Help');
+  await screenshot(page, 'register-empty');
+  await assertScrollsClearOfBar(page, NOTE, 'register');
+
+  await field(page, 'Full Name').fill(account.name);
+  await field(page, 'Mobile Number').fill(account.mobile);
+  await field(page, 'Email Address').fill('visitor@kirmona');
+  await field(page, 'Password').fill(account.password);
+  await button(page, 'Create Account').click();
+  await visible(page.getByText('Please enter a valid email address.')).waitFor();
+  await visible(page.getByText('Unable to Create Account')).waitFor();
+  await screenshot(page, 'register-error');
+
+  // Editing takes the card away.
+  await field(page, 'Email Address').fill(account.email);
+  await visible(page.getByText('Unable to Create Account')).waitFor({ state: 'detached' });
+
+  assert.equal(await field(page, 'Password').getAttribute('type'), 'password');
+  await button(page, 'Show password').click();
+  assert.notEqual(await field(page, 'Password').getAttribute('type'), 'password');
+  await button(page, 'Hide password').click();
+
+  await button(page, 'Create Account').click();
+  await visible(page.getByText('Account Created Successfully')).waitFor();
+  await screenshot(page, 'register-success');
+
+  // After the pause, the login page is the only page left.
+  await visible(page.getByRole('heading', { name: 'Welcome Back' })).waitFor();
+  assert.equal(await page.getByRole('heading', { name: 'Create Account' }).count(), 0);
+
+  await visible(page.getByRole('tab', { name: 'Password', exact: true })).click();
+  await field(page, 'Username or Email').fill(account.email);
+  await visible(page.getByPlaceholder('Enter your password')).fill(account.password);
+  await button(page, 'Login').click();
+  await page.getByRole('button', { name: 'Log out' }).waitFor();
+  assert.deepEqual(errors, []);
+});
+
+journey('a priest asks for a reset link by e-mail from the login page', async ({ page, errors }) => {
+  const account = await createAccount();
+  const before = (await latestMessage('password_reset', { timeoutMs: 1 }).catch(() => undefined))?.id;
+
+  await page.goto('/');
+  await bar(page).getByRole('tab', { name: 'Login', exact: true }).click();
+  await visible(page.getByRole('tab', { name: 'Password', exact: true })).click();
+  await button(page, 'Forgot Password?').click();
+  await visible(page.getByRole('heading', { name: 'Forgot Password?' })).waitFor();
+  assert.equal(await bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), 'Register');
+  await screenshot(page, 'forgot-password-empty');
+  await assertScrollsClearOfBar(page, OTP_HINT, 'forgot-password');
+
+  // A mobile number is turned towards the one-time code, and nothing is mailed.
+  await field(page, 'Username or Email').fill(account.mobile);
+  await button(page, 'Send Reset Link').click();
+  await visible(page.getByText(USE_OTP)).waitFor();
+  await screenshot(page, 'forgot-password-error');
+
+  await field(page, 'Username or Email').fill(account.email);
+  await field(page, 'Username or Email').press('Enter');
+  await visible(page.getByText('Reset Link Sent')).waitFor();
+  await screenshot(page, 'forgot-password-success');
+  assert.equal(await field(page, 'Username or Email').inputValue(), account.email);
+
+  const link = await latestResetLink(account.email, before);
+  assert.equal(link.pathname, '/reset-password');
+  assert.equal(link.searchParams.get('login'), account.username);
+  assert.ok((link.searchParams.get('key') ?? '').length > 0);
+
+  // Back on the login page that opened it, still in password mode.
+  await button(page, 'Back to Login').click();
+  await visible(page.getByRole('heading', { name: 'Welcome Back' })).waitFor();
+  await visible(page.getByPlaceholder('Enter your password')).waitFor();
+  assert.deepEqual(errors, []);
+});
