@@ -1,5 +1,284 @@
-import { PlaceholderPage } from '@/core/ui/placeholder-page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState, type RefObject } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function ResetPasswordScreen(_props: { resetKey?: string; login?: string }) {
-  return <PlaceholderPage name="/reset-password" />;
+import { BrandColors } from '@/core/theme/app-theme';
+import { AppTextButton } from '@/core/ui/app-buttons';
+import { AppCard } from '@/core/ui/app-card';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { BusyButton } from '@/core/ui/busy-button';
+import { HeaderLogo, LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
+import { MessageCard } from '@/core/ui/message-card';
+import { useMounted } from '@/core/use-mounted';
+import type { RootStackParamList } from '@/routes';
+import { AuthService } from '@/services/auth-service';
+import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
+
+const MIN_PASSWORD_LENGTH = 8;
+const LOGO_HEIGHT = 72;
+
+interface Notice {
+  title: string;
+  text: string;
 }
+
+/** The checks made before anything is sent, in the order they are made. */
+const CHECKS = {
+  invalidLink: {
+    title: 'Invalid Reset Link',
+    text: 'This password reset link is invalid or incomplete. Please request a new password reset link.',
+  },
+  passwordRequired: { title: 'Password Required', text: 'Please enter a new password.' },
+  passwordTooShort: { title: 'Password Too Short', text: 'Password must be at least 8 characters long.' },
+  confirmRequired: { title: 'Confirm Password', text: 'Please confirm your new password.' },
+  mismatch: { title: 'Passwords Do Not Match', text: 'The new password and confirmation password do not match.' },
+} as const satisfies Record<string, Notice>;
+
+/** The server's refusal codes (exact, case-sensitive): the card's title and the text when the answer has none. */
+const REFUSALS: Readonly<Record<string, Notice>> = {
+  invalid_reset_key: {
+    title: 'Reset Link Expired',
+    text: 'This password reset link is invalid or has expired. Please request a new password reset link.',
+  },
+  password_mismatch: { title: 'Passwords Do Not Match', text: 'Passwords do not match.' },
+  weak_password: { title: 'Password Too Short', text: 'Password must be at least 8 characters long.' },
+};
+const OTHER_REFUSAL: Notice = { title: 'Unable to Reset Password', text: 'Unable to reset your password. Please try again.' };
+
+const SUCCESS: Notice = { title: 'Password Reset Successfully', text: 'Your password has been reset successfully.' };
+
+function refusalFor(code: string | undefined): Notice {
+  return code !== undefined && Object.prototype.hasOwnProperty.call(REFUSALS, code) ? REFUSALS[code] : OTHER_REFUSAL;
+}
+
+// A blank message would leave the card with a title and nothing under it.
+const messageOr = (message: string | undefined, fallback: string) =>
+  message === undefined || message.trim() === '' ? fallback : message;
+
+/** The first check the entries fail, or none. Passwords are compared and counted exactly as typed. */
+function _firstFailedCheck(key: string, login: string, password: string, confirmation: string): Notice | null {
+  if (key === '' || login === '') return CHECKS.invalidLink;
+  if (password === '') return CHECKS.passwordRequired;
+  if (password.length < MIN_PASSWORD_LENGTH) return CHECKS.passwordTooShort;
+  if (confirmation === '') return CHECKS.confirmRequired;
+  if (password !== confirmation) return CHECKS.mismatch;
+  return null;
+}
+
+/** The page of "/reset-password": a new password for the account of an e-mailed reset link. */
+export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; login?: string }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const [isLoading, setLoading] = useState(false);
+  const [messageTitle, setMessageTitle] = useState<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [isSuccess, setSuccess] = useState(false);
+  // A second press can land before the page has rebuilt with the busy state.
+  const busy = useRef(false);
+  const passwordField = useRef<NativeTextInput>(null);
+  const confirmationField = useRef<NativeTextInput>(null);
+
+  const _showError = (text: string, title: string) => {
+    if (!isMounted()) return;
+    setMessageTitle(title);
+    setMessage(text);
+    setSuccess(false);
+  };
+
+  const _resetPassword = async () => {
+    if (busy.current) return;
+    Keyboard.dismiss();
+    const key = resetKey?.trim() ?? '';
+    const account = login?.trim() ?? '';
+    const failed = _firstFailedCheck(key, account, password, confirmation);
+    if (failed) return _showError(failed.text, failed.title);
+
+    busy.current = true;
+    setLoading(true);
+    setMessageTitle(null);
+    setMessage(null);
+    const result = await AuthService.resetPassword(key, account, password, confirmation);
+    if (!isMounted()) return;
+    busy.current = false;
+    setLoading(false);
+    if (result.success) {
+      setMessageTitle(SUCCESS.title);
+      setMessage(messageOr(result.message, SUCCESS.text));
+      setSuccess(true);
+      setPassword('');
+      setConfirmation('');
+      return;
+    }
+    const refusal = refusalFor(result.code);
+    _showError(messageOr(result.message, refusal.text), refusal.title);
+  };
+
+  const _backToLogin = () => navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView style={styles.flex} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <View style={styles.logo}>
+              <HeaderLogo width={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} />
+            </View>
+            <Text style={styles.title} accessibilityRole="header">
+              Reset Password
+            </Text>
+            <Text style={styles.subtitle}>Create a new password for your Kirmona account.</Text>
+
+            <AppCard style={styles.card}>
+              {messageTitle !== null && message !== null ? (
+                <MessageCard
+                  title={messageTitle}
+                  message={message}
+                  tone={isSuccess ? 'success' : 'error'}
+                  icon={isSuccess ? 'check-circle' : 'alert-circle'}
+                />
+              ) : null}
+              <View style={styles.form}>
+                {_buildPasswordField({
+                  inputRef: passwordField,
+                  label: 'New Password',
+                  hint: 'Enter new password',
+                  value: password,
+                  onChangeText: setPassword,
+                  hidden: passwordHidden,
+                  onToggle: () => setPasswordHidden((hidden) => !hidden),
+                  disabled: isLoading,
+                  onNext: () => confirmationField.current?.focus(),
+                })}
+                {_buildPasswordField({
+                  inputRef: confirmationField,
+                  label: 'Confirm Password',
+                  hint: 'Re-enter new password',
+                  value: confirmation,
+                  onChangeText: setConfirmation,
+                  hidden: confirmationHidden,
+                  onToggle: () => setConfirmationHidden((hidden) => !hidden),
+                  disabled: isLoading,
+                  onNext: () => confirmationField.current?.blur(),
+                })}
+                <Text style={styles.rule}>Password must be at least 8 characters long.</Text>
+                <BusyButton label="Reset Password" busy={isLoading} onPress={() => void _resetPassword()} />
+                <AppTextButton
+                  onPress={_backToLogin}
+                  disabled={isLoading}
+                  accessibilityLabel="Back to Login"
+                  style={styles.back}
+                >
+                  Back to Login
+                </AppTextButton>
+              </View>
+            </AppCard>
+
+            <View style={styles.info}>
+              <MaterialCommunityIcons aria-hidden name="lock-outline" size={20} color={BrandColors.secondary} />
+              <Text style={styles.infoText}>Your new password will also work when signing in to Kirmona on the web.</Text>
+            </View>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <PublicBottomNavigation currentIndex={2} isAuthPage isSignedIn={false} />
+    </SafeAreaView>
+  );
+}
+
+/** One obscurable password field with its lock icon and show/hide button. */
+function _buildPasswordField({
+  inputRef,
+  label,
+  hint,
+  value,
+  onChangeText,
+  hidden,
+  onToggle,
+  disabled,
+  onNext,
+}: {
+  inputRef: RefObject<NativeTextInput | null>;
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hidden: boolean;
+  onToggle: () => void;
+  disabled: boolean;
+  onNext: () => void;
+}) {
+  const name = label.toLowerCase();
+  return (
+    <AppTextField
+      ref={inputRef}
+      label={label}
+      accessibilityLabel={label}
+      placeholder={hint}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={hidden}
+      keyboardType="default"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="new-password"
+      textContentType="newPassword"
+      returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={onNext}
+      disabled={disabled}
+      left={<TextInput.Icon icon="lock-outline" color={BrandColors.textMuted} accessible={false} importantForAccessibility="no" />}
+      right={
+        <TextInput.Icon
+          icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+          color={BrandColors.textMuted}
+          onPress={onToggle}
+          forceTextInputFocus={false}
+          disabled={disabled}
+          accessibilityLabel={hidden ? `Show ${name}` : `Hide ${name}`}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: 460 },
+  logo: { alignItems: 'center', marginBottom: 16 },
+  title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
+  subtitle: { fontSize: 15, lineHeight: 21, color: BrandColors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 20 },
+  card: { padding: 20 },
+  form: { gap: 16 },
+  rule: { fontSize: 13, lineHeight: 19, color: BrandColors.textMuted, marginTop: -4 },
+  back: { alignSelf: 'center' },
+  info: {
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    padding: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: '#C7D2FE',
+    backgroundColor: '#EEF2FF',
+  },
+  infoText: { flex: 1, fontSize: 13, lineHeight: 19, color: BrandColors.textDark },
+});
