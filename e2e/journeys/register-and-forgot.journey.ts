@@ -128,3 +128,28 @@ journey('a priest asks for a reset link by e-mail from the login page', async ({
   await visible(page.getByPlaceholder('Enter your password')).waitFor();
   assert.deepEqual(errors, []);
 });
+
+journey('a number without an account arrives on the registration page filled in', async ({ page, errors }) => {
+  const stamp = Date.now();
+  const mobile = `8${String(stamp).slice(-9)}`;
+  await page.goto('/');
+  await bar(page).getByRole('tab', { name: 'Login', exact: true }).click();
+  await field(page, 'Mobile Number').fill(mobile);
+  await button(page, 'Send OTP').click();
+  await visible(page.getByRole('heading', { name: 'Create Account' })).waitFor();
+  assert.equal(await field(page, 'Mobile Number').inputValue(), mobile);
+
+  await field(page, 'Full Name').fill('Handed Over Priest');
+  await field(page, 'Email Address').fill(`handed.${stamp}@example.com`);
+  await field(page, 'Password').fill('handed-over-pass');
+  await button(page, 'Create Account').click();
+  await visible(page.getByText('Account Created Successfully')).waitFor();
+  await visible(page.getByRole('heading', { name: 'Welcome Back' })).waitFor();
+
+  // The same number now has an account: a code is sent instead of the hand-over.
+  await field(page, 'Mobile Number').fill(mobile);
+  await button(page, 'Send OTP').click();
+  await visible(page.getByText('OTP Sent Successfully')).waitFor();
+  assert.equal((await latestMessage('otp', { to: mobile })).to, mobile);
+  assert.deepEqual(errors, []);
+});
