@@ -76,6 +76,7 @@ describe('the checks before sending', () => {
     { name: 'an e-mail without a dot after the at sign', values: { email: 'ravi@kirmona' }, message: M.invalidEmail },
     { name: 'an e-mail with a space', values: { email: 'ravi sharma@kirmona.in' }, message: M.invalidEmail },
     { name: 'an e-mail with two at signs', values: { email: 'ravi@temple@kirmona.in' }, message: M.invalidEmail },
+    { name: 'a bad e-mail and a bad mobile number together', values: { mobile: '12345', email: 'ravi' }, message: M.invalidMobile },
     { name: 'an empty password', values: { password: '' }, message: M.passwordRequired },
     { name: 'a password of seven characters', values: { password: 'homam26' }, message: M.passwordTooShort },
     { name: 'seven code units: three letters outside the basic plane and a space', values: { password: '𝒜𝒜𝒜 ' }, message: M.passwordTooShort },
