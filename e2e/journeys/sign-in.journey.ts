@@ -77,7 +77,9 @@ journey('a number without an account is handed over to registration', async ({ p
   await page.getByRole('tab', { name: 'Login' }).click();
   await page.getByRole('textbox', { name: 'Mobile Number' }).fill('6999999990');
   await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByText('Mobile number: 6999999990').waitFor();
+  await page.getByText('Create your Kirmona account.').waitFor();
+  const mobile = page.getByRole('textbox', { name: 'Mobile Number' }).filter({ visible: true });
+  assert.equal(await mobile.inputValue(), '6999999990');
   await screenshot(page, 'login-unknown-number-register');
   // No code was sent to a number without an account.
   const latest = (await latestMessage('otp', { timeoutMs: 1 }).catch(() => undefined))?.id;
