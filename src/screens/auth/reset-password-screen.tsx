@@ -260,12 +260,13 @@ function _buildPasswordField({
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   page: { flex: 1, backgroundColor: BrandColors.pageBackground },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 460 },
   logo: { alignItems: 'center', marginBottom: 16 },
   title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
   subtitle: { fontSize: 15, lineHeight: 21, color: BrandColors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 20 },
-  card: { padding: 20 },
+  // Narrow enough padding that a floating label fits its field on a 320-wide screen.
+  card: { padding: 16 },
   form: { gap: 16 },
   rule: { fontSize: 13, lineHeight: 19, color: BrandColors.textMuted, marginTop: -4 },
   back: { alignSelf: 'center' },

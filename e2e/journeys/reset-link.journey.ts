@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { api, createAccount, journey, latestMessage, latestResetLink, PHONE, screenshot, signIn } from '../fixture';
+
+const LANDING_PAGE_TEXT = 'The Complete SaaS Platform for Homam & Temple Management';
+const INFO = 'Your new password will also work when signing in to Kirmona on the web.';
+
+/** Pages beneath the one showing stay in the document, hidden: only the visible copy counts. */
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const bar = (page: Page) => visible(page.getByRole('tablist'));
+// By label: a password input has no textbox role.
+const field = (page: Page, name: string) => visible(page.getByLabel(name, { exact: true }));
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const heading = (page: Page) => visible(page.getByRole('heading', { name: 'Reset Password' }));
+
+/** A fresh reset link for an account, asked for through the API as the forgot page asks for it. */
+async function requestResetLink(email: string): Promise<URL> {
+  const before = (await latestMessage('password_reset', { to: email, timeoutMs: 1 }).catch(() => undefined))?.id;
+  const reply = await api('POST', '/auth/forgot-password', { body: { username: email } });
+  assert.equal(reply.status, 200);
+  return latestResetLink(email, before);
+}
+
+/** At 390 and 320 wide the information box scrolls to rest wholly above the bar, with nothing sticking out sideways. */
+async function assertScrollsClearOfBar(page: Page): Promise<void> {
+  for (const width of [PHONE.width, 320]) {
+    await page.setViewportSize({ width, height: PHONE.height });
+    const line = visible(page.getByText(INFO, { exact: true }));
+    await line.scrollIntoViewIfNeeded();
+    await page.mouse.move(width / 2, PHONE.height / 3);
+    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(200);
+    const box = await line.boundingBox();
+    const barBox = await bar(page).boundingBox();
+    assert.ok(box && barBox, `the information box and the bar are laid out at ${width} wide`);
+    assert.ok(box.y >= 0 && box.y + box.height <= barBox.y + 0.5, `at ${width} wide the box ends at ${box.y + box.height}, the bar starts at ${barBox.y}`);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    assert.ok(overflow <= 0, `at ${width} wide the page is ${overflow} px wider than the screen`);
+    await screenshot(page, `reset-password-end-${width}`);
+  }
+  await page.setViewportSize(PHONE);
+  await page.mouse.wheel(0, -10_000);
+  await page.waitForTimeout(200);
+}
+
+journey('a priest opens the e-mailed reset link, sets a new password and signs in with it', async ({ page, errors }) => {
+  const account = await createAccount();
+  const newPassword = 'fresh start 2026';
+  const link = await requestResetLink(account.email);
+  assert.equal(link.pathname, '/reset-password');
+  const key = link.searchParams.get('key');
+  assert.ok(key && key.length >= 20);
+
+  await page.goto(link.toString());
+  await heading(page).waitFor();
+  // The landing page the app started with lies beneath, hidden.
+  await page.getByText(LANDING_PAGE_TEXT, { exact: true }).first().waitFor({ state: 'attached' });
+  assert.equal(await visible(page.getByText(LANDING_PAGE_TEXT, { exact: true })).count(), 0);
+  // The key is taken from the address at start-up and does not stay in the address bar.
+  assert.equal(page.url(), new URL('/', link).toString());
+  assert.ok(!(await page.evaluate(() => location.href)).includes(key));
+  assert.equal(await bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), 'Login');
+  await screenshot(page, 'reset-password-empty');
+  await assertScrollsClearOfBar(page);
+
+  assert.equal(await field(page, 'New Password').getAttribute('type'), 'password');
+  await button(page, 'Show new password').click();
+  assert.notEqual(await field(page, 'New Password').getAttribute('type'), 'password');
+  assert.equal(await field(page, 'Confirm Password').getAttribute('type'), 'password');
+  await button(page, 'Hide new password').click();
+
+  await field(page, 'New Password').fill(newPassword);
+  await field(page, 'Confirm Password').fill(`${newPassword} `);
+  await button(page, 'Reset Password').click();
+  await visible(page.getByText('Passwords Do Not Match')).waitFor();
+  await screenshot(page, 'reset-password-error');
+
+  await field(page, 'Confirm Password').fill(newPassword);
+  await button(page, 'Reset Password').click();
+  await visible(page.getByText('Password Reset Successfully')).waitFor();
+  assert.equal(await field(page, 'New Password').inputValue(), '');
+  assert.equal(await field(page, 'Confirm Password').inputValue(), '');
+  await screenshot(page, 'reset-password-success');
+
+  await button(page, 'Back to Login').click();
+  await visible(page.getByRole('heading', { name: 'Welcome Back' })).waitFor();
+  assert.equal(await page.getByRole('heading', { name: 'Reset Password' }).count(), 0);
+
+  await visible(page.getByRole('tab', { name: 'Password', exact: true })).click();
+  await field(page, 'Username or Email').fill(account.email);
+  await visible(page.getByPlaceholder('Enter your password')).fill(newPassword);
+  await button(page, 'Login').click();
+  await page.getByRole('button', { name: 'Log out' }).waitFor();
+  await assert.rejects(signIn(account.email, account.password));
+  assert.deepEqual(errors, []);
+});
+
+journey('a reset link that was used already is refused as expired', async ({ page, errors }) => {
+  const account = await createAccount();
+  const link = await requestResetLink(account.email);
+  const used = await api('POST', '/auth/reset-password', {
+    body: { key: link.searchParams.get('key'), login: link.searchParams.get('login'), password: 'used up 12345', confirm_password: 'used up 12345' },
+  });
+  assert.equal(used.status, 200);
+
+  await page.goto(link.toString());
+  await field(page, 'New Password').fill('another pass 1');
+  await field(page, 'Confirm Password').fill('another pass 1');
+  await button(page, 'Reset Password').click();
+  await visible(page.getByText('Reset Link Expired')).waitFor();
+  // The entries survive a refusal.
+  assert.equal(await field(page, 'New Password').inputValue(), 'another pass 1');
+  await screenshot(page, 'reset-password-expired');
+  assert.deepEqual(errors, []);
+});
+
+journey('a reset link without a login leaves the app on its first page', async ({ page }) => {
+  const account = await createAccount();
+  const link = await requestResetLink(account.email);
+  link.searchParams.delete('login');
+  await page.goto(link.toString());
+  // Not a usable reset link: the app stays on its first page.
+  await visible(page.getByText(LANDING_PAGE_TEXT, { exact: true })).first().waitFor();
+  assert.equal(await page.getByRole('heading', { name: 'Reset Password' }).count(), 0);
+  assert.equal(new URL(page.url()).search, '');
+});
