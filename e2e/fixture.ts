@@ -20,11 +20,12 @@
  * Each page is a fresh browser context (no stored token, no cookies) on a
  * 390×844 touch screen, closed when the test ends.
  */
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, test, type TestContext } from 'node:test';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the journeys with \`npm run test:e2e\`.`);
@@ -210,4 +211,40 @@ export async function signIn(login: string, password: string): Promise<string> {
   const reply = await api('POST', '/auth/login', { body: { username: login, password } });
   if (reply.status !== 200) throw new Error(`Could not sign in: ${JSON.stringify(reply.body)}`);
   return reply.body.access_token;
+}
+
+/** Pages beneath the one showing stay in the document, hidden: only the visible copy counts. */
+export const visible = (locator: Locator) => locator.filter({ visible: true });
+export const bottomBar = (page: Page) => visible(page.getByRole('tablist'));
+/** A field by its label (a password input has no textbox role). */
+export const field = (page: Page, name: string) => visible(page.getByLabel(name, { exact: true }));
+export const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+
+/**
+ * At 390 and at 320 wide, the last line of the page scrolls to rest wholly
+ * above the bottom bar, and nothing sticks out sideways. Leaves a screenshot
+ * `<name>-end-<width>` of each.
+ */
+export async function assertScrollsClearOfBar(page: Page, lastLine: string, name: string): Promise<void> {
+  for (const width of [PHONE.width, 320]) {
+    await page.setViewportSize({ width, height: PHONE.height });
+    const line = visible(page.getByText(lastLine, { exact: true }));
+    await line.scrollIntoViewIfNeeded();
+    await page.mouse.move(width / 2, PHONE.height / 3);
+    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(200);
+    const box = await line.boundingBox();
+    const barBox = await bottomBar(page).boundingBox();
+    assert.ok(box && barBox, `"${lastLine}" and the bar are laid out at ${width} wide`);
+    assert.ok(
+      box.y >= 0 && box.y + box.height <= barBox.y + 0.5,
+      `at ${width} wide "${lastLine}" ends at ${box.y + box.height}, the bar starts at ${barBox.y}`,
+    );
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    assert.ok(overflow <= 0, `at ${width} wide the page is ${overflow} px wider than the screen`);
+    await screenshot(page, `${name}-end-${width}`);
+  }
+  await page.setViewportSize(PHONE);
+  await page.mouse.wheel(0, -10_000);
+  await page.waitForTimeout(200);
 }

@@ -1,44 +1,22 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { createAccount, journey, latestMessage, latestResetLink, PHONE, screenshot } from '../fixture';
+import {
+  assertScrollsClearOfBar,
+  bottomBar,
+  button,
+  createAccount,
+  field,
+  journey,
+  latestMessage,
+  latestResetLink,
+  screenshot,
+  visible,
+} from '../fixture';
 
 const USE_OTP = 'Password reset is available using your username or email address. Please use OTP login for mobile verification.';
 const NOTE = 'Your Kirmona account works across the web and mobile application.';
 const OTP_HINT = 'Have a registered mobile number? You can sign in using OTP instead.';
 
-/** Pages beneath the one showing stay in the document, hidden: only the visible copy counts. */
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const bar = (page: Page) => visible(page.getByRole('tablist'));
-// By label, not by the textbox role, which a password input does not have.
-const field = (page: Page, name: string) => visible(page.getByLabel(name, { exact: true }));
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-
-/**
- * At 390 and at 320 wide, the last line of the page scrolls to rest wholly
- * above the bottom bar, and nothing sticks out sideways.
- */
-async function assertScrollsClearOfBar(page: Page, lastLine: string, name: string): Promise<void> {
-  for (const width of [PHONE.width, 320]) {
-    await page.setViewportSize({ width, height: PHONE.height });
-    const line = visible(page.getByText(lastLine, { exact: true }));
-    await line.scrollIntoViewIfNeeded();
-    await page.mouse.move(width / 2, PHONE.height / 3);
-    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(200);
-    const box = await line.boundingBox();
-    const barBox = await bar(page).boundingBox();
-    assert.ok(box && barBox, `"${lastLine}" and the bar are laid out at ${width} wide`);
-    assert.ok(box.y >= 0 && box.y + box.height <= barBox.y + 0.5, `at ${width} wide "${lastLine}" ends at ${box.y + box.height}, the bar starts at ${barBox.y}`);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    assert.ok(overflow <= 0, `at ${width} wide the page is ${overflow} px wider than the screen`);
-    await screenshot(page, `${name}-end-${width}`);
-  }
-  await page.setViewportSize(PHONE);
-  await page.mouse.wheel(0, -10_000);
-  await page.waitForTimeout(200);
-}
 
 journey('a visitor registers from the landing page and signs in with the new password', async ({ page, errors }) => {
   const stamp = Date.now();
@@ -54,7 +32,7 @@ journey('a visitor registers from the landing page and signs in with the new pas
   await page.goto('/');
   await visible(page.getByRole('button', { name: 'Get Started Free' })).first().click();
   await visible(page.getByRole('heading', { name: 'Create Account' })).waitFor();
-  assert.equal(await bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), 'Help');
+  assert.equal(await bottomBar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), 'Help');
   await screenshot(page, 'register-empty');
   await assertScrollsClearOfBar(page, NOTE, 'register');
 
@@ -97,11 +75,11 @@ journey('a priest asks for a reset link by e-mail from the login page', async ({
   const before = (await latestMessage('password_reset', { timeoutMs: 1 }).catch(() => undefined))?.id;
 
   await page.goto('/');
-  await bar(page).getByRole('tab', { name: 'Login', exact: true }).click();
+  await bottomBar(page).getByRole('tab', { name: 'Login', exact: true }).click();
   await visible(page.getByRole('tab', { name: 'Password', exact: true })).click();
   await button(page, 'Forgot Password?').click();
   await visible(page.getByRole('heading', { name: 'Forgot Password?' })).waitFor();
-  assert.equal(await bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), 'Register');
+  assert.equal(await bottomBar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), 'Register');
   await screenshot(page, 'forgot-password-empty');
   await assertScrollsClearOfBar(page, OTP_HINT, 'forgot-password');
 
@@ -133,7 +111,7 @@ journey('a number without an account arrives on the registration page filled in'
   const stamp = Date.now();
   const mobile = `8${String(stamp).slice(-9)}`;
   await page.goto('/');
-  await bar(page).getByRole('tab', { name: 'Login', exact: true }).click();
+  await bottomBar(page).getByRole('tab', { name: 'Login', exact: true }).click();
   await field(page, 'Mobile Number').fill(mobile);
   await button(page, 'Send OTP').click();
   await visible(page.getByRole('heading', { name: 'Create Account' })).waitFor();

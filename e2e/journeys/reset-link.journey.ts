@@ -1,18 +1,25 @@
 import assert from 'node:assert/strict';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { api, createAccount, journey, latestMessage, latestResetLink, PHONE, screenshot, signIn } from '../fixture';
+import {
+  api,
+  assertScrollsClearOfBar,
+  bottomBar,
+  button,
+  createAccount,
+  field,
+  journey,
+  latestMessage,
+  latestResetLink,
+  screenshot,
+  signIn,
+  visible,
+} from '../fixture';
 
 const LANDING_PAGE_TEXT = 'The Complete SaaS Platform for Homam & Temple Management';
 const INFO = 'Your new password will also work when signing in to Kirmona on the web.';
 
-/** Pages beneath the one showing stay in the document, hidden: only the visible copy counts. */
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const bar = (page: Page) => visible(page.getByRole('tablist'));
-// By label: a password input has no textbox role.
-const field = (page: Page, name: string) => visible(page.getByLabel(name, { exact: true }));
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
 const heading = (page: Page) => visible(page.getByRole('heading', { name: 'Reset Password' }));
 
 /** A fresh reset link for an account, asked for through the API as the forgot page asks for it. */
@@ -21,28 +28,6 @@ async function requestResetLink(email: string): Promise<URL> {
   const reply = await api('POST', '/auth/forgot-password', { body: { username: email } });
   assert.equal(reply.status, 200);
   return latestResetLink(email, before);
-}
-
-/** At 390 and 320 wide the information box scrolls to rest wholly above the bar, with nothing sticking out sideways. */
-async function assertScrollsClearOfBar(page: Page): Promise<void> {
-  for (const width of [PHONE.width, 320]) {
-    await page.setViewportSize({ width, height: PHONE.height });
-    const line = visible(page.getByText(INFO, { exact: true }));
-    await line.scrollIntoViewIfNeeded();
-    await page.mouse.move(width / 2, PHONE.height / 3);
-    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(200);
-    const box = await line.boundingBox();
-    const barBox = await bar(page).boundingBox();
-    assert.ok(box && barBox, `the information box and the bar are laid out at ${width} wide`);
-    assert.ok(box.y >= 0 && box.y + box.height <= barBox.y + 0.5, `at ${width} wide the box ends at ${box.y + box.height}, the bar starts at ${barBox.y}`);
-    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
-    assert.ok(overflow <= 0, `at ${width} wide the page is ${overflow} px wider than the screen`);
-    await screenshot(page, `reset-password-end-${width}`);
-  }
-  await page.setViewportSize(PHONE);
-  await page.mouse.wheel(0, -10_000);
-  await page.waitForTimeout(200);
 }
 
 journey('a priest opens the e-mailed reset link, sets a new password and signs in with it', async ({ page, errors }) => {
@@ -61,9 +46,9 @@ journey('a priest opens the e-mailed reset link, sets a new password and signs i
   // The key is taken from the address at start-up and does not stay in the address bar.
   assert.equal(page.url(), new URL('/', link).toString());
   assert.ok(!(await page.evaluate(() => location.href)).includes(key));
-  assert.equal(await bar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), 'Login');
+  assert.equal(await bottomBar(page).getByRole('tab', { selected: true }).getAttribute('aria-label'), 'Login');
   await screenshot(page, 'reset-password-empty');
-  await assertScrollsClearOfBar(page);
+  await assertScrollsClearOfBar(page, INFO, 'reset-password');
 
   assert.equal(await field(page, 'New Password').getAttribute('type'), 'password');
   await button(page, 'Show new password').click();
