@@ -8,6 +8,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold run (CI: no transform cache) spends seconds on the first render of a suite.
+  testTimeout: 30_000,
   globalSetup: '<rootDir>/src/test-support/jest-global-setup.js',
   projects: [
     {
