@@ -2,22 +2,21 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
-import { HeaderLogo, LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
+import { LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
 import { MessageCard } from '@/core/ui/message-card';
 import { useMounted } from '@/core/use-mounted';
 import type { RootStackParamList } from '@/routes';
 import { AuthService } from '@/services/auth-service';
-import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
 
+import { AuthPageFrame } from './auth-page-frame';
 import { MOBILE_PATTERN } from './login-messages';
 
 export const ForgotPasswordMessages = {
@@ -83,69 +82,54 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <View style={styles.logo}>
-              <HeaderLogo width={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} />
-            </View>
-            <Text style={styles.title} accessibilityRole="header">
-              Forgot Password?
-            </Text>
-            <Text style={styles.intro}>Enter your username or email address and we will send you a password reset link.</Text>
-            <AppCard style={styles.card}>
-              {message === null ? null : message.success ? (
-                <MessageCard tone="success" icon="check-circle" title="Reset Link Sent" message={message.text} />
-              ) : (
-                <MessageCard tone="error" icon="alert-circle" title="Unable to Continue" message={message.text} />
-              )}
-              <View style={styles.form}>
-                <AppTextField
-                  accessibilityLabel="Username or Email"
-                  placeholder="Username or Email"
-                  value={identifier}
-                  onChangeText={setIdentifier}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="username"
-                  textContentType="username"
-                  returnKeyType="done"
-                  onSubmitEditing={() => void _submit()}
-                  disabled={busy}
-                  left={<TextInput.Icon icon="account-outline" color={BrandColors.textMuted} />}
-                />
-                <BusyButton label="Send Reset Link" busy={busy} onPress={() => void _submit()} />
-                <AppTextButton
-                  onPress={_backToLogin}
-                  disabled={busy}
-                  accessibilityLabel="Back to Login"
-                  icon="arrow-left"
-                  style={styles.back}
-                >
-                  Back to Login
-                </AppTextButton>
-              </View>
-            </AppCard>
-            <View style={styles.info} accessible accessibilityLabel="Have a registered mobile number? You can sign in using OTP instead.">
-              <MaterialCommunityIcons name="information-outline" size={20} color={BrandColors.secondary} style={styles.infoIcon} />
-              <Text style={styles.infoText}>Have a registered mobile number? You can sign in using OTP instead.</Text>
-            </View>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <PublicBottomNavigation currentIndex={2} isAuthPage isSignedIn={false} />
-    </SafeAreaView>
+    <AuthPageFrame barIndex={2} maxWidth={460} logoWidth={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} centred>
+      <Text style={styles.title} accessibilityRole="header">
+        Forgot Password?
+      </Text>
+      <Text style={styles.intro}>Enter your username or email address and we will send you a password reset link.</Text>
+      <AppCard style={styles.card}>
+        {message === null ? null : message.success ? (
+          <MessageCard tone="success" icon="check-circle" title="Reset Link Sent" message={message.text} />
+        ) : (
+          <MessageCard tone="error" icon="alert-circle" title="Unable to Continue" message={message.text} />
+        )}
+        <View style={styles.form}>
+          <AppTextField
+            accessibilityLabel="Username or Email"
+            placeholder="Username or Email"
+            value={identifier}
+            onChangeText={setIdentifier}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="done"
+            onSubmitEditing={() => void _submit()}
+            disabled={busy}
+            left={<TextInput.Icon icon="account-outline" color={BrandColors.textMuted} />}
+          />
+          <BusyButton label="Send Reset Link" busy={busy} onPress={() => void _submit()} />
+          <AppTextButton
+            onPress={_backToLogin}
+            disabled={busy}
+            accessibilityLabel="Back to Login"
+            icon="arrow-left"
+            style={styles.back}
+          >
+            Back to Login
+          </AppTextButton>
+        </View>
+      </AppCard>
+      <View style={styles.info} accessible accessibilityLabel="Have a registered mobile number? You can sign in using OTP instead.">
+        <MaterialCommunityIcons name="information-outline" size={20} color={BrandColors.secondary} style={styles.infoIcon} />
+        <Text style={styles.infoText}>Have a registered mobile number? You can sign in using OTP instead.</Text>
+      </View>
+    </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
-  scroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 460 },
-  logo: { alignItems: 'center', marginBottom: 20 },
   title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
   intro: { fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center', marginTop: 8, marginBottom: 20 },
   card: { padding: 20 },

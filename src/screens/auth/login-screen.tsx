@@ -4,29 +4,25 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   TextInput as NativeTextInput,
   View,
 } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
-import { HeaderLogo } from '@/core/ui/header-logo';
 import { MessageCard } from '@/core/ui/message-card';
 import { useMounted } from '@/core/use-mounted';
 import type { RootStackParamList } from '@/routes';
 import { AuthService } from '@/services/auth-service';
-import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
 
+import { AuthPageFrame } from './auth-page-frame';
 import { _otpTimeText, classifyLoginMessage, OTP_SENT_ALERT, type LoginAlert } from './login-messages';
 import { useOtpSignIn, type OtpSignIn } from './use-otp-sign-in';
 
@@ -98,87 +94,77 @@ export function LoginScreen() {
   }, [fade, isOtpMode]);
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <View style={styles.logo}>
-              <HeaderLogo width={300} />
+    <AuthPageFrame barIndex={0} maxWidth={480} logoWidth={300}>
+      <AppCard style={styles.card}>
+        {alert ? <MessageCard title={alert.title} message={alert.message} tone={alert.isSuccess ? 'success' : 'error'} /> : null}
+        <Text style={styles.title} accessibilityRole="header">
+          Welcome Back
+        </Text>
+        <Text style={styles.subtitle}>Sign in to continue to Kirmona</Text>
+        <ModeSelector isOtpMode={isOtpMode} disabled={isLoading} onSelect={selectMode} />
+        <Animated.View style={{ opacity: fade }}>
+          {isOtpMode ? (
+            <OtpForm otp={otp} isLoading={isLoading} />
+          ) : (
+            <View style={styles.form}>
+              <AppTextField
+                label="Username or Email"
+                accessibilityLabel="Username or Email"
+                placeholder="Enter username or email"
+                value={username}
+                onChangeText={setUsername}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                returnKeyType="next"
+                onSubmitEditing={() => passwordField.current?.focus()}
+                submitBehavior="submit"
+                disabled={isLoading}
+                left={<TextInput.Icon icon="account-outline" color={BrandColors.textMuted} />}
+              />
+              <AppTextField
+                ref={passwordField}
+                label="Password"
+                accessibilityLabel="Password"
+                placeholder="Enter your password"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscurePassword}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="current-password"
+                returnKeyType="done"
+                onSubmitEditing={() => {
+                  if (!isLoading) void _loginWithPassword();
+                }}
+                disabled={isLoading}
+                left={<TextInput.Icon icon="lock-outline" color={BrandColors.textMuted} />}
+                right={
+                  <TextInput.Icon
+                    icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
+                    color={BrandColors.textMuted}
+                    disabled={isLoading}
+                    onPress={() => setObscurePassword((value) => !value)}
+                    accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
+                  />
+                }
+              />
+              <BusyButton label="Login" busy={isLoading} onPress={() => void _loginWithPassword()} />
+              <AppTextButton
+                onPress={() => navigation.push('/forgot-password')}
+                disabled={isLoading}
+                accessibilityLabel="Forgot Password?"
+                style={styles.forgot}
+              >
+                Forgot Password?
+              </AppTextButton>
             </View>
-            <AppCard style={styles.card}>
-              {alert ? <MessageCard title={alert.title} message={alert.message} tone={alert.isSuccess ? 'success' : 'error'} /> : null}
-              <Text style={styles.title} accessibilityRole="header">
-                Welcome Back
-              </Text>
-              <Text style={styles.subtitle}>Sign in to continue to Kirmona</Text>
-              <ModeSelector isOtpMode={isOtpMode} disabled={isLoading} onSelect={selectMode} />
-              <Animated.View style={{ opacity: fade }}>
-                {isOtpMode ? (
-                  <OtpForm otp={otp} isLoading={isLoading} />
-                ) : (
-                  <View style={styles.form}>
-                    <AppTextField
-                      label="Username or Email"
-                      accessibilityLabel="Username or Email"
-                      placeholder="Enter username or email"
-                      value={username}
-                      onChangeText={setUsername}
-                      keyboardType="email-address"
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      autoComplete="username"
-                      returnKeyType="next"
-                      onSubmitEditing={() => passwordField.current?.focus()}
-                      submitBehavior="submit"
-                      disabled={isLoading}
-                      left={<TextInput.Icon icon="account-outline" color={BrandColors.textMuted} />}
-                    />
-                    <AppTextField
-                      ref={passwordField}
-                      label="Password"
-                      accessibilityLabel="Password"
-                      placeholder="Enter your password"
-                      value={password}
-                      onChangeText={setPassword}
-                      secureTextEntry={obscurePassword}
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      autoComplete="current-password"
-                      returnKeyType="done"
-                      onSubmitEditing={() => {
-                        if (!isLoading) void _loginWithPassword();
-                      }}
-                      disabled={isLoading}
-                      left={<TextInput.Icon icon="lock-outline" color={BrandColors.textMuted} />}
-                      right={
-                        <TextInput.Icon
-                          icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
-                          color={BrandColors.textMuted}
-                          disabled={isLoading}
-                          onPress={() => setObscurePassword((value) => !value)}
-                          accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
-                        />
-                      }
-                    />
-                    <BusyButton label="Login" busy={isLoading} onPress={() => void _loginWithPassword()} />
-                    <AppTextButton
-                      onPress={() => navigation.push('/forgot-password')}
-                      disabled={isLoading}
-                      accessibilityLabel="Forgot Password?"
-                      style={styles.forgot}
-                    >
-                      Forgot Password?
-                    </AppTextButton>
-                  </View>
-                )}
-              </Animated.View>
-            </AppCard>
-            <Text style={styles.note}>Your Kirmona account works across the web and mobile application.</Text>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <PublicBottomNavigation currentIndex={0} isAuthPage isSignedIn={false} />
-    </SafeAreaView>
+          )}
+        </Animated.View>
+      </AppCard>
+      <Text style={styles.note}>Your Kirmona account works across the web and mobile application.</Text>
+    </AuthPageFrame>
   );
 }
 
@@ -282,11 +268,6 @@ function OtpForm({ otp, isLoading }: { otp: OtpSignIn; isLoading: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
-  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 480 },
-  logo: { alignItems: 'center', marginBottom: 20 },
   card: { padding: 20 },
   title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
   subtitle: { fontSize: 15, color: BrandColors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 20 },

@@ -1,30 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
-import { HeaderLogo } from '@/core/ui/header-logo';
 import { MessageCard } from '@/core/ui/message-card';
 import { useMounted } from '@/core/use-mounted';
 import type { RootStackParamList } from '@/routes';
 import { AuthService } from '@/services/auth-service';
-import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
 
+import { AuthPageFrame } from './auth-page-frame';
 import { MOBILE_PATTERN } from './login-messages';
 
 export const RegisterMessages = {
@@ -128,136 +118,121 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
   const icon = (name: string) => <TextInput.Icon icon={name} color={BrandColors.textMuted} />;
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <View style={styles.logo}>
-              <HeaderLogo width={280} />
-            </View>
-            <AppCard style={styles.card}>
-              <Text style={styles.title} accessibilityRole="header">
-                Create Account
-              </Text>
-              <Text style={styles.subtitle}>Create your Kirmona account.</Text>
-              {successMessage !== null ? (
-                <MessageCard
-                  tone="success"
-                  icon="check-circle-outline"
-                  title="Account Created Successfully"
-                  message={successMessage}
-                />
-              ) : errorMessage !== null ? (
-                <MessageCard tone="error" icon="alert-circle-outline" title="Unable to Create Account" message={errorMessage} />
-              ) : null}
-              <View style={styles.form}>
-                <AppTextField
-                  label="Full Name"
-                  accessibilityLabel="Full Name"
-                  placeholder="Enter your full name"
-                  value={input.name}
-                  onChangeText={change('name')}
-                  autoCapitalize="words"
-                  autoComplete="name"
-                  textContentType="name"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => mobileField.current?.focus()}
-                  disabled={busy}
-                  left={icon('account-outline')}
-                />
-                <AppTextField
-                  ref={mobileField}
-                  label="Mobile Number"
-                  accessibilityLabel="Mobile Number"
-                  placeholder="10-digit mobile number"
-                  value={input.mobile}
-                  onChangeText={change('mobile')}
-                  keyboardType="phone-pad"
-                  autoComplete="tel"
-                  textContentType="telephoneNumber"
-                  maxLength={10}
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => emailField.current?.focus()}
-                  disabled={busy}
-                  left={icon('phone-outline')}
-                />
-                <AppTextField
-                  ref={emailField}
-                  label="Email Address"
-                  accessibilityLabel="Email Address"
-                  placeholder="Enter your email address"
-                  value={input.email}
-                  onChangeText={change('email')}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  textContentType="emailAddress"
-                  returnKeyType="next"
-                  submitBehavior="submit"
-                  onSubmitEditing={() => passwordField.current?.focus()}
-                  disabled={busy}
-                  left={icon('email-outline')}
-                />
-                <AppTextField
-                  ref={passwordField}
-                  label="Password"
-                  accessibilityLabel="Password"
-                  placeholder="Minimum 8 characters"
-                  value={input.password}
-                  onChangeText={change('password')}
-                  secureTextEntry={passwordHidden}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="new-password"
-                  textContentType="newPassword"
-                  returnKeyType="done"
-                  disabled={busy}
-                  left={icon('lock-outline')}
-                  right={
-                    <TextInput.Icon
-                      icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
-                      color={BrandColors.textMuted}
-                      disabled={busy}
-                      onPress={() => setPasswordHidden((hidden) => !hidden)}
-                      accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-                    />
-                  }
-                />
-                <BusyButton
-                  label="Create Account"
-                  busy={busy}
-                  disabled={leaving}
-                  onPress={() => void _createAccount()}
-                  style={styles.primary}
-                />
-                <AppTextButton
-                  onPress={() => navigation.push('/login')}
-                  disabled={busy}
-                  accessibilityLabel="Already have an account? Sign In"
-                  style={styles.signIn}
-                >
-                  Already have an account? Sign In
-                </AppTextButton>
-              </View>
-            </AppCard>
-            <Text style={styles.note}>Your Kirmona account works across the web and mobile application.</Text>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <PublicBottomNavigation currentIndex={3} isAuthPage isSignedIn={false} />
-    </SafeAreaView>
+    <AuthPageFrame barIndex={3} maxWidth={480} logoWidth={280}>
+      <AppCard style={styles.card}>
+        <Text style={styles.title} accessibilityRole="header">
+          Create Account
+        </Text>
+        <Text style={styles.subtitle}>Create your Kirmona account.</Text>
+        {successMessage !== null ? (
+          <MessageCard
+            tone="success"
+            icon="check-circle-outline"
+            title="Account Created Successfully"
+            message={successMessage}
+          />
+        ) : errorMessage !== null ? (
+          <MessageCard tone="error" icon="alert-circle-outline" title="Unable to Create Account" message={errorMessage} />
+        ) : null}
+        <View style={styles.form}>
+          <AppTextField
+            label="Full Name"
+            accessibilityLabel="Full Name"
+            placeholder="Enter your full name"
+            value={input.name}
+            onChangeText={change('name')}
+            autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => mobileField.current?.focus()}
+            disabled={busy}
+            left={icon('account-outline')}
+          />
+          <AppTextField
+            ref={mobileField}
+            label="Mobile Number"
+            accessibilityLabel="Mobile Number"
+            placeholder="10-digit mobile number"
+            value={input.mobile}
+            onChangeText={change('mobile')}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            maxLength={10}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailField.current?.focus()}
+            disabled={busy}
+            left={icon('phone-outline')}
+          />
+          <AppTextField
+            ref={emailField}
+            label="Email Address"
+            accessibilityLabel="Email Address"
+            placeholder="Enter your email address"
+            value={input.email}
+            onChangeText={change('email')}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
+            disabled={busy}
+            left={icon('email-outline')}
+          />
+          <AppTextField
+            ref={passwordField}
+            label="Password"
+            accessibilityLabel="Password"
+            placeholder="Minimum 8 characters"
+            value={input.password}
+            onChangeText={change('password')}
+            secureTextEntry={passwordHidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="done"
+            disabled={busy}
+            left={icon('lock-outline')}
+            right={
+              <TextInput.Icon
+                icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+                color={BrandColors.textMuted}
+                disabled={busy}
+                onPress={() => setPasswordHidden((hidden) => !hidden)}
+                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+              />
+            }
+          />
+          <BusyButton
+            label="Create Account"
+            busy={busy}
+            disabled={leaving}
+            onPress={() => void _createAccount()}
+            style={styles.primary}
+          />
+          <AppTextButton
+            onPress={() => navigation.push('/login')}
+            disabled={busy}
+            accessibilityLabel="Already have an account? Sign In"
+            style={styles.signIn}
+          >
+            Already have an account? Sign In
+          </AppTextButton>
+        </View>
+      </AppCard>
+      <Text style={styles.note}>Your Kirmona account works across the web and mobile application.</Text>
+    </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
-  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 480 },
-  logo: { alignItems: 'center', marginBottom: 20 },
   card: { padding: 20 },
   title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
   subtitle: { fontSize: 15, color: BrandColors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 20 },

@@ -2,29 +2,21 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState, type RefObject } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
-import { HeaderLogo, LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
+import { LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
 import { MessageCard } from '@/core/ui/message-card';
 import { useMounted } from '@/core/use-mounted';
 import type { RootStackParamList } from '@/routes';
 import { AuthService } from '@/services/auth-service';
-import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
+
+import { AuthPageFrame } from './auth-page-frame';
 
 const MIN_PASSWORD_LENGTH = 8;
 const LOGO_HEIGHT = 72;
@@ -132,72 +124,62 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
   const _backToLogin = () => navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={styles.flex} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>
-            <View style={styles.logo}>
-              <HeaderLogo width={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} />
-            </View>
-            <Text style={styles.title} accessibilityRole="header">
-              Reset Password
-            </Text>
-            <Text style={styles.subtitle}>Create a new password for your Kirmona account.</Text>
+    <AuthPageFrame barIndex={2} maxWidth={460} logoWidth={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} centred sidePadding={16}>
+      <Text style={styles.title} accessibilityRole="header">
+        Reset Password
+      </Text>
+      <Text style={styles.subtitle}>Create a new password for your Kirmona account.</Text>
 
-            <AppCard style={styles.card}>
-              {messageTitle !== null && message !== null ? (
-                <MessageCard
-                  title={messageTitle}
-                  message={message}
-                  tone={isSuccess ? 'success' : 'error'}
-                  icon={isSuccess ? 'check-circle' : 'alert-circle'}
-                />
-              ) : null}
-              <View style={styles.form}>
-                {_buildPasswordField({
-                  inputRef: passwordField,
-                  label: 'New Password',
-                  hint: 'Enter new password',
-                  value: password,
-                  onChangeText: setPassword,
-                  hidden: passwordHidden,
-                  onToggle: () => setPasswordHidden((hidden) => !hidden),
-                  disabled: isLoading,
-                  onNext: () => confirmationField.current?.focus(),
-                })}
-                {_buildPasswordField({
-                  inputRef: confirmationField,
-                  label: 'Confirm Password',
-                  hint: 'Re-enter new password',
-                  value: confirmation,
-                  onChangeText: setConfirmation,
-                  hidden: confirmationHidden,
-                  onToggle: () => setConfirmationHidden((hidden) => !hidden),
-                  disabled: isLoading,
-                  onNext: () => confirmationField.current?.blur(),
-                })}
-                <Text style={styles.rule}>Password must be at least 8 characters long.</Text>
-                <BusyButton label="Reset Password" busy={isLoading} onPress={() => void _resetPassword()} />
-                <AppTextButton
-                  onPress={_backToLogin}
-                  disabled={isLoading}
-                  accessibilityLabel="Back to Login"
-                  style={styles.back}
-                >
-                  Back to Login
-                </AppTextButton>
-              </View>
-            </AppCard>
+      <AppCard style={styles.card}>
+        {messageTitle !== null && message !== null ? (
+          <MessageCard
+            title={messageTitle}
+            message={message}
+            tone={isSuccess ? 'success' : 'error'}
+            icon={isSuccess ? 'check-circle' : 'alert-circle'}
+          />
+        ) : null}
+        <View style={styles.form}>
+          {_buildPasswordField({
+            inputRef: passwordField,
+            label: 'New Password',
+            hint: 'Enter new password',
+            value: password,
+            onChangeText: setPassword,
+            hidden: passwordHidden,
+            onToggle: () => setPasswordHidden((hidden) => !hidden),
+            disabled: isLoading,
+            onNext: () => confirmationField.current?.focus(),
+          })}
+          {_buildPasswordField({
+            inputRef: confirmationField,
+            label: 'Confirm Password',
+            hint: 'Re-enter new password',
+            value: confirmation,
+            onChangeText: setConfirmation,
+            hidden: confirmationHidden,
+            onToggle: () => setConfirmationHidden((hidden) => !hidden),
+            disabled: isLoading,
+            onNext: () => confirmationField.current?.blur(),
+          })}
+          <Text style={styles.rule}>Password must be at least 8 characters long.</Text>
+          <BusyButton label="Reset Password" busy={isLoading} onPress={() => void _resetPassword()} />
+          <AppTextButton
+            onPress={_backToLogin}
+            disabled={isLoading}
+            accessibilityLabel="Back to Login"
+            style={styles.back}
+          >
+            Back to Login
+          </AppTextButton>
+        </View>
+      </AppCard>
 
-            <View style={styles.info}>
-              <MaterialCommunityIcons aria-hidden name="lock-outline" size={20} color={BrandColors.secondary} />
-              <Text style={styles.infoText}>Your new password will also work when signing in to Kirmona on the web.</Text>
-            </View>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      <PublicBottomNavigation currentIndex={2} isAuthPage isSignedIn={false} />
-    </SafeAreaView>
+      <View style={styles.info}>
+        <MaterialCommunityIcons aria-hidden name="lock-outline" size={20} color={BrandColors.secondary} />
+        <Text style={styles.infoText}>Your new password will also work when signing in to Kirmona on the web.</Text>
+      </View>
+    </AuthPageFrame>
   );
 }
 
@@ -258,11 +240,6 @@ function _buildPasswordField({
 }
 
 const styles = StyleSheet.create({
-  flex: { flex: 1 },
-  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
-  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 460 },
-  logo: { alignItems: 'center', marginBottom: 16 },
   title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
   subtitle: { fontSize: 15, lineHeight: 21, color: BrandColors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 20 },
   // Narrow enough padding that a floating label fits its field on a 320-wide screen.
