@@ -34,10 +34,25 @@ export interface DocumentViewerParams {
 }
 
 /**
- * Route arguments are whatever the opener passed; only the readers below look
- * at them. Typed loosely on purpose: a wrong shape must still open the page.
+ * The argument each route takes, for the code that opens it: a misspelt key
+ * does not compile. The pages never read these types: what arrives may still
+ * be anything (an app link, a web address), so the readers below are the only
+ * code that looks at raw route arguments.
  */
-export type RootStackParamList = { [name in RouteName]: object | undefined } & {
+export type RootStackParamList = {
+  '/': undefined;
+  '/home': undefined;
+  '/features': undefined;
+  '/contact': undefined;
+  '/login': undefined;
+  '/forgot-password': undefined;
+  '/reset-password': ResetPasswordArgs | undefined;
+  '/register': RegisterArgs | undefined;
+  '/dashboard': undefined;
+  '/new-homam': undefined;
+  '/homam-preview': HomamPreviewArgs | undefined;
+  '/documents': undefined;
+  '/profile': undefined;
   'document-viewer': DocumentViewerParams;
   'change-password': undefined;
 };

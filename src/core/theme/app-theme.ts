@@ -24,6 +24,48 @@ export const BrandColors = {
 
 export const SEED_COLOR = BrandColors.primary;
 
+/**
+ * Named colour roles of the pages. Screens use these (or `BrandColors`),
+ * never colour literals of their own.
+ */
+export const ColorRoles = {
+  /** Brand colour at 12%: icon tiles, ripples, pills. */
+  brandTint: 'rgba(230, 126, 34, 0.12)',
+  /** Brand colour at 14%: the selected bar item's indicator. */
+  brandTintStrong: 'rgba(230, 126, 34, 0.14)',
+  /** Brand colour as a light, opaque background (selected tab, highlighted box). */
+  brandSurface: '#FDF2E9',
+  /** A darker saffron for small brand text on light tints. */
+  brandText: '#B45309',
+  /** The button fill while a busy button waits. */
+  brandDisabled: '#F2BC8C',
+  /** The welcome card's accent on the secondary colour. */
+  brandOnSecondary: '#F8B26A',
+  secondaryTint: 'rgba(30, 58, 138, 0.10)',
+  /** White at three strengths, for texts and tiles on the secondary colour. */
+  onSecondaryTile: 'rgba(255, 255, 255, 0.12)',
+  onSecondaryMuted: 'rgba(255, 255, 255, 0.78)',
+  onSecondaryText: 'rgba(255, 255, 255, 0.86)',
+  /** A greyed-out icon. */
+  disabled: '#C4C9D1',
+  /** Neutral light fills. */
+  neutralSurface: '#F3F4F6',
+  neutralSurfaceCool: '#F3F4F8',
+  raisedBackground: '#FAFBFD',
+  shadowTint: 'rgba(31, 41, 55, 0.08)',
+  successCard: { background: '#ECFDF5', border: '#6EE7B7', text: '#047857' },
+  errorCard: { background: '#FEF2F2', border: '#FCA5A5', text: '#B91C1C' },
+  /** The indigo note box (profile, change of password, reset page). */
+  infoNote: { background: '#EEF2FF', border: '#C7D2FE', text: BrandColors.secondary },
+  /** The blue note box of the forgotten-password page. */
+  infoNoteBlue: { background: '#EFF6FF', border: '#BFDBFE' },
+  /** The contact page's accent tiles. */
+  accentViolet: '#7C3AED',
+  accentPink: '#DB2777',
+  /** A dimmed area behind a sheet. */
+  scrim: 'rgba(17, 24, 39, 0.45)',
+} as const;
+
 /** Shapes and spacing of the shared controls (src/core/ui). */
 export const Shapes = {
   cardRadius: 16,

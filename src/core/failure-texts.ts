@@ -1,0 +1,53 @@
+import { isTransportError, type TransportError } from '@/core/network/transport-error';
+import { ServiceException } from '@/core/service-exception';
+import { isJsonMap, textOf } from '@/models/json';
+
+/** The failure texts that several services and pages share. */
+export const FailureTexts = {
+  timedOut: 'Connection timed out. Please try again.',
+  unreachableServer: 'Unable to connect to Kirmona server.',
+  unreachable: 'Unable to connect to Kirmona.',
+  serverError: 'The Kirmona server could not complete the request. Please try again.',
+  unknown: 'Something went wrong. Please try again.',
+} as const;
+
+/** A failure's text form without its first "Exception: ", as pages show a service's failure. */
+export function withoutExceptionPrefix(text: string): string {
+  return text.replace('Exception: ', '');
+}
+
+/** The "message" of the JSON object a failed reply carried, when it is present and not null. */
+export function replyMessage(failure: TransportError): string | undefined {
+  const body = failure.response?.data;
+  return isJsonMap(body) ? textOf(body.message) : undefined;
+}
+
+/** The server's non-empty message in an error reply, else the fixed text. */
+export function replyMessageOr(failure: TransportError, fallback: string): string {
+  const message = replyMessage(failure);
+  return message ? message : fallback;
+}
+
+/**
+ * What a page shows for a failure that reached it unconverted: a service's
+ * message as it stands, a transport failure in plain words by its kind (the
+ * server's own message for an error reply), never a library's raw text.
+ */
+export function describeFailure(error: unknown): string {
+  if (error instanceof ServiceException) return error.message;
+  if (isTransportError(error)) {
+    switch (error.kind) {
+      case 'connectTimeout':
+      case 'sendTimeout':
+      case 'receiveTimeout':
+        return FailureTexts.timedOut;
+      case 'connectionError':
+        return FailureTexts.unreachableServer;
+      case 'badResponse':
+        return replyMessageOr(error, FailureTexts.serverError);
+      default:
+        return FailureTexts.unknown;
+    }
+  }
+  return FailureTexts.unknown;
+}

@@ -1,0 +1,47 @@
+import { ServiceException } from '@/core/service-exception';
+import { isJsonMap, isTrue, textOf, type JsonMap } from '@/models/json';
+
+import { ApiClient, type RequestOptions } from './api-client';
+import { isTransportError, type TransportError, type TransportResponse } from './transport-error';
+
+export interface RecordReplyRules<T> {
+  /** The failure text when the body is not a JSON object. */
+  invalid: string;
+  /** The failure text when "success" is not true and there is no usable "message". */
+  failed: string;
+  /** Builds the record from a successful body; may throw a `ServiceException` of its own. */
+  decode: (body: JsonMap) => T;
+}
+
+export interface GetRecordRules<T> extends RecordReplyRules<T> {
+  /**
+   * Turns a transport failure into the text of a `ServiceException`. Without
+   * it the failure is passed on unconverted.
+   */
+  transportMessage?: (failure: TransportError) => string;
+  options?: RequestOptions;
+}
+
+/**
+ * A reply that must be a JSON object whose "success" is the boolean true:
+ * the decoded record, or a `ServiceException` with the reply's "message"
+ * (any non-null value, the empty text included) or the fallback.
+ */
+export function decodeRecordReply<T>(body: unknown, rules: RecordReplyRules<T>): T {
+  if (!isJsonMap(body)) throw new ServiceException(rules.invalid);
+  if (isTrue(body.success)) return rules.decode(body);
+  throw new ServiceException(textOf(body.message) ?? rules.failed);
+}
+
+/** GET a JSON record; every call is one request. */
+export async function getJsonRecord<T>(path: string, rules: GetRecordRules<T>): Promise<T> {
+  let reply: TransportResponse;
+  try {
+    reply = await ApiClient.client.get(path, rules.options);
+  } catch (error) {
+    // Only the client's own failures get a user text; anything else is a fault to surface as it is.
+    if (rules.transportMessage && isTransportError(error)) throw new ServiceException(rules.transportMessage(error));
+    throw error;
+  }
+  return decodeRecordReply(reply.data, rules);
+}

@@ -1,0 +1,107 @@
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BrandColors } from '@/core/theme/app-theme';
+import { HeaderLogo, LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
+import { TopBar } from '@/core/ui/top-bar';
+
+/** The widest a signed-in page's column grows in a wide browser window. */
+export const SIGNED_IN_COLUMN_WIDTH = 640;
+
+export interface SignedInPageProps {
+  /** A text title in the top bar; without it the header shows the logo. */
+  title?: string;
+  /** Where the logo sits when there is no title. */
+  logo?: 'start' | 'centre';
+  /** Height of the logo in the header. */
+  logoHeight?: number;
+  /** Shows a back arrow. */
+  onBack?: () => void;
+  backDisabled?: boolean;
+  /** The header's action buttons, at its end. */
+  actions?: ReactNode;
+  /** The bar at the bottom of the page (the shared bar or a page's own). */
+  bottomBar?: ReactNode;
+  /**
+   * `column` (default): the children scroll in one column of limited width.
+   * `fill`: the children fill the body as they are (a list of its own, a centred spinner).
+   */
+  body?: 'column' | 'fill';
+  refreshControl?: ReactElement<RefreshControlProps>;
+  /** Column width for this page, at most `SIGNED_IN_COLUMN_WIDTH`. */
+  columnWidth?: number;
+  contentStyle?: StyleProp<ViewStyle>;
+  scrollTestID?: string;
+  /** iOS: keep the focused field above the keyboard. */
+  keyboardInsets?: boolean;
+  children: ReactNode;
+}
+
+/**
+ * The frame of every signed-in page: the light page background, the top bar
+ * (its own safe-area inset at the top) with a title or the logo, a back arrow
+ * and actions, the body, and a bottom bar slot (the bars keep clear of the
+ * bottom inset themselves).
+ */
+export function SignedInPage({
+  title,
+  logo = 'start',
+  logoHeight = 48,
+  onBack,
+  backDisabled,
+  actions,
+  bottomBar,
+  body = 'column',
+  refreshControl,
+  columnWidth = SIGNED_IN_COLUMN_WIDTH,
+  contentStyle,
+  scrollTestID,
+  keyboardInsets = false,
+  children,
+}: SignedInPageProps) {
+  const header =
+    title !== undefined ? (
+      title
+    ) : (
+      <View style={[styles.logo, { height: logoHeight }, logo === 'centre' ? styles.logoCentre : styles.logoStart]}>
+        <HeaderLogo width={Math.round(logoHeight * LOGO_ASPECT_RATIO)} />
+      </View>
+    );
+  // A centred logo next to a back arrow needs a twin of the arrow's width at the other end.
+  const balance = title === undefined && logo === 'centre' && onBack !== undefined && actions === undefined;
+  return (
+    <View style={styles.page}>
+      <TopBar title={header} onBack={onBack} backDisabled={backDisabled}>
+        {actions}
+        {balance ? <View style={styles.barSpacer} /> : null}
+      </TopBar>
+      {body === 'fill' ? (
+        <View style={styles.body}>{children}</View>
+      ) : (
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={[styles.list, contentStyle]}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets={keyboardInsets}
+          refreshControl={refreshControl}
+          testID={scrollTestID}
+        >
+          <View style={[styles.column, { maxWidth: Math.min(columnWidth, SIGNED_IN_COLUMN_WIDTH) }]}>{children}</View>
+        </ScrollView>
+      )}
+      {bottomBar}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
+  logo: { flex: 1, justifyContent: 'center' },
+  logoStart: { alignItems: 'flex-start', marginLeft: 4 },
+  logoCentre: { alignItems: 'center' },
+  barSpacer: { width: 48 },
+  body: { flex: 1 },
+  list: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
+  column: { width: '100%', alignSelf: 'center' },
+});
