@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useMounted } from './use-mounted';
 
@@ -28,7 +28,10 @@ export function useLatestLoad<T, A extends unknown[] = []>(load: (...args: A | [
   const [state, setState] = useState<LoadState<T>>({ status: 'pending' });
   const latest = useRef(0);
   const loadRef = useRef(load);
-  loadRef.current = load;
+  // The latest `load` is in place before any effect or event of this render can start a request.
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
   const lastValue = useRef<T | undefined>(undefined);
 
   const run = useCallback(
