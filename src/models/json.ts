@@ -45,7 +45,7 @@ export function mapOrAbsent(value: unknown): JsonMap | undefined {
  * A whole number: numbers are cut toward zero (12.9 gives 12), a text holding
  * an optional sign and decimal digits is parsed, anything else gives 0.
  */
-export function _parseInt(value: unknown): number {
+export function parseInt(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
   if (typeof value === 'string') {
     const text = value.trim();
@@ -75,7 +75,7 @@ function isLeap(year: number): boolean {
  * device-local time; with "Z" or an offset it is that instant. Anything that
  * does not parse gives absent. (`Date.parse` is not used: it reads a bare date as UTC.)
  */
-export function _parseDateTime(value: unknown): Date | undefined {
+export function parseDateTime(value: unknown): Date | undefined {
   const raw = textOf(value);
   if (raw === undefined) return undefined;
   const text = raw.trim().replace(' ', 'T');
@@ -124,7 +124,7 @@ const INT64_MIN_DIGITS = '9223372036854775808';
  * (A JSON `12.0` arrives here as the number 12, so it reads as 12.) Values
  * beyond 2^53 keep their magnitude but not every digit.
  */
-export function _parseIntegerText(value: unknown): number {
+export function parseIntegerText(value: unknown): number {
   const text = textOf(value)?.trim();
   const match = text === undefined ? null : /^([+-]?)(\d+)$/.exec(text);
   if (!match) return 0;

@@ -1,4 +1,4 @@
-import { _parseDateTime, _parseInt, isTrue, mapOrAbsent, textOf, type JsonMap } from './json';
+import { isTrue, mapOrAbsent, parseDateTime, parseInt, textOf, type JsonMap } from './json';
 
 /** The result of sending a one-time code. A token in it is never stored. */
 export class OtpResponse {
@@ -37,8 +37,8 @@ export class OtpResponse {
       otpSent: isTrue(json.otp_sent) || (isTrue(json.success) && isTrue(json.otp_active)),
       otpActive: isTrue(json.otp_active),
       otpReused: isTrue(json.otp_reused),
-      remainingSeconds: _parseInt(json.remaining_seconds),
-      expiresAt: _parseDateTime(json.expires_at),
+      remainingSeconds: parseInt(json.remaining_seconds),
+      expiresAt: parseDateTime(json.expires_at),
       accessToken: textOf(json.access_token),
       user: mapOrAbsent(json.user),
     });

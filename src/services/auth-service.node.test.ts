@@ -1,9 +1,9 @@
 import { ApiClient } from '@/core/network/api-client';
 import { ACCESS_TOKEN_KEY, SecureStorage } from '@/core/storage/secure-storage';
-import { _parseDateTime } from '@/models/json';
+import { parseDateTime } from '@/models/json';
 import { AuthService } from '@/services/auth-service';
-import { startAnsweringServer, type AnsweringServer } from '@/test-support/answering-server';
-import { refusedOrigin, startSilentServer } from '@/test-support/loopback-server';
+import { againstSilentServer, startAnsweringServer, type AnsweringServer } from '@/test-support/answering-server';
+import { refusedOrigin } from '@/test-support/loopback-server';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 
 let server: AnsweringServer;
@@ -122,15 +122,10 @@ describe('sending a one-time code', () => {
   });
 
   it('turns a server that never answers into the time-out message', async () => {
-    const silent = await startSilentServer();
-    try {
-      ApiClient.client.configure({ baseUrl: silent.origin, timeouts: { connectMs: 100, sendMs: 100, receiveMs: 100 } });
+    await againstSilentServer(async () => {
       expect(await AuthService.sendOtp('9876543210')).toMatchObject({ success: false, message: 'Connection timed out. Please try again.' });
       expect(await AuthService.login('u', 'p')).toMatchObject({ success: false, message: 'Connection timed out. Please try again.' });
-    } finally {
-      ApiClient.client.configure({ timeouts: { connectMs: 15_000, sendMs: 20_000, receiveMs: 20_000 } });
-      await silent.close();
-    }
+    });
   });
 
   it('gives the fallback for an HTML page', async () => {
@@ -190,18 +185,18 @@ describe('reading dates', () => {
     { name: 'surrounding spaces', text: '  2025-01-31 14:05:09Z ', time: Date.UTC(2025, 0, 31, 14, 5, 9) },
     { name: 'a leap day', text: '2024-02-29', time: local(2024, 2, 29) },
   ])('reads $name', ({ text, time }) => {
-    expect(_parseDateTime(text)?.getTime()).toBe(time);
+    expect(parseDateTime(text)?.getTime()).toBe(time);
   });
 
   it.each(['', '   ', 'tomorrow', '2025-02-30', '2023-02-29', '2025-13-01', '2025-01-31T25:00', '31/01/2025', '2025-01-31T14:05:09+25:00'])(
     'gives absent for %p',
     (text) => {
-      expect(_parseDateTime(text)).toBeUndefined();
+      expect(parseDateTime(text)).toBeUndefined();
     },
   );
 
   it('gives absent for null and missing values', () => {
-    expect(_parseDateTime(null)).toBeUndefined();
-    expect(_parseDateTime(undefined)).toBeUndefined();
+    expect(parseDateTime(null)).toBeUndefined();
+    expect(parseDateTime(undefined)).toBeUndefined();
   });
 });

@@ -1,13 +1,12 @@
+import { FailureTexts } from '@/core/failure-texts';
 import { ApiClient } from '@/core/network/api-client';
 import { isTransportError, type TransportError } from '@/core/network/transport-error';
 import { AuthResponse } from '@/models/auth-response';
 import { isJsonMap, isTrue, textOf, type JsonMap } from '@/models/json';
 import { OtpResponse } from '@/models/otp-response';
 
-export const AuthMessages = {
-  timeout: 'Connection timed out. Please try again.',
-  unreachable: 'Unable to connect to Kirmona server.',
-  generic: 'Something went wrong. Please try again.',
+/** Each call's own fallback texts; the transport texts are the shared ones. */
+const AuthMessages = {
   login: 'Unable to process login request.',
   verifyOtp: 'Unable to verify OTP.',
   sendOtp: 'Unable to send OTP.',
@@ -18,19 +17,19 @@ export const AuthMessages = {
   passwordChanged: 'Password changed successfully.',
 } as const;
 
-/** The server's message of a failed request, or a fixed text for its kind. */
-export function _getTransportErrorMessage(failure: TransportError): string {
+/** The server's message of a failed request (any non-null one, even empty), or a fixed text for its kind. */
+function getTransportErrorMessage(failure: TransportError): string {
   const body = failure.response?.data;
   if (isJsonMap(body) && body.message !== undefined && body.message !== null) return textOf(body.message) as string;
   switch (failure.kind) {
     case 'connectTimeout':
     case 'sendTimeout':
     case 'receiveTimeout':
-      return AuthMessages.timeout;
+      return FailureTexts.timedOut;
     case 'connectionError':
-      return AuthMessages.unreachable;
+      return FailureTexts.unreachableServer;
     default:
-      return AuthMessages.generic;
+      return FailureTexts.unknown;
   }
 }
 
@@ -55,7 +54,7 @@ async function signIn(path: string, body: Record<string, string>, fallback: stri
     if (result.success && result.accessToken) await ApiClient.setAccessToken(result.accessToken);
     return result;
   } catch (error) {
-    if (isTransportError(error)) return AuthResponse.failure(_getTransportErrorMessage(error));
+    if (isTransportError(error)) return AuthResponse.failure(getTransportErrorMessage(error));
     return AuthResponse.failure(fallback);
   }
 }
@@ -67,7 +66,7 @@ async function passwordRequest(path: string, body: Record<string, string>, fallb
   } catch (error) {
     if (!isTransportError(error)) return AuthResponse.failure(fallback);
     const json = errorBody(error);
-    if (!json) return AuthResponse.failure(_getTransportErrorMessage(error));
+    if (!json) return AuthResponse.failure(getTransportErrorMessage(error));
     return new AuthResponse({ success: isTrue(json.success), code: textOf(json.code), message: textOf(json.message) ?? fallback });
   }
 }
@@ -97,7 +96,7 @@ export const AuthService = {
       if (!isTransportError(error)) return OtpResponse.failure(AuthMessages.sendOtp);
       const json = errorBody(error);
       // The server's code, message and countdown reach the screen even on an error status.
-      return json ? OtpResponse.fromJson(json) : OtpResponse.failure(_getTransportErrorMessage(error));
+      return json ? OtpResponse.fromJson(json) : OtpResponse.failure(getTransportErrorMessage(error));
     }
   },
 
@@ -112,7 +111,7 @@ export const AuthService = {
     } catch (error) {
       if (!isTransportError(error)) return AuthResponse.failure(AuthMessages.register);
       const json = errorBody(error);
-      if (!json) return AuthResponse.failure(_getTransportErrorMessage(error));
+      if (!json) return AuthResponse.failure(getTransportErrorMessage(error));
       return AuthResponse.failure(textOf(json.message) ?? AuthMessages.register);
     }
   },
@@ -140,7 +139,7 @@ export const AuthService = {
     } catch (error) {
       if (!isTransportError(error)) return AuthResponse.failure(AuthMessages.changePassword);
       const json = errorBody(error);
-      if (!json) return AuthResponse.failure(_getTransportErrorMessage(error));
+      if (!json) return AuthResponse.failure(getTransportErrorMessage(error));
       return changeResult(json, AuthMessages.changePassword);
     }
   },

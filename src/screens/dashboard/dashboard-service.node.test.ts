@@ -1,28 +1,12 @@
 import { ApiClient } from '@/core/network/api-client';
-import { startAnsweringServer, type AnsweringServer } from '@/test-support/answering-server';
-import { refusedOrigin, startSilentServer } from '@/test-support/loopback-server';
+import { againstSilentServer, failureTextOf, answeringServerForFile, type AnsweringServer } from '@/test-support/answering-server';
+import { refusedOrigin } from '@/test-support/loopback-server';
 
 import { DashboardService } from './dashboard-service';
 
-let server: AnsweringServer;
-
-beforeAll(async () => {
-  server = await startAnsweringServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.pointClient());
-
-const answer: AnsweringServer['answer'] = (...args) => server.answer(...args);
-
-/** The text form of the failure, which is what a page sees. */
-async function failureText(): Promise<string> {
-  try {
-    await DashboardService.getDashboard();
-  } catch (error) {
-    return String(error);
-  }
-  throw new Error('getDashboard did not fail');
-}
+const currentServer = answeringServerForFile();
+const answer: AnsweringServer['answer'] = (...args) => currentServer().answer(...args);
+const failureText = () => failureTextOf(() => DashboardService.getDashboard());
 
 describe('DashboardService.getDashboard', () => {
   it('sends one GET to /dashboard with the bearer header and reads both blocks', async () => {
@@ -32,11 +16,11 @@ describe('DashboardService.getDashboard', () => {
       user: { id: 4, username: 'acharya', name: 'Ravi Sharma', email: 'ravi@example.in' },
       stats: { documents: 12, templates: '3', customers: ' 40 ', priests: '-2' },
     });
-    const before = server.requests.length;
+    const before = currentServer().requests.length;
     const data = await DashboardService.getDashboard();
     expect(data.user).toEqual({ username: 'acharya', name: 'Ravi Sharma', email: 'ravi@example.in' });
     expect(data.stats).toEqual({ documents: 12, templates: 3, customers: 40, priests: -2 });
-    expect(server.requests.slice(before)).toMatchObject([
+    expect(currentServer().requests.slice(before)).toMatchObject([
       { method: 'GET', url: '/wp-json/kirmona/v1/dashboard', headers: { authorization: 'Bearer tok-9' }, body: '' },
     ]);
   });
@@ -113,13 +97,8 @@ describe('DashboardService.getDashboard', () => {
   });
 
   it('fails with the connection text when the server never answers', async () => {
-    const silent = await startSilentServer();
-    try {
-      ApiClient.client.configure({ baseUrl: silent.origin, timeouts: { connectMs: 100, sendMs: 100, receiveMs: 100 } });
+    await againstSilentServer(async () => {
       expect(await failureText()).toBe('Exception: Unable to connect to Kirmona server.');
-    } finally {
-      ApiClient.client.configure({ timeouts: { connectMs: 15_000, sendMs: 20_000, receiveMs: 20_000 } });
-      await silent.close();
-    }
+    });
   });
 });

@@ -1,27 +1,12 @@
 import { ApiClient } from '@/core/network/api-client';
-import { startAnsweringServer, type AnsweringServer } from '@/test-support/answering-server';
-import { refusedOrigin, startSilentServer } from '@/test-support/loopback-server';
+import { againstSilentServer, failureTextOf, answeringServerForFile, type AnsweringServer } from '@/test-support/answering-server';
+import { refusedOrigin } from '@/test-support/loopback-server';
 
 import { ProfileService } from './profile-service';
 
-let server: AnsweringServer;
-
-beforeAll(async () => {
-  server = await startAnsweringServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.pointClient());
-
-const answer: AnsweringServer['answer'] = (...args) => server.answer(...args);
-
-async function failureText(): Promise<string> {
-  try {
-    await ProfileService.getProfile();
-  } catch (error) {
-    return String(error);
-  }
-  throw new Error('getProfile did not fail');
-}
+const currentServer = answeringServerForFile();
+const answer: AnsweringServer['answer'] = (...args) => currentServer().answer(...args);
+const failureText = () => failureTextOf(() => ProfileService.getProfile());
 
 describe('ProfileService.getProfile', () => {
   it('sends one GET to /user/profile with the bearer header and reads the six fields', async () => {
@@ -38,7 +23,7 @@ describe('ProfileService.getProfile', () => {
         member_since: '2024-03-01 10:00:00',
       },
     });
-    const before = server.requests.length;
+    const before = currentServer().requests.length;
     const profile = await ProfileService.getProfile();
     expect(profile).toEqual({
       username: 'acharya',
@@ -49,7 +34,7 @@ describe('ProfileService.getProfile', () => {
       memberSince: '2024-03-01 10:00:00',
     });
     expect(profile).not.toHaveProperty('id');
-    expect(server.requests.slice(before)).toMatchObject([
+    expect(currentServer().requests.slice(before)).toMatchObject([
       { method: 'GET', url: '/wp-json/kirmona/v1/user/profile', headers: { authorization: 'Bearer tok-5' } },
     ]);
   });
@@ -89,13 +74,8 @@ describe('ProfileService.getProfile', () => {
     ApiClient.client.configure({ baseUrl: await refusedOrigin() });
     expect(await failureText()).toBe('Exception: Unable to connect to Kirmona server.');
 
-    const silent = await startSilentServer();
-    try {
-      ApiClient.client.configure({ baseUrl: silent.origin, timeouts: { connectMs: 100, sendMs: 100, receiveMs: 100 } });
+    await againstSilentServer(async () => {
       expect(await failureText()).toBe('Exception: Unable to connect to Kirmona server.');
-    } finally {
-      ApiClient.client.configure({ timeouts: { connectMs: 15_000, sendMs: 20_000, receiveMs: 20_000 } });
-      await silent.close();
-    }
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { _parseIntegerText, isJsonMap, textOrEmpty, type JsonMap } from '@/models/json';
+import { isJsonMap, parseIntegerText, textOrEmpty, type JsonMap } from '@/models/json';
 
 /** Who is signed in. */
 export class DashboardUser {
@@ -24,10 +24,10 @@ export class DashboardStats {
 
   static fromJson(json: JsonMap): DashboardStats {
     return new DashboardStats(
-      _parseIntegerText(json.documents),
-      _parseIntegerText(json.templates),
-      _parseIntegerText(json.customers),
-      _parseIntegerText(json.priests),
+      parseIntegerText(json.documents),
+      parseIntegerText(json.templates),
+      parseIntegerText(json.customers),
+      parseIntegerText(json.priests),
     );
   }
 }
