@@ -1,0 +1,54 @@
+import { ApiClient } from '@/core/network/api-client';
+import { decodeRecordReply, getJsonRecord } from '@/core/network/json-record';
+import { ServiceException } from '@/core/service-exception';
+import { isJsonMap } from '@/models/json';
+
+import type { HomamItemEntry } from './models/homam-draft';
+import { HomamFormData, HomamFormMessages, HomamPdfResult } from './models/homam-form-data';
+
+export { HomamCategory, HomamFormData, HomamItem, HomamPdfResult } from './models/homam-form-data';
+
+/** The failure texts of the generate reply, in the order they are tested. */
+export const HomamGenerateMessages = {
+  invalid: 'Invalid response from Homam PDF API.',
+  failed: 'Unable to generate Homam PDF.',
+  noDocument: 'PDF was generated but document information is missing.',
+  noToken: 'PDF was generated but document token is missing.',
+  noViewerUrl: 'PDF was generated but viewer URL is missing.',
+} as const;
+
+function documentOf(body: Record<string, unknown>): HomamPdfResult {
+  if (!isJsonMap(body.document)) throw new ServiceException(HomamGenerateMessages.noDocument);
+  const result = HomamPdfResult.fromJson(body.document);
+  if (result.token === '') throw new ServiceException(HomamGenerateMessages.noToken);
+  if (result.viewerUrl === '') throw new ServiceException(HomamGenerateMessages.noViewerUrl);
+  return result;
+}
+
+/**
+ * The catalogue and the generation of a Homam's PDF. Every call is one
+ * request; transport failures reach the caller as the client reports them.
+ */
+export const HomamService = {
+  getFormData(): Promise<HomamFormData> {
+    return getJsonRecord('/homam/form', { ...HomamFormMessages, decode: (body) => HomamFormData.fromJson(body) });
+  },
+
+  /** The four texts are sent as given (the caller trims them); the entries in the order given. */
+  async generatePdf(
+    customerName: string,
+    customerMobile: string,
+    priestName: string,
+    priestMobile: string,
+    items: readonly HomamItemEntry[],
+  ): Promise<HomamPdfResult> {
+    const reply = await ApiClient.client.post('/homam/generate', {
+      customer_name: customerName,
+      mobile_number: customerMobile,
+      priest_name: priestName,
+      priest_mobile: priestMobile,
+      items,
+    });
+    return decodeRecordReply(reply.data, { ...HomamGenerateMessages, decode: documentOf });
+  },
+};
