@@ -170,3 +170,30 @@ export function readCatalogue(db: Db): { categories: CatalogueCategory[]; units:
   );
   return { categories: categories.map((category) => ({ ...category, items: byCategory.get(category.id) ?? [] })), units };
 }
+
+/**
+ * A catalogue of `categories` × `itemsPerCategory` items for benchmarks and
+ * journeys: the seed's categories and items over and over, each item name
+ * made unique by its category and place ("Cow Ghee 2-1"), ids counting from 1.
+ */
+export function generateCatalogue(size: { categories: number; itemsPerCategory: number }): {
+  categories: CatalogueCategory[];
+  units: string[];
+} {
+  const pool = SEED_CATEGORIES.flatMap(([, items]) => items);
+  const categories = Array.from({ length: size.categories }, (_, c): CatalogueCategory => {
+    const [seedName] = SEED_CATEGORIES[c % SEED_CATEGORIES.length];
+    const round = Math.floor(c / SEED_CATEGORIES.length) + 1;
+    return {
+      id: c + 1,
+      category_name: round === 1 ? seedName : `${seedName} ${round}`,
+      sort_order: (c + 1) * 10,
+      items: Array.from({ length: size.itemsPerCategory }, (_, i): CatalogueItem => {
+        const index = c * size.itemsPerCategory + i;
+        const [name, qty, unit, rate] = pool[index % pool.length];
+        return { id: index + 1, item_name: `${name} ${c + 1}-${i + 1}`, default_qty: qty, unit, rate, sort_order: (i + 1) * 10 };
+      }),
+    };
+  });
+  return { categories, units: [...SEED_UNITS] };
+}

@@ -39,6 +39,29 @@ export interface Settings {
   appleAppSiteAssociation: string;
   logLevel: string;
   demo: DemoAccountSettings;
+  /** Serve a generated catalogue of this many categories and items per category instead of the stored one. */
+  catalogueSize: CatalogueSize | null;
+}
+
+export interface CatalogueSize {
+  categories: number;
+  itemsPerCategory: number;
+}
+
+/** The most items a generated catalogue may hold: what one Homam may send. */
+export const MAX_CATALOGUE_ITEMS = 5000;
+
+function catalogueSize(env: Env): CatalogueSize | null {
+  const raw = env.KIRMONA_CATALOGUE_SIZE?.trim();
+  if (!raw) return null;
+  const match = /^([1-9][0-9]*)\s*x\s*([1-9][0-9]*)$/i.exec(raw);
+  const size = match ? { categories: Number(match[1]), itemsPerCategory: Number(match[2]) } : null;
+  if (!size || size.categories * size.itemsPerCategory > MAX_CATALOGUE_ITEMS) {
+    throw new Error(
+      `Setting KIRMONA_CATALOGUE_SIZE must be <categories>x<items per category> with at most ${MAX_CATALOGUE_ITEMS} items in all, such as 60x40; got "${raw}".`,
+    );
+  }
+  return size;
 }
 
 export interface DemoAccountSettings {
@@ -132,6 +155,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       password: demoPassword ? demoPassword : DEFAULT_DEMO_PASSWORD,
       passwordIsDefault: !demoPassword,
     },
+    catalogueSize: catalogueSize(env),
   };
 }
 

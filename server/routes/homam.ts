@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { UserRow } from '../accounts';
-import type { CatalogueCategory } from '../catalogue';
+import { generateCatalogue, type CatalogueCategory } from '../catalogue';
 import { invalid } from '../errors';
 import type { HomamPdfLine } from '../pdf/homam-pdf';
 import { documentToken } from '../secrets';
@@ -99,8 +99,12 @@ export function registerHomamRoutes(
   catalogue: () => { categories: CatalogueCategory[]; units: string[] },
 ): void {
   const signedIn = { preHandler: context.requireUser };
+  // A generated catalogue (KIRMONA_CATALOGUE_SIZE) is made once and stands in for the stored one.
+  const size = context.settings.catalogueSize;
+  const generated = size ? generateCatalogue(size) : null;
+  const served = generated ? () => generated : catalogue;
 
-  api.get('/homam/form', signedIn, async () => ({ success: true, message: 'Homam form loaded.', ...catalogue() }));
+  api.get('/homam/form', signedIn, async () => ({ success: true, message: 'Homam form loaded.', ...served() }));
 
   api.post('/homam/generate', signedIn, async (request) => {
     const user = request.user as UserRow;
