@@ -262,39 +262,3 @@ export class AccountStore {
     return row.username.toLowerCase() === wanted || row.email.toLowerCase() === wanted ? row : undefined;
   }
 }
-
-/** Counts recent failures per key in memory, such as wrong passwords per login. */
-export class FailureWindow {
-  private readonly failures = new Map<string, number[]>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly clock: Clock,
-  ) {}
-
-  /** Milliseconds until the next try is allowed, or 0 when it is allowed now. */
-  waitFor(key: string): number {
-    const recent = this.recent(key);
-    if (recent.length < this.limit) return 0;
-    return recent[recent.length - this.limit] + this.windowMs - this.clock();
-  }
-
-  record(key: string): void {
-    const recent = this.recent(key);
-    recent.push(this.clock());
-    this.failures.set(key, recent);
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  private recent(key: string): number[] {
-    const since = this.clock() - this.windowMs;
-    const list = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (list.length) this.failures.set(key, list);
-    else this.failures.delete(key);
-    return list;
-  }
-}

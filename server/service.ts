@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { AccountStore, FailureWindow, UserRow } from './accounts';
+import { AccountStore, UserRow } from './accounts';
+import { AttemptWindow } from './attempt-window';
 import { readCatalogue, seedCatalogue } from './catalogue';
 import { ownOrigin, Settings } from './config';
 import { Db, openDatabase } from './db';
@@ -49,7 +50,8 @@ export interface ServiceContext {
   documents: DocumentStore;
   delivery: Delivery;
   renderer: PdfRenderer;
-  loginFailures: FailureWindow;
+  /** Password checks per login (sign-in) and per account (change of password). */
+  passwordChecks: AttemptWindow;
   /** The origin used in links: the public origin setting, or the address the service listens on. */
   origin(): string;
   requireUser(request: FastifyRequest): Promise<void>;
@@ -116,7 +118,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     documents,
     delivery,
     renderer,
-    loginFailures: new FailureWindow(settings.loginFailuresPerWindow, settings.loginFailureWindowSeconds * 1000, clock),
+    passwordChecks: new AttemptWindow(settings.loginFailuresPerWindow, settings.loginFailureWindowSeconds * 1000, clock),
     origin() {
       const address = app.server.address() as AddressInfo | null;
       return ownOrigin(settings, address?.port ?? settings.port);

@@ -53,17 +53,15 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
       throw invalid('missing_credentials', 'Please enter your username or email and your password.');
     }
     const throttleKey = `login:${login.toLowerCase()}`;
-    const wait = context.loginFailures.waitFor(throttleKey);
+    // Counted before the slow check, so that guesses sent at once cannot all be checked.
+    const wait = context.passwordChecks.reserve(throttleKey);
     if (wait > 0) {
       throw new ApiError(429, 'too_many_attempts', `Too many failed sign-in attempts. Please try again in ${minutesText(wait)}.`);
     }
     const user = accounts.findByLogin(login);
     const valid = user ? await verifyPassword(password, user.password_hash) : (await spendPasswordCheck(settings.scryptCost), false);
-    if (!user || !valid) {
-      context.loginFailures.record(throttleKey);
-      throw new ApiError(401, 'invalid_credentials', 'Invalid username or password.');
-    }
-    context.loginFailures.clear(throttleKey);
+    if (!user || !valid) throw new ApiError(401, 'invalid_credentials', 'Invalid username or password.');
+    context.passwordChecks.clear(throttleKey);
     return signedIn(user, 'Login successful.');
   });
 
@@ -236,15 +234,14 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     if (!current) throw invalid('missing_current_password', 'Please enter your current password.');
     checkNewPassword(next, confirmation);
     const throttleKey = `change:${user.id}`;
-    const wait = context.loginFailures.waitFor(throttleKey);
+    const wait = context.passwordChecks.reserve(throttleKey);
     if (wait > 0) {
       throw new ApiError(429, 'too_many_attempts', `Too many incorrect passwords. Please try again in ${minutesText(wait)}.`);
     }
     if (!(await verifyPassword(current, user.password_hash))) {
-      context.loginFailures.record(throttleKey);
       throw invalid('incorrect_password', 'Your current password is incorrect.');
     }
-    context.loginFailures.clear(throttleKey);
+    context.passwordChecks.clear(throttleKey);
     if (next === current) {
       throw invalid('password_unchanged', 'Your new password must be different from your current password.');
     }

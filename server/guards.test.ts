@@ -1,0 +1,55 @@
+import { Harness } from './test-support/harness';
+
+/** Statuses of the replies, counted: `{ 401: 10, 429: 40 }`. */
+function tally(replies: { status: number }[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const { status } of replies) counts[status] = (counts[status] ?? 0) + 1;
+  return counts;
+}
+
+describe('password guesses sent in a burst', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await Harness.start({ KIRMONA_LOGIN_MAX_FAILURES: '5' });
+  });
+  afterAll(() => h.close());
+
+  it('checks at most the allowed number of a burst of 50 wrong passwords, refuses the rest with 429, and then the right one too', async () => {
+    const account = await h.account({ password: 'the right password' });
+    const guesses = Array.from({ length: 50 }, (_, i) => h.post('/auth/login', { username: account.email, password: `guess-${i}` }));
+    const right = h.post('/auth/login', { username: account.email, password: 'the right password' });
+    const replies = await Promise.all(guesses);
+    expect(tally(replies)).toEqual({ 401: 5, 429: 45 });
+    for (const reply of replies.filter((r) => r.status === 429)) {
+      expect(reply.body).toEqual({ success: false, code: 'too_many_attempts', message: expect.stringMatching(/try again in \d+ minutes?/) });
+    }
+    expect((await right).status).toBe(429);
+  });
+
+  it('checks at most the allowed number of a burst of 60 wrong current passwords on a change of password', async () => {
+    const account = await h.account({ password: 'the right password' });
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        h.post('/auth/change-password', { current_password: `guess-${i}`, new_password: 'a new password', confirm_password: 'a new password' }, account.token),
+      ),
+    );
+    expect(tally(replies)).toEqual({ 400: 5, 429: 55 });
+    expect(replies.filter((r) => r.status === 400).map((r) => r.body.code)).toEqual(Array(5).fill('incorrect_password'));
+    const right = await h.post(
+      '/auth/change-password',
+      { current_password: 'the right password', new_password: 'a new password', confirm_password: 'a new password' },
+      account.token,
+    );
+    expect(right.body).toMatchObject({ success: false, code: 'too_many_attempts' });
+  });
+
+  it('counts a right password as no failure: the next wrong guesses get the full allowance again', async () => {
+    const account = await h.account({ password: 'the right password' });
+    for (let i = 0; i < 4; i += 1) await h.post('/auth/login', { username: account.username, password: `guess-${i}` });
+    expect((await h.post('/auth/login', { username: account.username, password: 'the right password' })).status).toBe(200);
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => h.post('/auth/login', { username: account.username, password: `again-${i}` })),
+    );
+    expect(tally(replies)).toEqual({ 401: 5, 429: 3 });
+  });
+});
