@@ -53,3 +53,21 @@ describe('password guesses sent in a burst', () => {
     expect(tally(replies)).toEqual({ 401: 5, 429: 3 });
   });
 });
+
+describe('the length of a login', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await Harness.start();
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    { name: '254 characters, checked as any login', login: `${'a'.repeat(242)}@example.com`, status: 401, code: 'invalid_credentials' },
+    { name: '255 characters, refused before any check', login: `${'a'.repeat(243)}@example.com`, status: 400, code: 'invalid_login' },
+    { name: '900 KB, refused before any check', login: 'x'.repeat(900 * 1024), status: 400, code: 'invalid_login' },
+  ])('answers a sign-in with a login of $name', async ({ login, status, code }) => {
+    const reply = await h.post('/auth/login', { username: login, password: 'some password' });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ success: false, code, message: expect.any(String) });
+  });
+});

@@ -5,7 +5,7 @@ import { ApiError, invalid } from '../errors';
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../secrets';
 import type { ServiceContext } from '../service';
 import { formatIso } from '../time';
-import { bodyOf, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, minutesText, textOf } from './input';
+import { bodyOf, MAX_LOGIN_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, minutesText, textOf } from './input';
 
 const HOUR = 3600 * 1000;
 
@@ -51,6 +51,9 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     const password = textOf(body.password);
     if (!login || !password) {
       throw invalid('missing_credentials', 'Please enter your username or email and your password.');
+    }
+    if (login.length > MAX_LOGIN_LENGTH) {
+      throw invalid('invalid_login', `The username or email must be at most ${MAX_LOGIN_LENGTH} characters long.`);
     }
     const throttleKey = `login:${login.toLowerCase()}`;
     // Counted before the slow check, so that guesses sent at once cannot all be checked.

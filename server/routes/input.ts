@@ -19,3 +19,6 @@ export function minutesText(milliseconds: number): string {
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 1024;
+
+/** The longest username or e-mail address a sign-in takes (the longest e-mail address). */
+export const MAX_LOGIN_LENGTH = 254;
