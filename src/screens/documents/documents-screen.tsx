@@ -1,5 +1,238 @@
-import { PlaceholderPage } from '@/core/ui/placeholder-page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
 
+import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
+import { AppButton } from '@/core/ui/app-buttons';
+import { AppCard } from '@/core/ui/app-card';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { LoadErrorView } from '@/core/ui/load-error-view';
+import { SignedInPage } from '@/core/ui/signed-in-page';
+import { UNNAMED_PAGES, type RootStackParamList } from '@/routes';
+
+import { formatDate } from './document-date';
+import { DocumentsBottomBar } from './documents-bottom-bar';
+import type { KirmonaDocument } from './documents-service';
+import { useDocuments, type DocumentsView } from './use-documents';
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/**
+ * The signed-in user's saved documents: the first page of up to 20, a search
+ * by text, and the way into the viewer. Every reload (first show, pull,
+ * refresh, "Try Again") searches for what the field holds at that moment.
+ */
 export function DocumentsScreen() {
-  return <PlaceholderPage name="/documents" />;
+  const navigation = useNavigation<Navigation>();
+  const { view, reload } = useDocuments();
+  const [searchText, setSearchText] = useState('');
+
+  const loadDocuments = (search?: string) => void reload(search ?? searchText.trim());
+  const performSearch = () => loadDocuments(searchText.trim());
+  const clearSearch = () => {
+    setSearchText('');
+    loadDocuments('');
+  };
+  const openDocument = (document: KirmonaDocument) =>
+    navigation.push(UNNAMED_PAGES.documentViewer, { title: document.title, token: document.token });
+
+  return (
+    <SignedInPage
+      title="My Documents"
+      onBack={() => navigation.canGoBack() && navigation.goBack()}
+      actions={
+        <Tooltip title="Refresh">
+          <Appbar.Action icon="refresh" color={BrandColors.textDark} accessibilityLabel="Refresh" onPress={() => loadDocuments()} />
+        </Tooltip>
+      }
+      refreshControl={
+        <RefreshControl
+          // The list turns into the loading spinner at once, which stands for the pull indicator.
+          refreshing={false}
+          onRefresh={() => loadDocuments()}
+          colors={[BrandColors.primary]}
+          tintColor={BrandColors.primary}
+        />
+      }
+      scrollTestID="documents-scroll"
+      bottomBar={<DocumentsBottomBar />}
+    >
+      <View style={styles.search}>
+        <AppTextField
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Search documents..."
+          accessibilityLabel="Search documents"
+          returnKeyType="search"
+          enterKeyHint="search"
+          autoCapitalize="none"
+          autoCorrect={false}
+          onSubmitEditing={performSearch}
+          left={<TextInput.Icon icon="magnify" color={BrandColors.textMuted} aria-hidden forceTextInputFocus />}
+          // Room at the end for the clear button, which sits over the field at its full touch size.
+          contentStyle={styles.searchContent}
+        />
+        {searchText.trim() !== '' ? (
+          <IconButton
+            icon="close"
+            iconColor={BrandColors.textMuted}
+            size={22}
+            accessibilityLabel="Clear search"
+            onPress={clearSearch}
+            style={styles.clear}
+          />
+        ) : null}
+      </View>
+
+      <View style={styles.headingRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          Documents
+        </Text>
+        <View style={styles.pill} accessible accessibilityLabel={`Total documents: ${view.count}`}>
+          <Text style={styles.pillText}>{String(view.count)}</Text>
+        </View>
+      </View>
+
+      <DocumentsBody view={view} onOpen={openDocument} onRetry={() => loadDocuments()} onCreate={() => navigation.push('/new-homam')} />
+    </SignedInPage>
+  );
 }
+
+function DocumentsBody({
+  view,
+  onOpen,
+  onRetry,
+  onCreate,
+}: {
+  view: DocumentsView;
+  onOpen: (document: KirmonaDocument) => void;
+  onRetry: () => void;
+  onCreate: () => void;
+}) {
+  switch (view.kind) {
+    case 'loading':
+      return (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={BrandColors.primary} accessibilityLabel="Loading documents" />
+        </View>
+      );
+    case 'empty':
+      return (
+        <AppCard style={styles.empty}>
+          <MaterialCommunityIcons aria-hidden name="file-document-outline" size={56} color={BrandColors.primary} />
+          <Text style={styles.emptyHeading} accessibilityRole="header">
+            No Documents Yet
+          </Text>
+          <Text style={styles.emptyText}>Your generated Homam and Yagam documents will appear here.</Text>
+          <AppButton icon="star-four-points" onPress={onCreate} accessibilityLabel="Create New Homam" style={styles.emptyButton}>
+            Create New Homam
+          </AppButton>
+        </AppCard>
+      );
+    case 'list':
+      return (
+        <View style={styles.list}>
+          {view.documents.map((document, index) => (
+            <DocumentCard key={`${index}:${document.token}`} document={document} onOpen={onOpen} />
+          ))}
+          {view.count > view.documents.length ? (
+            <Text style={styles.more}>
+              {`Showing the latest ${view.documents.length} of ${view.count}. Search to find older documents.`}
+            </Text>
+          ) : null}
+        </View>
+      );
+    case 'error':
+      return (
+        <LoadErrorView
+          icon="cloud-off-outline"
+          heading="Unable to Load Documents"
+          text={view.message || 'Something went wrong.'}
+          actionIcon="refresh"
+          onAction={onRetry}
+          style={styles.error}
+        />
+      );
+  }
+}
+
+function DocumentCard({ document, onOpen }: { document: KirmonaDocument; onOpen: (document: KirmonaDocument) => void }) {
+  const title = document.title.trim() === '' ? 'Untitled Document' : document.title;
+  return (
+    <AppCard style={styles.card}>
+      <View style={styles.cardTop}>
+        <View style={styles.cardIcon}>
+          <MaterialCommunityIcons aria-hidden name="file-document-outline" size={24} color={BrandColors.primary} />
+        </View>
+        <View style={styles.cardTexts}>
+          <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.cardType} numberOfLines={1}>
+            {document.documentType}
+          </Text>
+          <Text style={styles.cardDate} numberOfLines={1}>
+            {formatDate(document.createdAt)}
+          </Text>
+        </View>
+      </View>
+      <Button
+        mode="outlined"
+        icon="eye-outline"
+        textColor={BrandColors.primary}
+        accessibilityLabel="View Document"
+        accessibilityHint={title}
+        onPress={() => onOpen(document)}
+        style={styles.viewButton}
+        contentStyle={styles.viewButtonContent}
+        labelStyle={styles.viewButtonLabel}
+      >
+        View Document
+      </Button>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { justifyContent: 'center' },
+  searchContent: { paddingRight: 52 },
+  clear: { position: 'absolute', right: 4, margin: 0, width: 48, height: 48 },
+
+  headingRow: { marginTop: 20, marginBottom: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontSize: 18, fontWeight: '700', color: BrandColors.textDark },
+  pill: { minWidth: 32, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: ColorRoles.brandTint, alignItems: 'center' },
+  pillText: { fontSize: 13, fontWeight: '700', color: ColorRoles.brandText },
+
+  loading: { minHeight: 240, alignItems: 'center', justifyContent: 'center' },
+
+  empty: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32 },
+  emptyHeading: { marginTop: 16, fontSize: 20, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
+  emptyText: { marginTop: 8, fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center' },
+  emptyButton: { marginTop: 24, alignSelf: 'stretch' },
+
+  list: { gap: 12 },
+  card: { padding: 16, gap: 14 },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  cardIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: ColorRoles.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { flex: 1, gap: 3 },
+  cardTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: BrandColors.textDark },
+  // Keeps its line when the type is empty.
+  cardType: { fontSize: 13, lineHeight: 18, minHeight: 18, fontWeight: '600', color: BrandColors.primary },
+  cardDate: { fontSize: 13, lineHeight: 18, color: BrandColors.textMuted },
+  viewButton: { borderRadius: Shapes.buttonRadius, borderColor: BrandColors.primary },
+  viewButtonContent: { minHeight: 48 },
+  viewButtonLabel: { fontWeight: '600' },
+  more: { marginTop: 4, paddingHorizontal: 8, fontSize: 13, lineHeight: 19, color: BrandColors.textMuted, textAlign: 'center' },
+
+  error: { flex: 0, paddingVertical: 24 },
+});
