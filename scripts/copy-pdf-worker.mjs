@@ -1,0 +1,16 @@
+#!/usr/bin/env node
+// Copies pdf.js's worker script into public/, which the web build serves as it is
+// (the in-app PDF view loads it from /pdf.worker.min.mjs). Run after every install,
+// so the worker always matches the installed pdf.js.
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+const source = require.resolve('pdfjs-dist/build/pdf.worker.min.mjs', { paths: [root] });
+const target = path.join(root, 'public', 'pdf.worker.min.mjs');
+
+fs.mkdirSync(path.dirname(target), { recursive: true });
+fs.copyFileSync(source, target);

@@ -1,0 +1,79 @@
+import { lazy, Suspense, useMemo, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { BrandColors } from '@/core/theme/app-theme';
+
+export interface PdfViewProps {
+  /** The PDF in memory. */
+  bytes: Uint8Array;
+  /** The bytes could not be read as a PDF. */
+  onError?: (message: string) => void;
+}
+
+// pdf.js loads only when a document is first shown: the DOM component (and pdf.js with it)
+// is its own chunk of the web build, and its own web view bundle on a phone.
+const PdfDocumentView = lazy(() => import('./pdf-view-dom'));
+
+/** The worker script is served with the web app (public/); a phone's web view runs the worker code on its page. */
+const WORKER_SRC = Platform.OS === 'web' ? '/pdf.worker.min.mjs' : undefined;
+
+const COLORS = {
+  backdrop: BrandColors.border,
+  page: BrandColors.white,
+  control: BrandColors.textDark,
+  onControl: BrandColors.white,
+  muted: BrandColors.textMuted,
+  focus: BrandColors.primary,
+};
+
+/** Base64 in slices, so a long PDF never builds one argument list per byte. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const slice = 0x8000;
+  for (let start = 0; start < bytes.length; start += slice) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + slice));
+  }
+  return btoa(binary);
+}
+
+function PlatformPdfView({ bytes, onError }: PdfViewProps) {
+  const data = useMemo(() => bytesToBase64(bytes), [bytes]);
+  return (
+    <View style={styles.fill}>
+      <Suspense
+        fallback={
+          <View style={styles.centre}>
+            <ActivityIndicator accessibilityLabel="Opening the document" color={BrandColors.primary} />
+          </View>
+        }
+      >
+        <PdfDocumentView
+          data={data}
+          workerSrc={WORKER_SRC}
+          colors={COLORS}
+          onError={onError ? async (message: string) => onError(message) : undefined}
+          dom={{ style: styles.fill, scrollEnabled: false }}
+        />
+      </Suspense>
+    </View>
+  );
+}
+
+let current: ComponentType<PdfViewProps> = PlatformPdfView;
+
+/** The in-app PDF view (pdf.js in a DOM component); tests put a view of their own in its place. */
+export function PdfView(props: PdfViewProps) {
+  const Installed = current;
+  return <Installed {...props} />;
+}
+
+/** Replaces the PDF view; a Jest renderer cannot run a DOM component. */
+export function replacePdfView(next: ComponentType<PdfViewProps>): void {
+  current = next;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
