@@ -129,6 +129,7 @@ async function main() {
       KIRMONA_DELIVERY: 'outbox',
       KIRMONA_WEB_DIR: webDir,
       KIRMONA_DEMO: '1',
+      UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || '8',
     };
     const logFd = fs.openSync(serviceLog, 'w');
     service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {

@@ -73,7 +73,8 @@ if (reason) {
 
 const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
   cwd: root,
-  env: { ...process.env, KIRMONA_PORT: port, KIRMONA_WEB_DIR: webDir },
+  // libuv reads the thread-pool size once, before the service's own code runs; see server/README.md.
+  env: { ...process.env, KIRMONA_PORT: port, KIRMONA_WEB_DIR: webDir, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || '8' },
   stdio: 'inherit',
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {

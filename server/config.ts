@@ -41,6 +41,9 @@ export interface Settings {
   demo: DemoAccountSettings;
   /** Serve a generated catalogue of this many categories and items per category instead of the stored one. */
   catalogueSize: CatalogueSize | null;
+  // Limits under load ---------------------------------------------------------------------------
+  /** Password hashes computed at once; the others wait their turn. */
+  scryptConcurrency: number;
 }
 
 export interface CatalogueSize {
@@ -156,6 +159,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       passwordIsDefault: !demoPassword,
     },
     catalogueSize: catalogueSize(env),
+    // Limits under load -------------------------------------------------------------------------
+    scryptConcurrency: integer(env, 'KIRMONA_SCRYPT_CONCURRENCY', 2, 1),
   };
 }
 

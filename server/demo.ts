@@ -1,6 +1,5 @@
 import type { DemoAccountSettings } from './config';
 import { getMeta, setMeta } from './db';
-import { hashPassword } from './secrets';
 import type { ServiceContext } from './service';
 
 /**
@@ -15,7 +14,7 @@ export async function seedDemoAccount(context: ServiceContext, demo: DemoAccount
       name: demo.name,
       email: demo.email,
       mobile: demo.mobile,
-      passwordHash: await hashPassword(demo.password, context.settings.scryptCost),
+      passwordHash: await context.passwords.hash(demo.password),
     });
   }
   setMeta(context.db, 'demo_seeded', new Date(context.clock()).toISOString());

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { Harness } from './test-support/harness';
 
 /** Statuses of the replies, counted: `{ 401: 10, 429: 40 }`. */
@@ -69,5 +72,34 @@ describe('the length of a login', () => {
     const reply = await h.post('/auth/login', { username: login, password: 'some password' });
     expect(reply.status).toBe(status);
     expect(reply.body).toEqual({ success: false, code, message: expect.any(String) });
+  });
+});
+
+describe('files during a burst of password checks', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    // The cost of the real setting, so that each check holds a thread for a while.
+    h = await Harness.start({ KIRMONA_SCRYPT_COST: '16384' });
+    fs.mkdirSync(path.join(h.dir, 'web'), { recursive: true });
+    fs.writeFileSync(path.join(h.dir, 'web', 'index.html'), '<!doctype html><title>Kirmona</title>');
+  });
+  afterAll(() => h.close());
+
+  it('serves the app page while most of a burst of 120 failed sign-ins is still waiting for its check', async () => {
+    let answered = 0;
+    const burst = Array.from({ length: 120 }, (_, i) =>
+      h.post('/auth/login', { username: `nobody-${i}@example.com`, password: 'wrong password' }).then((reply) => {
+        answered += 1;
+        return reply;
+      }),
+    );
+    // The service is busy with the burst once its first answer is out.
+    await Promise.race(burst);
+    const page = await h.page('/');
+    const answeredBeforePage = answered;
+    const replies = await Promise.all(burst);
+    expect(page.status).toBe(200);
+    expect(replies.every((reply) => reply.status === 401)).toBe(true);
+    expect(answeredBeforePage).toBeLessThan(30);
   });
 });

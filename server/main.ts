@@ -6,10 +6,19 @@ import { createService } from './service';
 /** Runs the service with the settings of the environment until it is told to stop. */
 async function main(): Promise<void> {
   const settings = loadSettings();
+  // The pool is sized by the environment only: by the time this code runs, the module loader has started it.
+  const pool = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+  const poolWanted = settings.scryptConcurrency + 4;
   const service = await createService({ settings });
   const seeded = settings.demo.enabled ? await seedDemoAccount(service.context, settings.demo) : undefined;
   // Loading the fonts now shows a bad font setting at once, not at the first PDF.
   await service.context.renderer.warmUp();
+  if (pool < poolWanted) {
+    service.app.log.warn(
+      { threadPool: pool, wanted: poolWanted },
+      'UV_THREADPOOL_SIZE leaves file reads fewer than 4 threads beside the password hashes; npm start sets it to 8',
+    );
+  }
   const address = await service.listen();
   const origin = service.context.origin();
 

@@ -17,28 +17,57 @@ function scrypt(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   });
 }
 
-/** `scrypt$N$r$p$salt$hash`, salt and hash in base64url; the parameters travel with the hash. */
-export async function hashPassword(password: string, cost: number): Promise<string> {
-  const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, cost);
-  return ['scrypt', cost, SCRYPT_BLOCK_SIZE, SCRYPT_PARALLEL, salt.toString('base64url'), key.toString('base64url')].join(
-    '$',
-  );
-}
+/**
+ * Password hashing with a bound on the hashes in flight. scrypt runs on libuv's
+ * thread pool, which file reads share: without the bound a burst of sign-ins
+ * fills every thread and the app's files wait behind it. Hashes past the bound
+ * wait here, in order, instead of in the pool.
+ */
+export class PasswordHasher {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, cost, blockSize, parallel, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || Number(blockSize) !== SCRYPT_BLOCK_SIZE || Number(parallel) !== SCRYPT_PARALLEL) {
-    return false;
+  constructor(
+    private readonly cost: number,
+    private readonly concurrency: number,
+  ) {}
+
+  /** `scrypt$N$r$p$salt$hash`, salt and hash in base64url; the parameters travel with the hash. */
+  async hash(password: string): Promise<string> {
+    const salt = crypto.randomBytes(16);
+    const key = await this.scrypt(password, salt, this.cost);
+    return ['scrypt', this.cost, SCRYPT_BLOCK_SIZE, SCRYPT_PARALLEL, salt.toString('base64url'), key.toString('base64url')].join(
+      '$',
+    );
   }
-  const expected = Buffer.from(hash, 'base64url');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64url'), Number(cost));
-  return expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
-}
 
-/** Spends the time of one verification, so that an unknown login answers as slowly as a known one. */
-export async function spendPasswordCheck(cost: number): Promise<void> {
-  await scrypt('', Buffer.alloc(16), cost);
+  async verify(password: string, stored: string): Promise<boolean> {
+    const [scheme, cost, blockSize, parallel, salt, hash] = stored.split('$');
+    if (scheme !== 'scrypt' || Number(blockSize) !== SCRYPT_BLOCK_SIZE || Number(parallel) !== SCRYPT_PARALLEL) {
+      return false;
+    }
+    const expected = Buffer.from(hash, 'base64url');
+    const actual = await this.scrypt(password, Buffer.from(salt, 'base64url'), Number(cost));
+    return expected.length === actual.length && crypto.timingSafeEqual(expected, actual);
+  }
+
+  /** Spends the time of one verification, so that an unknown login answers as slowly as a known one. */
+  async spendCheck(): Promise<void> {
+    await this.scrypt('', Buffer.alloc(16), this.cost);
+  }
+
+  private async scrypt(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+    if (this.running >= this.concurrency) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running += 1;
+    try {
+      return await scrypt(password, salt, cost);
+    } finally {
+      // The slot passes straight to the next waiting hash, if any.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
 }
 
 /** A bearer token or reset key: 32 random bytes, base64url. */

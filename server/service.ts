@@ -13,6 +13,7 @@ import { DocumentStore } from './documents';
 import { API_BASE } from './paths';
 import { ApiError, errorBody } from './errors';
 import { PdfRenderer } from './pdf/renderer';
+import { PasswordHasher } from './secrets';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDocumentRoutes } from './routes/documents';
@@ -50,6 +51,7 @@ export interface ServiceContext {
   documents: DocumentStore;
   delivery: Delivery;
   renderer: PdfRenderer;
+  passwords: PasswordHasher;
   /** Password checks per login (sign-in) and per account (change of password). */
   passwordChecks: AttemptWindow;
   /** The origin used in links: the public origin setting, or the address the service listens on. */
@@ -118,6 +120,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     documents,
     delivery,
     renderer,
+    passwords: new PasswordHasher(settings.scryptCost, settings.scryptConcurrency),
     passwordChecks: new AttemptWindow(settings.loginFailuresPerWindow, settings.loginFailureWindowSeconds * 1000, clock),
     origin() {
       const address = app.server.address() as AddressInfo | null;

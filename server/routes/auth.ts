@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { EMAIL_PATTERN, MOBILE_PATTERN, publicUser, UserRow } from '../accounts';
 import { ApiError, invalid } from '../errors';
-import { hashPassword, spendPasswordCheck, verifyPassword } from '../secrets';
 import type { ServiceContext } from '../service';
 import { formatIso } from '../time';
 import { bodyOf, MAX_LOGIN_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, minutesText, textOf } from './input';
@@ -15,7 +14,7 @@ const USER_NOT_FOUND = (mobile: string): ApiError =>
   });
 
 export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext): void {
-  const { accounts, settings, clock } = context;
+  const { accounts, settings, clock, passwords } = context;
 
   const signedIn = (user: UserRow, message: string): Record<string, unknown> => {
     const { token, expiresAt } = accounts.issueToken(user.id, settings.tokenTtlSeconds);
@@ -62,7 +61,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
       throw new ApiError(429, 'too_many_attempts', `Too many failed sign-in attempts. Please try again in ${minutesText(wait)}.`);
     }
     const user = accounts.findByLogin(login);
-    const valid = user ? await verifyPassword(password, user.password_hash) : (await spendPasswordCheck(settings.scryptCost), false);
+    const valid = user ? await passwords.verify(password, user.password_hash) : (await passwords.spendCheck(), false);
     if (!user || !valid) throw new ApiError(401, 'invalid_credentials', 'Invalid username or password.');
     context.passwordChecks.clear(throttleKey);
     return signedIn(user, 'Login successful.');
@@ -169,7 +168,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     if (accounts.findByMobile(mobile)) {
       throw new ApiError(409, 'mobile_exists', 'An account with this mobile number already exists. Please sign in instead.');
     }
-    const user = accounts.createUser({ name, mobile, email, passwordHash: await hashPassword(password, settings.scryptCost) });
+    const user = accounts.createUser({ name, mobile, email, passwordHash: await passwords.hash(password) });
     return {
       success: true,
       message: 'Your Kirmona account has been created successfully. Please sign in to continue.',
@@ -222,7 +221,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     const user = key && login ? accounts.userForResetKey(key, login) : undefined;
     if (!user) throw expired();
     checkNewPassword(password, confirmation);
-    const passwordHash = await hashPassword(password, settings.scryptCost);
+    const passwordHash = await passwords.hash(password);
     if (!accounts.resetPasswordWithKey(key, user.id, passwordHash)) throw expired();
     return { success: true, message: 'Your password has been reset successfully. Please sign in with your new password.' };
   });
@@ -241,14 +240,14 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     if (wait > 0) {
       throw new ApiError(429, 'too_many_attempts', `Too many incorrect passwords. Please try again in ${minutesText(wait)}.`);
     }
-    if (!(await verifyPassword(current, user.password_hash))) {
+    if (!(await passwords.verify(current, user.password_hash))) {
       throw invalid('incorrect_password', 'Your current password is incorrect.');
     }
     context.passwordChecks.clear(throttleKey);
     if (next === current) {
       throw invalid('password_unchanged', 'Your new password must be different from your current password.');
     }
-    accounts.replacePassword(user.id, await hashPassword(next, settings.scryptCost));
+    accounts.replacePassword(user.id, await passwords.hash(next));
     return { success: true, message: 'Password changed successfully. Please sign in again with your new password.' };
   });
 }
