@@ -1,3 +1,5 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
 import { isJsonMap, textOf, textOrEmpty } from '@/models/json';
 import { HomamDraftItem } from '@/screens/homam/models/homam-draft';
 
@@ -107,3 +109,9 @@ export function readHomamPreviewArgs(argument: unknown): HomamPreviewArgs {
     items,
   };
 }
+
+/**
+ * The navigation handle of every page: `push`, `replace` and `reset` take
+ * each route's own argument type, so a misspelt route or key does not compile.
+ */
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,6 +1,9 @@
+import { ApiClient } from '@/core/network/api-client';
 import { API_BASE_PATH } from '@/core/service-host';
+import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 
 import { sendJson, startLoopbackServer, type LoopbackServer, type RecordedRequest } from './loopback-server';
+import { memoryKeyValueStore } from './memory-key-value-store';
 import { pointClientAt } from './node-http-transport';
 
 export interface ScriptedReply {
@@ -52,4 +55,31 @@ export function deferred<T>() {
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+/**
+ * A fresh scripted API for every test of a file, as a signed-in user meets it:
+ * started before each test with the bearer header "Bearer <token>" on the
+ * shared client, closed and the header removed after it. Returns a getter.
+ */
+export function scriptedApiForEachTest(token = 'T'): () => ScriptedApi {
+  let api: ScriptedApi | undefined;
+  beforeEach(async () => {
+    api = await startScriptedApi();
+    ApiClient.client.setHeader('Authorization', `Bearer ${token}`);
+  });
+  afterEach(async () => {
+    ApiClient.client.removeHeader('Authorization');
+    await api?.close();
+    api = undefined;
+  });
+  return () => {
+    if (!api) throw new Error('the scripted API runs only inside a test');
+    return api;
+  };
+}
+
+/** A token store holding the token of a signed-in user. */
+export function signedInStore(token = 'T') {
+  return memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: token });
 }

@@ -1,44 +1,21 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 
 import { ApiClient } from '@/core/network/api-client';
 import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import type { RouteName } from '@/routes';
-import { refusedOrigin, sendJson, startLoopbackServer, type LoopbackServer, type RecordedRequest } from '@/test-support/loopback-server';
-import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
+import { refusedOrigin } from '@/test-support/loopback-server';
 import { pointClientAt } from '@/test-support/node-http-transport';
 import { afterReply, observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
+import { deferred, scriptedApiForEachTest, signedInStore, type ScriptedReply } from '@/test-support/scripted-api';
 
-type Handler = (request: RecordedRequest, response: ServerResponse) => void;
-
-let server: LoopbackServer;
-let handle: Handler;
-
-beforeAll(async () => {
-  server = await startLoopbackServer((request, response) => handle(request, response));
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  handle = (_request, response) => sendJson(response, 404, { message: 'not here' });
-  pointClientAt(server.origin);
-  ApiClient.client.setHeader('Authorization', 'Bearer T');
-});
-afterEach(() => ApiClient.client.removeHeader('Authorization'));
-
-const signedInStore = () => memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' });
+const api = scriptedApiForEachTest();
 
 const summary = (user: Record<string, unknown>, stats: Record<string, unknown> = {}) => ({ success: true, user, stats });
 
 /** Every GET /dashboard gets this reply. */
-function answerDashboard(status: number, body: unknown) {
-  handle = (request, response) => {
-    if (request.url.endsWith('/dashboard')) sendJson(response, status, body);
-    else sendJson(response, 404, { message: 'not here' });
-  };
-}
+const answerDashboard = (status: number, body: unknown) => api().on('GET /dashboard', { status, body });
 
 const ROUTES: { name: string; route: RouteName }[] = [
   { name: 'the session gate at "/"', route: '/' },
@@ -61,7 +38,7 @@ describe.each(ROUTES)('the dashboard at $name', ({ route }) => {
     const account = within(screen.getByTestId('account-card'));
     expect(account.getByText('acharya')).toBeOnTheScreen();
     expect(account.getByTestId('account-email')).toHaveTextContent('ravi@example.in');
-    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer T');
+    expect(api().calls('GET', '/dashboard').at(-1)?.headers.authorization).toBe('Bearer T');
   });
 
   it('opens the documents page from the Documents counter only', async () => {
@@ -120,36 +97,33 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('refreshing the dashboard', () => {
   it.each([
-    { name: 'another summary', first: (response: ServerResponse) => sendJson(response, 200, summary({ name: 'First Reply' })) },
-    { name: 'a rejected token', first: (response: ServerResponse) => sendJson(response, 401, { success: false, message: 'Token expired' }) },
+    { name: 'another summary', first: { body: summary({ name: 'First Reply' }) } },
+    { name: 'a rejected token', first: { status: 401, body: { success: false, message: 'Token expired' } } },
   ])('twice in quick succession shows only the second outcome when the first ends late in $name', async ({ first }) => {
-    let held: ServerResponse | undefined;
-    const replies: Handler[] = [
-      (_request, response) => sendJson(response, 200, summary({ name: 'Initial' })),
-      (_request, response) => {
-        held = response;
-      },
-      (_request, response) => sendJson(response, 200, summary({ name: 'Second Reply' })),
+    const held = deferred<ScriptedReply>();
+    const replies: (() => ScriptedReply | Promise<ScriptedReply>)[] = [
+      () => ({ body: summary({ name: 'Initial' }) }),
+      () => held.promise,
+      () => ({ body: summary({ name: 'Second Reply' }) }),
     ];
-    handle = (request, response) => replies.shift()?.(request, response);
+    api().on('GET /dashboard', () => replies.shift()!());
     const settled = observeReplies();
-    const before = server.requests.length;
     renderApp({ initialRoute: '/dashboard', store: signedInStore() });
     await screen.findByText('Initial');
 
     fireEvent.press(screen.getByLabelText('Refresh'));
     expect(screen.getByLabelText('Loading dashboard')).toBeOnTheScreen();
-    await waitFor(() => expect(held).toBeDefined());
+    await waitFor(() => expect(api().calls('GET', '/dashboard')).toHaveLength(2));
     fireEvent.press(screen.getByLabelText('Refresh'));
     expect(await screen.findByText('Second Reply')).toBeOnTheScreen();
 
-    first(held as ServerResponse);
+    held.resolve(first);
     await afterReply(settled[1]);
 
     expect(screen.getByText('Second Reply')).toBeOnTheScreen();
     expect(screen.queryByText('First Reply')).toBeNull();
     expect(screen.queryByText('Session Expired')).toBeNull();
-    expect(server.requests.length - before).toBe(3);
+    expect(api().calls('GET', '/dashboard')).toHaveLength(3);
   });
 
   it.each([

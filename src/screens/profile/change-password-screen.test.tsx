@@ -4,32 +4,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiClient } from '@/core/network/api-client';
 import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import { installBackButton } from '@/test-support/back-button';
-import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { refusedOrigin } from '@/test-support/loopback-server';
 import { pointClientAt } from '@/test-support/node-http-transport';
 import { afterReply, observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
-import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
+import { deferred, scriptedApiForEachTest, signedInStore, type ScriptedReply } from '@/test-support/scripted-api';
 
-import { ChangePasswordMessages as M } from './change-password-screen';
+const api = scriptedApiForEachTest();
 
-let api: ScriptedApi;
-
-beforeEach(async () => {
-  api = await startScriptedApi();
-  api.on('GET /user/profile', { body: { success: true, user: { username: 'acharya', name: 'Ravi Sharma' } } });
-  api.on('GET /dashboard', { body: { success: true, user: { name: 'Ravi Sharma' } } });
-  api.on('POST /auth/change-password', { status: 400, body: { success: false, message: 'Current password is incorrect.' } });
-  ApiClient.client.setHeader('Authorization', 'Bearer T');
+beforeEach(() => {
+  api().on('GET /user/profile', { body: { success: true, user: { username: 'acharya', name: 'Ravi Sharma' } } });
+  api().on('GET /dashboard', { body: { success: true, user: { name: 'Ravi Sharma' } } });
+  api().on('POST /auth/change-password', { status: 400, body: { success: false, message: 'Current password is incorrect.' } });
 });
-afterEach(async () => {
-  jest.restoreAllMocks();
-  ApiClient.client.removeHeader('Authorization');
-  await api.close();
-});
+afterEach(() => jest.restoreAllMocks());
 
 /** The profile page with the change of password pushed on top, as its security card does. */
-async function openChangePassword(store = memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' })) {
+async function openChangePassword(store = signedInStore()) {
   const rendered = renderApp({ initialRoute: '/profile', store });
   await screen.findByRole('button', { name: 'Change Password' });
   act(() => rendered.navigation.dispatch(StackActions.push('change-password')));
@@ -44,20 +35,28 @@ function fill(current: string, next: string, confirm: string) {
 }
 
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Update Password' }));
-const changeCalls = () => api.calls('POST', '/auth/change-password');
-const CHECK_MESSAGES = [M.currentRequired, M.newRequired, M.tooShort, M.notDifferent, M.confirmRequired, M.mismatch];
+const changeCalls = () => api().calls('POST', '/auth/change-password');
+/** Every check message the page can show. */
+const CHECK_MESSAGES = [
+  'Current password is required.',
+  'New password is required.',
+  'Password must be at least 8 characters.',
+  'New password must be different.',
+  'Please confirm your new password.',
+  'Passwords do not match.',
+];
 const pageBack = () => screen.getAllByLabelText('Back').at(-1)!;
 
 describe('the password checks', () => {
   it.each([
-    { name: 'an empty form', current: '', next: '', confirm: '', shown: [M.currentRequired, M.newRequired, M.confirmRequired] },
-    { name: 'no current password', current: '', next: 'new-pass-1', confirm: 'new-pass-1', shown: [M.currentRequired] },
-    { name: 'a new password of seven characters, confirmed', current: 'old-pass', next: 'abcdefg', confirm: 'abcdefg', shown: [M.tooShort] },
-    { name: 'seven code units: three letters outside the basic plane and a space', current: 'old', next: '𝒜𝒜𝒜 ', confirm: '𝒜𝒜𝒜 ', shown: [M.tooShort] },
-    { name: 'a new password equal to the current one', current: 'same-pass-1', next: 'same-pass-1', confirm: 'same-pass-1', shown: [M.notDifferent] },
-    { name: 'a confirmation differing only in letter case', current: 'old-pass', next: 'NewPass-123', confirm: 'newpass-123', shown: [M.mismatch] },
-    { name: 'no confirmation', current: 'old-pass', next: 'new-pass-1', confirm: '', shown: [M.confirmRequired] },
-    { name: 'a confirmation with a trailing space', current: 'old-pass', next: 'new-pass-1', confirm: 'new-pass-1 ', shown: [M.mismatch] },
+    { name: 'an empty form', current: '', next: '', confirm: '', shown: ['Current password is required.', 'New password is required.', 'Please confirm your new password.'] },
+    { name: 'no current password', current: '', next: 'new-pass-1', confirm: 'new-pass-1', shown: ['Current password is required.'] },
+    { name: 'a new password of seven characters, confirmed', current: 'old-pass', next: 'abcdefg', confirm: 'abcdefg', shown: ['Password must be at least 8 characters.'] },
+    { name: 'seven code units: three letters outside the basic plane and a space', current: 'old', next: '𝒜𝒜𝒜 ', confirm: '𝒜𝒜𝒜 ', shown: ['Password must be at least 8 characters.'] },
+    { name: 'a new password equal to the current one', current: 'same-pass-1', next: 'same-pass-1', confirm: 'same-pass-1', shown: ['New password must be different.'] },
+    { name: 'a confirmation differing only in letter case', current: 'old-pass', next: 'NewPass-123', confirm: 'newpass-123', shown: ['Passwords do not match.'] },
+    { name: 'no confirmation', current: 'old-pass', next: 'new-pass-1', confirm: '', shown: ['Please confirm your new password.'] },
+    { name: 'a confirmation with a trailing space', current: 'old-pass', next: 'new-pass-1', confirm: 'new-pass-1 ', shown: ['Passwords do not match.'] },
     { name: 'eight spaces as the new password', current: 'old-pass', next: '        ', confirm: '        ', shown: [] },
     { name: 'eight code units: four letters outside the basic plane', current: 'old', next: '𝒜𝒜𝒜𝒜', confirm: '𝒜𝒜𝒜𝒜', shown: [] },
     { name: 'a current password of one character', current: 'x', next: 'new-pass-1', confirm: 'new-pass-1', shown: [] },
@@ -83,14 +82,14 @@ describe('the password checks', () => {
   it('checks only on submit: typing leaves the messages until the next check', async () => {
     await openChangePassword();
     submit();
-    expect(screen.getByText(M.currentRequired)).toBeOnTheScreen();
+    expect(screen.getByText('Current password is required.')).toBeOnTheScreen();
 
     fill('old-pass', 'short', 'short');
-    for (const message of [M.currentRequired, M.newRequired, M.confirmRequired]) expect(screen.getByText(message)).toBeOnTheScreen();
+    for (const message of ['Current password is required.', 'New password is required.', 'Please confirm your new password.']) expect(screen.getByText(message)).toBeOnTheScreen();
 
     submit();
-    expect(screen.getByText(M.tooShort)).toBeOnTheScreen();
-    for (const message of [M.currentRequired, M.newRequired, M.confirmRequired]) expect(screen.queryByText(message)).toBeNull();
+    expect(screen.getByText('Password must be at least 8 characters.')).toBeOnTheScreen();
+    for (const message of ['Current password is required.', 'New password is required.', 'Please confirm your new password.']) expect(screen.queryByText(message)).toBeNull();
   });
 
   it('shows and masks each field with its own eye button', async () => {
@@ -111,12 +110,12 @@ describe('the password checks', () => {
 
 describe('a failed change', () => {
   it.each([
-    { name: 'a message of spaces', reply: { status: 400, body: { success: false, message: '   ' } }, text: M.failed },
-    { name: 'an empty message', reply: { status: 200, body: { success: false, message: '' } }, text: M.failed },
+    { name: 'a message of spaces', reply: { status: 400, body: { success: false, message: '   ' } }, text: 'Unable to change your password. Please try again.' },
+    { name: 'an empty message', reply: { status: 200, body: { success: false, message: '' } }, text: 'Unable to change your password. Please try again.' },
     { name: 'no message', reply: { status: 401, body: { success: false } }, text: 'Unable to change your password.' },
     { name: 'the server\'s message', reply: { status: 400, body: { success: false, message: 'Current password is incorrect.' } }, text: 'Current password is incorrect.' },
   ])('shows a red bar for $name and keeps the fields', async ({ reply, text }) => {
-    api.on('POST /auth/change-password', reply as ScriptedReply);
+    api().on('POST /auth/change-password', reply as ScriptedReply);
     await openChangePassword();
     fill('old-pass', 'new-pass-1', 'new-pass-1');
     submit();
@@ -139,7 +138,7 @@ describe('a failed change', () => {
 
   it('replaces the bar on display with the next one', async () => {
     const messages = ['First problem.', 'Second problem.'];
-    api.on('POST /auth/change-password', () => ({ status: 400, body: { success: false, message: messages.shift() } }));
+    api().on('POST /auth/change-password', () => ({ status: 400, body: { success: false, message: messages.shift() } }));
     await openChangePassword();
     fill('old-pass', 'new-pass-1', 'new-pass-1');
     submit();
@@ -155,7 +154,7 @@ describe('a failed change', () => {
 describe('while the change is under way', () => {
   it('disables the fields, their eye buttons, the button and the back arrow', async () => {
     const reply = deferred<ScriptedReply>();
-    api.on('POST /auth/change-password', () => reply.promise);
+    api().on('POST /auth/change-password', () => reply.promise);
     await openChangePassword();
     fill('old-pass', 'new-pass-1', 'new-pass-1');
     submit();
@@ -182,7 +181,7 @@ describe('while the change is under way', () => {
   ])('does nothing with $name that arrives after the page is gone', async ({ reply }) => {
     const back = installBackButton();
     const held = deferred<ScriptedReply>();
-    api.on('POST /auth/change-password', () => held.promise);
+    api().on('POST /auth/change-password', () => held.promise);
     const settled = observeReplies();
     const { store } = await openChangePassword();
     fill('old-pass', 'new-pass-1', 'new-pass-1');
@@ -210,7 +209,7 @@ describe('a successful change', () => {
     { name: 'the system back action', close: (back: ReturnType<typeof installBackButton>) => act(() => void back.press()) },
   ])('shows the dialog, which a tap outside keeps, and closing it by $name signs out to the login page alone', async ({ close }) => {
     const back = installBackButton();
-    api.on('POST /auth/change-password', { body: { success: true, message: 'Password updated.' } });
+    api().on('POST /auth/change-password', { body: { success: true, message: 'Password updated.' } });
     const { store, navigation } = await openChangePassword();
     fill('old-pass', 'new-pass-1', 'new-pass-1');
     submit();
@@ -232,7 +231,7 @@ describe('a successful change', () => {
 
   it('takes away the bar of an earlier failure', async () => {
     const replies: ScriptedReply[] = [{ status: 400, body: { success: false, message: 'Current password is incorrect.' } }, { body: { success: true } }];
-    api.on('POST /auth/change-password', () => replies.shift()!);
+    api().on('POST /auth/change-password', () => replies.shift()!);
     await openChangePassword();
     fill('wrong-pass', 'new-pass-1', 'new-pass-1');
     submit();
@@ -245,15 +244,15 @@ describe('a successful change', () => {
   });
 
   it('stays on the page and says so when the token cannot be deleted', async () => {
-    api.on('POST /auth/change-password', { body: { success: true } });
-    const store = memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' });
+    api().on('POST /auth/change-password', { body: { success: true } });
+    const store = signedInStore();
     store.delete = () => Promise.reject(new Error('keychain locked'));
     await openChangePassword(store);
     fill('old-pass', 'new-pass-1', 'new-pass-1');
     submit();
 
     fireEvent.press(await screen.findByRole('button', { name: 'Login Again' }));
-    expect(await screen.findByTestId('message-bar-error')).toHaveTextContent(M.signOutFailed);
+    expect(await screen.findByTestId('message-bar-error')).toHaveTextContent('Your password was changed, but signing out failed. Please log out from the dashboard.');
     expect(stackNames()).toEqual(['/profile', 'change-password']);
     expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('T');
   });

@@ -1,32 +1,13 @@
 import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 
-import { ApiClient } from '@/core/network/api-client';
 import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
-import { refusedOrigin, sendJson, startLoopbackServer, type LoopbackServer, type RecordedRequest } from '@/test-support/loopback-server';
-import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
+import { refusedOrigin } from '@/test-support/loopback-server';
 import { pointClientAt } from '@/test-support/node-http-transport';
 import { afterReply, observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
+import { deferred, scriptedApiForEachTest, signedInStore, type ScriptedReply } from '@/test-support/scripted-api';
 
-import { _getInitials } from './profile-screen';
-
-type Handler = (request: RecordedRequest, response: ServerResponse) => void;
-
-let server: LoopbackServer;
-let handle: Handler;
-
-beforeAll(async () => {
-  server = await startLoopbackServer((request, response) => handle(request, response));
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  handle = (_request, response) => sendJson(response, 404, { message: 'not here' });
-  pointClientAt(server.origin);
-  ApiClient.client.setHeader('Authorization', 'Bearer T');
-});
-afterEach(() => ApiClient.client.removeHeader('Authorization'));
+const api = scriptedApiForEachTest();
 
 const FULL_USER = {
   id: 7,
@@ -38,14 +19,9 @@ const FULL_USER = {
   member_since: '01 Mar 2024',
 };
 
-function answerProfile(status: number, body: unknown) {
-  handle = (request, response) => {
-    if (request.url.endsWith('/user/profile')) sendJson(response, status, body);
-    else sendJson(response, 404, { message: 'not here' });
-  };
-}
+const answerProfile = (status: number, body: unknown) => api().on('GET /user/profile', { status, body });
 
-const openProfile = () => renderApp({ initialRoute: '/profile', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
+const openProfile = () => renderApp({ initialRoute: '/profile', store: signedInStore() });
 
 // Spaces are shown as they are, so they are compared as they are.
 const asIs = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
@@ -55,25 +31,6 @@ const rowValue = (label: string): string => {
   const name: string = screen.getByLabelText(new RegExp(`^${label}: `), { normalizer: asIs }).props.accessibilityLabel;
   return name.slice(label.length + 2);
 };
-
-describe('_getInitials', () => {
-  it.each([
-    { name: 'one word of six letters', input: 'ramesh', initials: 'RA' },
-    { name: 'one letter', input: 'r', initials: 'R' },
-    { name: 'three words with extra spaces', input: '  ravi   kumar \t sharma ', initials: 'RS' },
-    { name: 'two words', input: 'Ravi sharma', initials: 'RS' },
-    { name: 'an empty name', input: '', initials: 'KR' },
-    { name: 'only white space', input: ' \n\t ', initials: 'KR' },
-    { name: 'a letter outside the basic plane, alone', input: '\u{10428}', initials: '\u{10400}' },
-    { name: 'a letter outside the basic plane, first of two code units', input: '\u{10428}bc', initials: '\u{10400}' },
-    { name: 'a word led by such a letter, among others: the whole letter', input: 'anil \u{10428}', initials: 'A\u{10400}' },
-    { name: 'one word whose second letter is outside the basic plane', input: 'a\u{10428}b', initials: 'A\u{10400}' },
-    { name: 'a letter with a combining mark', input: 'e\u0301clair', initials: 'E\u0301' },
-    { name: 'letters without case', input: 'ராம் குமார்', initials: 'ரக' },
-  ])('gives $initials for $name', ({ input, initials }) => {
-    expect(_getInitials(input)).toBe(initials);
-  });
-});
 
 describe('the profile page', () => {
   it('shows the header, the three sections and the note', async () => {
@@ -94,7 +51,7 @@ describe('the profile page', () => {
     ]);
     expect([rowValue('Username'), rowValue('Role'), rowValue('Member Since')]).toEqual(['acharya', 'Priest', '01 Mar 2024']);
     expect(screen.getByText('Your profile information is securely loaded from your Kirmona account.')).toBeOnTheScreen();
-    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/wp-json/kirmona/v1/user/profile' });
+    expect(api().requests.at(-1)).toMatchObject({ method: 'GET', url: '/wp-json/kirmona/v1/user/profile' });
   });
 
   it.each([
@@ -176,10 +133,12 @@ describe('the profile page', () => {
   });
 
   it('disables the refresh action while loading, and the latest of two overlapping loads wins', async () => {
-    const held: ServerResponse[] = [];
-    handle = (_request, response) => {
-      held.push(response);
-    };
+    const held: ReturnType<typeof deferred<ScriptedReply>>[] = [];
+    api().on('GET /user/profile', () => {
+      const reply = deferred<ScriptedReply>();
+      held.push(reply);
+      return reply.promise;
+    });
     const settled = observeReplies();
     openProfile();
     await waitFor(() => expect(held).toHaveLength(1));
@@ -190,11 +149,11 @@ describe('the profile page', () => {
     act(() => screen.getByTestId('profile-scroll').props.refreshControl.props.onRefresh());
     await waitFor(() => expect(held).toHaveLength(2));
 
-    sendJson(held[1], 200, { success: true, user: { ...FULL_USER, name: 'Second Answer' } });
+    held[1].resolve({ body: { success: true, user: { ...FULL_USER, name: 'Second Answer' } } });
     expect(await screen.findByTestId('profile-name')).toHaveTextContent('Second Answer');
     expect(screen.getByLabelText('Refresh')).toBeEnabled();
 
-    sendJson(held[0], 200, { success: true, user: { ...FULL_USER, name: 'First Answer' } });
+    held[0].resolve({ body: { success: true, user: { ...FULL_USER, name: 'First Answer' } } });
     await afterReply(settled[0]);
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Second Answer');
   });

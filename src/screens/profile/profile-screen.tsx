@@ -1,199 +1,135 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Fragment, useCallback, useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, type ComponentProps } from 'react';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
-import { AppButton, AppDivider } from '@/core/ui/app-buttons';
+import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import { AppDivider } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
-import { HeaderLogo, LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
-import { TopBar } from '@/core/ui/top-bar';
-import { useMounted } from '@/core/use-mounted';
-import { UNNAMED_PAGES, type RootStackParamList } from '@/routes';
+import { IconTile } from '@/core/ui/icon-tile';
+import { InfoNote } from '@/core/ui/info-note';
+import { LoadErrorView } from '@/core/ui/load-error-view';
+import { SectionTitle } from '@/core/ui/section-title';
+import { SignedInPage } from '@/core/ui/signed-in-page';
+import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
 import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
 
-import { ProfileService, type ProfileData } from './profile-service';
+import { getInitials } from './initials';
+import type { ProfileData } from './profile-service';
+import { useProfile } from './use-profile';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export const PROFILE_LOAD_ERROR = 'Unable to load your profile. Please try again.';
-
-/**
- * The avatar text: the first two characters of a one-word name, or the first
- * characters of the first and last words, in upper case; "KR" for a blank
- * name. Characters are UTF-16 code units.
- */
-export function _getInitials(name: string): string {
-  const trimmed = name.trim();
-  if (trimmed === '') return 'KR';
-  const words = trimmed.split(/\s+/).filter((word) => word.length > 0);
-  if (words.length === 1) return leading(words[0], 2).toUpperCase();
-  return (leading(words[0], 1) + leading(words[words.length - 1], 1)).toUpperCase();
-}
-
-/**
- * The first `count` UTF-16 code units of a word, never ending inside a
- * surrogate pair: half of a letter outside the basic plane cannot be drawn.
- */
-function leading(word: string, count: number): string {
-  const last = word.charCodeAt(count - 1);
-  const next = word.charCodeAt(count);
-  const splitsPair = last >= 0xd800 && last <= 0xdbff && next >= 0xdc00 && next <= 0xdfff;
-  return word.slice(0, splitsPair ? count + 1 : count);
-}
 
 const LOGO_HEIGHT = 48;
 
 /** The signed-in user's details as the server reports them, and the way into the change of password. */
 export function ProfileScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isMounted = useMounted();
-  const [profile, setProfile] = useState<ProfileData | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  // Pull-to-refresh can start a load while one runs; the latest request sets the page.
-  const latestRequest = useRef(0);
+  const navigation = useNavigation<AppNavigation>();
+  const { state, reload: loadProfile } = useProfile();
+  const loading = state.status === 'pending';
 
-  /** One request; its answer counts only while it is the latest. */
-  const _fetchProfile = useCallback(async (): Promise<void> => {
-    latestRequest.current += 1;
-    const request = latestRequest.current;
-    let loaded: ProfileData | undefined;
-    try {
-      loaded = await ProfileService.getProfile();
-    } catch {
-      // Every failure, whatever its text, shows the page's own message.
-      loaded = undefined;
-    }
-    if (!isMounted() || request !== latestRequest.current) return;
-    setProfile(loaded);
-    setLoading(false);
-    setError(loaded === undefined ? PROFILE_LOAD_ERROR : undefined);
-  }, [isMounted]);
+  const openChangePassword = () => navigation.push(UNNAMED_PAGES.changePassword);
 
-  const _loadProfile = useCallback((): Promise<void> => {
-    if (!isMounted()) return Promise.resolve();
-    setLoading(true);
-    setError(undefined);
-    return _fetchProfile();
-  }, [isMounted, _fetchProfile]);
-
-  useEffect(() => {
-    // The page starts loading with no error, so the first load goes straight to the request.
-    void _fetchProfile();
-  }, [_fetchProfile]);
-
-  const _openChangePassword = () => navigation.push(UNNAMED_PAGES.changePassword);
-
-  let body: ReactNode;
-  if (loading) {
+  let body;
+  if (state.status === 'pending') {
     body = (
       <View style={styles.center}>
         <ActivityIndicator size="large" color={BrandColors.primary} accessibilityLabel="Loading profile" />
       </View>
     );
-  } else if (error === undefined && profile !== undefined) {
-    body = (
-      <View style={styles.column}>
-        <ProfileHeader profile={profile} />
-        <SectionTitle>Personal Information</SectionTitle>
-        <InfoCard
-          rows={[
-            { icon: 'account-outline', label: 'Full Name', value: profile.name },
-            { icon: 'email-outline', label: 'Email Address', value: profile.email },
-            { icon: 'phone-outline', label: 'Mobile Number', value: profile.mobile },
-          ]}
-        />
-        <SectionTitle>Account Information</SectionTitle>
-        <InfoCard
-          rows={[
-            { icon: 'at', label: 'Username', value: profile.username },
-            { icon: 'card-account-details-outline', label: 'Role', value: profile.role },
-            { icon: 'calendar-outline', label: 'Member Since', value: profile.memberSince },
-          ]}
-        />
-        <SectionTitle>Security</SectionTitle>
-        <AppCard>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Change Password"
-            accessibilityHint="Update your account password"
-            onPress={_openChangePassword}
-            android_ripple={{ color: RIPPLE }}
-            style={({ pressed }) => [styles.security, pressed && styles.pressed]}
-          >
-            <View style={[styles.rowIcon, styles.securityIcon]}>
-              <MaterialCommunityIcons aria-hidden name="lock-outline" size={22} color={BrandColors.primary} />
-            </View>
-            <View style={styles.rowTexts}>
-              <Text style={styles.securityTitle}>Change Password</Text>
-              <Text style={styles.securityLine}>Update your account password</Text>
-            </View>
-            <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={BrandColors.textMuted} />
-          </Pressable>
-        </AppCard>
-        <View style={styles.note}>
-          <MaterialCommunityIcons aria-hidden name="information-outline" size={20} color={BrandColors.secondary} />
-          <Text style={styles.noteText}>Your profile information is securely loaded from your Kirmona account.</Text>
-        </View>
-      </View>
-    );
+  } else if (state.status === 'done') {
+    body = <ProfileDetails profile={state.value} onChangePassword={openChangePassword} />;
   } else {
+    // Every failure, whatever its text, shows the page's own message.
     body = (
-      <View style={styles.error}>
-        <MaterialCommunityIcons aria-hidden name="account-off-outline" size={64} color={BrandColors.error} />
-        <Text style={styles.errorTitle} accessibilityRole="header">
-          Unable to load profile
-        </Text>
-        <Text style={styles.errorText}>{error ?? 'Please try again.'}</Text>
-        <AppButton onPress={() => void _loadProfile()} accessibilityLabel="Try Again" style={styles.errorButton}>
-          Try Again
-        </AppButton>
-      </View>
+      <LoadErrorView
+        icon="account-off-outline"
+        heading="Unable to load profile"
+        text="Unable to load your profile. Please try again."
+        onAction={() => void loadProfile()}
+        style={styles.error}
+      />
     );
   }
 
   return (
-    <View style={styles.page}>
-      <TopBar
-        onBack={() => navigation.canGoBack() && navigation.goBack()}
-        title={
-          <View style={styles.logo}>
-            <HeaderLogo width={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} />
-          </View>
-        }
-      >
+    <SignedInPage
+      logo="centre"
+      logoHeight={LOGO_HEIGHT}
+      onBack={() => navigation.canGoBack() && navigation.goBack()}
+      actions={
         <Tooltip title="Refresh">
           <Appbar.Action
             icon="refresh"
             accessibilityLabel="Refresh"
             disabled={loading}
-            color={loading ? DISABLED_GREY : BrandColors.textDark}
-            onPress={() => void _loadProfile()}
+            color={loading ? ColorRoles.disabled : BrandColors.textDark}
+            onPress={() => void loadProfile()}
           />
         </Tooltip>
-      </TopBar>
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        testID="profile-scroll"
-        refreshControl={
-          <RefreshControl
-            // The body shows its own spinner while loading.
-            refreshing={false}
-            onRefresh={() => void _loadProfile()}
-            colors={[BrandColors.primary]}
-            tintColor={BrandColors.primary}
-          />
-        }
-      >
-        {body}
-      </ScrollView>
-      <PublicBottomNavigation currentIndex={3} isAuthPage={false} isSignedIn />
-    </View>
+      }
+      scrollTestID="profile-scroll"
+      refreshControl={
+        <RefreshControl
+          // The body shows its own spinner while loading.
+          refreshing={false}
+          onRefresh={() => void loadProfile()}
+          colors={[BrandColors.primary]}
+          tintColor={BrandColors.primary}
+        />
+      }
+      bottomBar={<PublicBottomNavigation currentIndex={3} isAuthPage={false} isSignedIn />}
+    >
+      {body}
+    </SignedInPage>
+  );
+}
+
+function ProfileDetails({ profile, onChangePassword }: { profile: ProfileData; onChangePassword: () => void }) {
+  return (
+    <>
+      <ProfileHeader profile={profile} />
+      <SectionTitle>Personal Information</SectionTitle>
+      <InfoCard
+        rows={[
+          { icon: 'account-outline', label: 'Full Name', value: profile.name },
+          { icon: 'email-outline', label: 'Email Address', value: profile.email },
+          { icon: 'phone-outline', label: 'Mobile Number', value: profile.mobile },
+        ]}
+      />
+      <SectionTitle>Account Information</SectionTitle>
+      <InfoCard
+        rows={[
+          { icon: 'at', label: 'Username', value: profile.username },
+          { icon: 'card-account-details-outline', label: 'Role', value: profile.role },
+          { icon: 'calendar-outline', label: 'Member Since', value: profile.memberSince },
+        ]}
+      />
+      <SectionTitle>Security</SectionTitle>
+      <AppCard>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change Password"
+          accessibilityHint="Update your account password"
+          onPress={onChangePassword}
+          android_ripple={{ color: ColorRoles.brandTint }}
+          style={({ pressed }) => [styles.security, pressed && styles.pressed]}
+        >
+          <IconTile icon="lock-outline" size={44} radius={12} iconSize={22} />
+          <View style={styles.rowTexts}>
+            <Text style={styles.securityTitle}>Change Password</Text>
+            <Text style={styles.securityLine}>Update your account password</Text>
+          </View>
+          <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={BrandColors.textMuted} />
+        </Pressable>
+      </AppCard>
+      <InfoNote
+        icon="information-outline"
+        text="Your profile information is securely loaded from your Kirmona account."
+        style={styles.note}
+      />
+    </>
   );
 }
 
@@ -201,9 +137,9 @@ function ProfileHeader({ profile }: { profile: ProfileData }) {
   const shownName = profile.name === '' ? profile.username : profile.name;
   return (
     <AppCard style={styles.header}>
-      <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={`Initials ${_getInitials(profile.name)}`}>
+      <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={`Initials ${getInitials(profile.name)}`}>
         <Text style={styles.avatarText} testID="profile-initials">
-          {_getInitials(profile.name)}
+          {getInitials(profile.name)}
         </Text>
       </View>
       <View style={styles.headerTexts}>
@@ -220,14 +156,6 @@ function ProfileHeader({ profile }: { profile: ProfileData }) {
         </Text>
       </View>
     </AppCard>
-  );
-}
-
-function SectionTitle({ children }: { children: string }) {
-  return (
-    <Text style={styles.sectionTitle} accessibilityRole="header">
-      {children}
-    </Text>
   );
 }
 
@@ -255,9 +183,7 @@ function InfoRow({ icon, label, value }: InfoRowData) {
   const shown = value === '' ? '-' : value;
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${shown}`}>
-      <View style={styles.rowIcon}>
-        <MaterialCommunityIcons aria-hidden name={icon} size={20} color={BrandColors.primary} />
-      </View>
+      <IconTile icon={icon} size={40} radius={12} iconSize={20} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowLabel}>{label}</Text>
         <Text style={styles.rowValue} numberOfLines={2} ellipsizeMode="tail">
@@ -268,17 +194,9 @@ function InfoRow({ icon, label, value }: InfoRowData) {
   );
 }
 
-const RIPPLE = 'rgba(230, 126, 34, 0.12)';
-const PRIMARY_TINT = 'rgba(230, 126, 34, 0.12)';
-const DISABLED_GREY = '#C4C9D1';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
-  logo: { flex: 1, alignItems: 'center', justifyContent: 'center', height: LOGO_HEIGHT },
-  body: { flex: 1 },
-  list: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   center: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
+  error: { minHeight: 420 },
 
   header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
   avatar: {
@@ -292,47 +210,20 @@ const styles = StyleSheet.create({
   avatarText: { color: BrandColors.white, fontSize: 24, fontWeight: '800' },
   headerTexts: { flex: 1, alignItems: 'flex-start', gap: 6 },
   headerName: { alignSelf: 'stretch', fontSize: 20, fontWeight: '800', color: BrandColors.textDark },
-  rolePill: { backgroundColor: PRIMARY_TINT, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, maxWidth: '100%' },
-  roleText: { color: '#B45309', fontSize: 12, fontWeight: '700' },
+  rolePill: { backgroundColor: ColorRoles.brandTint, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, maxWidth: '100%' },
+  roleText: { color: ColorRoles.brandText, fontSize: 12, fontWeight: '700' },
   headerEmail: { alignSelf: 'stretch', fontSize: 14, color: BrandColors.textMuted },
-
-  sectionTitle: { marginTop: 24, marginBottom: 12, fontSize: 18, fontWeight: '700', color: BrandColors.textDark },
 
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
   rowDivider: { marginLeft: 70 },
-  rowIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: PRIMARY_TINT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   rowTexts: { flex: 1, gap: 2 },
   rowLabel: { fontSize: 12, fontWeight: '600', color: BrandColors.textMuted },
   rowValue: { fontSize: 15, color: BrandColors.textDark },
 
   security: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
-  securityIcon: { width: 44, height: 44 },
   securityTitle: { fontSize: 16, fontWeight: '700', color: BrandColors.textDark },
   securityLine: { fontSize: 13, color: BrandColors.textMuted },
   pressed: { opacity: 0.7 },
 
-  note: {
-    marginTop: 24,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    padding: 14,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#C7D2FE',
-    backgroundColor: '#EEF2FF',
-  },
-  noteText: { flex: 1, fontSize: 13, lineHeight: 19, color: BrandColors.secondary },
-
-  error: { flex: 1, minHeight: 420, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  errorTitle: { marginTop: 16, fontSize: 20, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
-  errorText: { marginTop: 8, fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center' },
-  errorButton: { marginTop: 24, alignSelf: 'center', maxWidth: 320, width: '100%' },
+  note: { marginTop: 24 },
 });

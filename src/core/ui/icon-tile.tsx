@@ -1,0 +1,36 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** An icon centred in a tinted rounded square, in the brand colour unless told otherwise. */
+export function IconTile({
+  icon,
+  size,
+  radius,
+  iconSize,
+  color = BrandColors.primary,
+  tint = ColorRoles.brandTint,
+  style,
+}: {
+  icon: IconName;
+  size: number;
+  radius: number;
+  iconSize: number;
+  color?: string;
+  tint?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.tile, { width: size, height: size, borderRadius: radius, backgroundColor: tint }, style]}>
+      <MaterialCommunityIcons aria-hidden name={icon} size={iconSize} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,113 @@
+import { forwardRef, useState } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
+
+import { BrandColors } from '@/core/theme/app-theme';
+import { AppTextField } from '@/core/ui/app-text-field';
+
+export interface PasswordFieldProps {
+  /** The field's accessible name, shown as its floating label or, with `labelAbove`, as a line above it. */
+  label: string;
+  labelAbove?: boolean;
+  /** The placeholder text. */
+  hint?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** A check message under the field; the outline turns red while there is one. */
+  error?: string;
+  disabled?: boolean;
+  /** What the keyboard's action key says and does. */
+  returnKeyType: 'next' | 'done';
+  onSubmitEditing?: () => void;
+  autoComplete: 'current-password' | 'new-password';
+  /** The eye button's names while the text is hidden and shown. */
+  toggleLabels?: { show: string; hide: string };
+  /**
+   * Whether the text is masked, for a page that keeps it across its own
+   * changes; without it the field keeps it and starts masked.
+   */
+  hidden?: boolean;
+  onHiddenChange?: (hidden: boolean) => void;
+}
+
+const DEFAULT_TOGGLE_LABELS = { show: 'Show password', hide: 'Hide password' };
+
+/**
+ * The password field of the forms: a lock icon, the masked text with an eye
+ * button that shows and masks it, and an optional check message. The text is
+ * passed on exactly as typed.
+ */
+export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(function PasswordField(
+  {
+    label,
+    labelAbove = false,
+    hint,
+    value,
+    onChangeText,
+    error,
+    disabled = false,
+    returnKeyType,
+    onSubmitEditing,
+    autoComplete,
+    toggleLabels = DEFAULT_TOGGLE_LABELS,
+    hidden: controlledHidden,
+    onHiddenChange,
+  },
+  ref,
+) {
+  const [ownHidden, setOwnHidden] = useState(true);
+  const hidden = controlledHidden ?? ownHidden;
+  const toggle = () => {
+    if (onHiddenChange) onHiddenChange(!hidden);
+    else setOwnHidden(!hidden);
+  };
+  const field = (
+    <AppTextField
+      ref={ref}
+      label={labelAbove ? undefined : label}
+      accessibilityLabel={label}
+      placeholder={hint}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={hidden}
+      disabled={disabled}
+      error={error !== undefined}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={autoComplete}
+      textContentType={autoComplete === 'current-password' ? 'password' : 'newPassword'}
+      returnKeyType={returnKeyType}
+      // "next" moves on without the keyboard closing and opening again.
+      submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+      onSubmitEditing={onSubmitEditing}
+      left={<TextInput.Icon icon="lock-outline" color={BrandColors.textMuted} accessible={false} importantForAccessibility="no" />}
+      right={
+        <TextInput.Icon
+          icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+          color={BrandColors.textMuted}
+          onPress={toggle}
+          forceTextInputFocus={false}
+          disabled={disabled}
+          accessibilityLabel={hidden ? toggleLabels.show : toggleLabels.hide}
+        />
+      }
+    />
+  );
+  if (!labelAbove && error === undefined) return field;
+  return (
+    <View>
+      {labelAbove ? <Text style={styles.labelAbove}>{label}</Text> : null}
+      {field}
+      {error !== undefined ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  labelAbove: { marginBottom: 6, fontSize: 14, fontWeight: '600', color: BrandColors.textDark },
+  error: { paddingHorizontal: 4 },
+});
