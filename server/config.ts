@@ -44,6 +44,8 @@ export interface Settings {
   // Limits under load ---------------------------------------------------------------------------
   /** Password hashes computed at once; the others wait their turn. */
   scryptConcurrency: number;
+  /** PDFs one account may have waiting or being rendered at once. */
+  pdfQueuePerAccount: number;
 }
 
 export interface CatalogueSize {
@@ -161,6 +163,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     catalogueSize: catalogueSize(env),
     // Limits under load -------------------------------------------------------------------------
     scryptConcurrency: integer(env, 'KIRMONA_SCRYPT_CONCURRENCY', 2, 1),
+    pdfQueuePerAccount: integer(env, 'KIRMONA_PDF_QUEUE_PER_ACCOUNT', 4, 1),
   };
 }
 

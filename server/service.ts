@@ -18,6 +18,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerHomamRoutes } from './routes/homam';
+import { currentAccountId, scopeHandlers } from './request-scope';
 import { Clock } from './time';
 import { registerWebRoutes } from './web';
 
@@ -108,6 +109,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     settings.delivery === 'outbox' ? outboxDelivery(settings.outboxDir, app.log) : consoleDelivery(options.consoleWrite);
   const renderer = new PdfRenderer({
     threads: settings.pdfThreads,
+    perOwner: settings.pdfQueuePerAccount,
+    currentOwner: currentAccountId,
     customFont: settings.pdfFont ? { regular: settings.pdfFont, bold: settings.pdfFontBold || undefined } : undefined,
   });
   const accounts = new AccountStore(db, clock);
@@ -167,6 +170,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
   await app.register(
     async (api) => {
+      scopeHandlers(api);
       registerAuthRoutes(api, context);
       registerAccountRoutes(api, context);
       registerHomamRoutes(api, context, () => readCatalogue(db));
