@@ -46,6 +46,8 @@ export interface Settings {
   scryptConcurrency: number;
   /** PDFs one account may have waiting or being rendered at once. */
   pdfQueuePerAccount: number;
+  /** Requests to each of send-otp, verify-otp and register per client address per minute. */
+  clientLookupsPerMinute: number;
 }
 
 export interface CatalogueSize {
@@ -164,6 +166,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     // Limits under load -------------------------------------------------------------------------
     scryptConcurrency: integer(env, 'KIRMONA_SCRYPT_CONCURRENCY', 2, 1),
     pdfQueuePerAccount: integer(env, 'KIRMONA_PDF_QUEUE_PER_ACCOUNT', 4, 1),
+    clientLookupsPerMinute: integer(env, 'KIRMONA_CLIENT_LOOKUPS_PER_MINUTE', 30, 1),
   };
 }
 

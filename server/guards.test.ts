@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import { Harness } from './test-support/harness';
@@ -101,5 +102,59 @@ describe('files during a burst of password checks', () => {
     expect(page.status).toBe(200);
     expect(replies.every((reply) => reply.status === 401)).toBe(true);
     expect(answeredBeforePage).toBeLessThan(30);
+  });
+});
+
+/** A POST from another loopback address, as a second client would send it. */
+function postFrom(localAddress: string, url: string, body: unknown): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const request = http.request(
+      url,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) } },
+      (response) => {
+        let data = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (data += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(data) }));
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+describe('account look-ups per client', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await Harness.start({ KIRMONA_CLIENT_LOOKUPS_PER_MINUTE: '5' });
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    { name: 'send-otp', path: '/auth/send-otp', body: (i: number) => ({ mobile: `70000000${String(i).padStart(2, '0')}` }), answer: 404, code: 'user_not_found' },
+    { name: 'verify-otp', path: '/auth/verify-otp', body: (i: number) => ({ mobile: `80000000${String(i).padStart(2, '0')}`, otp: '123456' }), answer: 404, code: 'user_not_found' },
+    { name: 'register', path: '/auth/register', body: (i: number) => ({ name: 'Taken', mobile: 'TAKEN', email: `taken${i}@example.com`, password: 'long enough 1' }), answer: 409, code: 'mobile_exists' },
+  ])('answers $name as usual up to the limit of a client, then 429 with a JSON message, until the minute has passed', async ({ path: apiPath, body, answer, code }) => {
+    const taken = (await h.account()).mobile;
+    const make = (i: number): unknown => JSON.parse(JSON.stringify(body(i)).replace('TAKEN', taken));
+    // The account above was registered by this client too.
+    const used = apiPath === '/auth/register' ? 1 : 0;
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => h.post(apiPath, make(i))));
+    expect(tally(replies)).toEqual({ [answer]: 5 - used, 429: 15 + used });
+    expect(replies.find((reply) => reply.status === answer)?.body.code).toBe(code);
+    const refused = replies.find((reply) => reply.status === 429);
+    expect(refused?.body).toEqual({
+      success: false,
+      code: 'too_many_requests',
+      message: 'Too many requests from this device. Please try again in 1 minute.',
+      retry_after_seconds: expect.any(Number),
+    });
+    expect(refused?.headers.get('retry-after')).toMatch(/^\d+$/);
+
+    // Another client is counted on its own.
+    expect((await postFrom('127.0.0.2', `${h.api}${apiPath}`, make(99))).status).toBe(answer);
+    h.advance(61);
+    expect((await h.post(apiPath, make(98))).status).toBe(answer);
   });
 });

@@ -55,6 +55,8 @@ export interface ServiceContext {
   passwords: PasswordHasher;
   /** Password checks per login (sign-in) and per account (change of password). */
   passwordChecks: AttemptWindow;
+  /** Calls that tell whether an account exists (send-otp, verify-otp, register), per call and client address. */
+  clientLookups: AttemptWindow;
   /** The origin used in links: the public origin setting, or the address the service listens on. */
   origin(): string;
   requireUser(request: FastifyRequest): Promise<void>;
@@ -125,6 +127,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     renderer,
     passwords: new PasswordHasher(settings.scryptCost, settings.scryptConcurrency),
     passwordChecks: new AttemptWindow(settings.loginFailuresPerWindow, settings.loginFailureWindowSeconds * 1000, clock),
+    clientLookups: new AttemptWindow(settings.clientLookupsPerMinute, 60_000, clock),
     origin() {
       const address = app.server.address() as AddressInfo | null;
       return ownOrigin(settings, address?.port ?? settings.port);

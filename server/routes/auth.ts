@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { EMAIL_PATTERN, MOBILE_PATTERN, publicUser, UserRow } from '../accounts';
 import { ApiError, invalid } from '../errors';
@@ -27,6 +27,21 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
       user: publicUser(user, settings.timeZone),
     };
   };
+
+  /**
+   * The answers of these calls tell whether an account exists for a number, so
+   * each client address gets only so many of them a minute.
+   */
+  const lookupBrake = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    const wait = context.clientLookups.reserve(`${request.routeOptions.url}|${request.ip}`);
+    if (wait <= 0) return;
+    const seconds = Math.ceil(wait / 1000);
+    reply.header('Retry-After', String(seconds));
+    throw new ApiError(429, 'too_many_requests', `Too many requests from this device. Please try again in ${minutesText(wait)}.`, {
+      retry_after_seconds: seconds,
+    });
+  };
+  const braked = { preHandler: lookupBrake };
 
   const readMobile = (value: unknown): string => {
     const mobile = textOf(value).trim();
@@ -67,7 +82,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     return signedIn(user, 'Login successful.');
   });
 
-  api.post('/auth/send-otp', async (request) => {
+  api.post('/auth/send-otp', braked, async (request) => {
     const mobile = readMobile(bodyOf(request.body).mobile);
     if (!accounts.findByMobile(mobile)) throw USER_NOT_FOUND(mobile);
     const now = clock();
@@ -121,7 +136,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     };
   });
 
-  api.post('/auth/verify-otp', async (request) => {
+  api.post('/auth/verify-otp', braked, async (request) => {
     const body = bodyOf(request.body);
     const mobile = readMobile(body.mobile);
     const code = textOf(body.otp).trim();
@@ -153,7 +168,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     }
   });
 
-  api.post('/auth/register', async (request) => {
+  api.post('/auth/register', braked, async (request) => {
     const body = bodyOf(request.body);
     const name = textOf(body.name).trim().replace(/\s+/g, ' ');
     const mobile = textOf(body.mobile).trim();
