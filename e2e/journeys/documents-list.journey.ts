@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { api, assertScrollsClearOfBar, button, createAccount, field, journey, PHONE, screenshot, signIn, visible } from '../fixture';
+
+/** Generates a Homam for a customer through the API, as the new-Homam page does. */
+async function generate(token: string, customerName: string): Promise<void> {
+  const reply = await api('POST', '/homam/generate', {
+    token,
+    body: {
+      customer_name: customerName,
+      mobile_number: '9876501234',
+      priest_name: 'Acharya Venkatesh',
+      priest_mobile: '9876505678',
+      items: [{ id: 1, category_name: 'Samagri', item_name: 'Ghee', quantity: '2', unit: 'kg', rate: '650' }],
+    },
+  });
+  assert.equal(reply.status, 200, JSON.stringify(reply.body));
+}
+
+async function signInThroughTheApp(page: Page, login: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: 'Password' }).click();
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill(login);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Overview', { exact: true }).waitFor();
+}
+
+const count = (page: Page) => visible(page.getByLabel(/^Total documents: /)).getAttribute('aria-label');
+const viewButtons = (page: Page) => visible(page.getByRole('button', { name: 'View Document', exact: true }));
+const card = (page: Page, title: string) => visible(page.getByText(title, { exact: true }));
+
+/** Pictures at phone size and at 320 wide, without the pointer resting on a control. */
+async function pictures(page: Page, name: string): Promise<void> {
+  await page.mouse.move(1, 1);
+  for (const width of [PHONE.width, 320]) {
+    await page.setViewportSize({ width, height: PHONE.height });
+    await page.waitForTimeout(300);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    assert.ok(overflow <= 0, `at ${width} wide the page is ${overflow} px wider than the screen`);
+    await screenshot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize(PHONE);
+}
+
+journey('a priest finds a fresh account empty, then lists, searches and clears two documents', async ({ page, errors }) => {
+  let listings = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith('/kirmona/v1/documents')) listings += 1;
+  });
+  const account = await createAccount();
+  await signInThroughTheApp(page, account.username, account.password);
+
+  await button(page, 'My Documents').click();
+  await visible(page.getByText('No Documents Yet', { exact: true })).waitFor();
+  await visible(page.getByText('Your generated Homam and Yagam documents will appear here.')).waitFor();
+  assert.equal(await count(page), 'Total documents: 0');
+  await pictures(page, 'documents-list-empty');
+
+  const token = await signIn(account.username, account.password);
+  await generate(token, 'Ravi Shankar');
+  await generate(token, 'Meena Iyer');
+
+  await button(page, 'Refresh').click();
+  await card(page, 'Homam for Meena Iyer').waitFor();
+  await card(page, 'Homam for Ravi Shankar').waitFor();
+  assert.equal(await viewButtons(page).count(), 2);
+  assert.equal(await count(page), 'Total documents: 2');
+  // The service writes its local time without a zone ("2026-01-31 18:05:09"); the card shows it as written.
+  const listed = (await api('GET', '/documents', { token })).body.documents[0].created_at as string;
+  const [, year, month, day, hour, minute] = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):\d{2}$/.exec(listed) ?? [];
+  assert.ok(year, `the service dated a document "${listed}"`);
+  const clock = `${Number(hour) % 12 || 12}:${minute} ${Number(hour) < 12 ? 'AM' : 'PM'}`;
+  assert.ok(await visible(page.getByText(`${day}/${month}/${year} • ${clock}`, { exact: true })).first().isVisible());
+  await pictures(page, 'documents-list');
+
+  // Typing alone does not search; the keyboard's search key does.
+  const search = field(page, 'Search documents');
+  const typedAfter = listings;
+  await search.fill('  Meena ');
+  await page.waitForTimeout(300);
+  assert.equal(listings, typedAfter);
+  await search.press('Enter');
+  await card(page, 'Homam for Ravi Shankar').waitFor({ state: 'detached' });
+  await card(page, 'Homam for Meena Iyer').waitFor();
+  assert.equal(await count(page), 'Total documents: 1');
+  await pictures(page, 'documents-list-search');
+
+  await button(page, 'Clear search').click();
+  await card(page, 'Homam for Ravi Shankar').waitFor();
+  assert.equal(await search.inputValue(), '');
+  assert.equal(await count(page), 'Total documents: 2');
+  assert.equal(await button(page, 'Clear search').count(), 0);
+
+  // The newest card opens the viewer on top; closing it shows the list as it was, without a reload.
+  const openedAfter = listings;
+  await viewButtons(page).first().click();
+  await visible(page.getByRole('button', { name: 'Download' })).waitFor();
+  assert.equal(await viewButtons(page).count(), 0, 'the viewer covers the list');
+  await button(page, 'Back').click();
+  await card(page, 'Homam for Meena Iyer').waitFor();
+  assert.equal(listings, openedAfter, 'closing the viewer does not reload the list');
+
+  await visible(page.getByRole('tab', { name: 'Home' })).click();
+  await page.getByText('Overview', { exact: true }).waitFor();
+  assert.equal(await button(page, 'Back').count(), 0, 'Home leaves only the dashboard');
+  assert.deepEqual(errors, []);
+});
+
+journey('a list longer than one page says that older documents exist, and its end scrolls clear of the bar', async ({ page, errors }) => {
+  const account = await createAccount();
+  const token = await signIn(account.username, account.password);
+  for (let n = 1; n <= 21; n += 1) await generate(token, `Customer ${String(n).padStart(2, '0')}`);
+
+  await signInThroughTheApp(page, account.username, account.password);
+  await button(page, 'My Documents').click();
+  await card(page, 'Homam for Customer 21').waitFor();
+  assert.equal(await viewButtons(page).count(), 20);
+  assert.equal(await count(page), 'Total documents: 21');
+  assert.equal(await card(page, 'Homam for Customer 01').count(), 0, 'the oldest is not on the first page');
+
+  const line = 'Showing the latest 20 of 21. Search to find older documents.';
+  await assertScrollsClearOfBar(page, line, 'documents-list-long');
+
+  await field(page, 'Search documents').fill('Customer 01');
+  await field(page, 'Search documents').press('Enter');
+  await card(page, 'Homam for Customer 01').waitFor();
+  assert.equal(await visible(page.getByText(line)).count(), 0);
+  assert.deepEqual(errors, []);
+});
