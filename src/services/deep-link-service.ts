@@ -30,7 +30,7 @@ interface LinkParts {
 // RFC 3986, appendix B.
 const URI_PATTERN = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?/;
 
-function _linkParts(url: URL): LinkParts {
+function linkParts(url: URL): LinkParts {
   const [, scheme = '', authority = '', path = '', query = ''] = URI_PATTERN.exec(url.href) ?? [];
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
   const bracketed = /^\[([^\]]*)\]/.exec(hostAndPort);
@@ -64,7 +64,7 @@ function formParameter(query: string, name: string): string | undefined {
 }
 
 /** An error's text with anything that looks like a reset key's value masked. */
-function _safeErrorText(error: unknown): string {
+function safeErrorText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.replace(/(key(?:=|%3D))[^&#\s'"]*/gi, `$1${KEY_MASK}`);
 }
@@ -114,10 +114,10 @@ export class DeepLinkService {
     this.run = run;
     this.subscription = this.appLinks.subscribe(
       (url) => {
-        if (this.run === run) this._onLink(url);
+        if (this.run === run) this.onLink(url);
       },
       (error) => {
-        if (this.run === run) this._onError(error);
+        if (this.run === run) this.onError(error);
       },
     );
   }
@@ -137,35 +137,35 @@ export class DeepLinkService {
     try {
       await subscription.cancel();
     } catch (error) {
-      this._onError(error);
+      this.onError(error);
     }
   }
 
-  private _onLink(url: URL): void {
-    const { scheme, host, path } = _linkParts(url);
+  private onLink(url: URL): void {
+    const { scheme, host, path } = linkParts(url);
     // The query is left out: it may hold a reset key.
     this.log(`KIRMONA DEEP LINK RECEIVED: ${scheme}://${host}${path}`);
     try {
-      this._handleUri(url);
+      this.handleUri(url);
     } catch (error) {
-      this._onError(error);
+      this.onError(error);
     }
   }
 
-  private _onError(error: unknown): void {
-    this.log(`KIRMONA DEEP LINK ERROR: ${_safeErrorText(error)}`);
+  private onError(error: unknown): void {
+    this.log(`KIRMONA DEEP LINK ERROR: ${safeErrorText(error)}`);
   }
 
   /** True for the reset page's address on the service host, with or without "www.". */
-  _isResetPasswordLink(url: URL): boolean {
-    const { host, path } = _linkParts(url);
+  private isResetPasswordLink(url: URL): boolean {
+    const { host, path } = linkParts(url);
     const serviceHost = hostNameOf(appSettings.serviceHost);
     return (host === serviceHost || host === `www.${serviceHost}`) && RESET_PATHS.includes(path);
   }
 
-  _handleUri(url: URL): void {
-    if (!this._isResetPasswordLink(url)) return;
-    const { query } = _linkParts(url);
+  private handleUri(url: URL): void {
+    if (!this.isResetPasswordLink(url)) return;
+    const { query } = linkParts(url);
     const key = formParameter(query, 'key')?.trim();
     const login = formParameter(query, 'login')?.trim();
     this.log(`KIRMONA RESET LINK: key=${key ? KEY_MASK : ''} login=${login ?? ''}`);

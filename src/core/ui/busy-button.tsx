@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BrandColors, Shapes } from '@/core/theme/app-theme';
+import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
 
 /**
  * The full-width raised button of the forms: disabled (faded) while `busy` or
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     paddingVertical: Shapes.buttonPaddingVertical,
     alignSelf: 'stretch',
   },
-  inactive: { backgroundColor: '#F2BC8C' },
+  inactive: { backgroundColor: ColorRoles.brandDisabled },
   pressed: { opacity: 0.85 },
   content: { minHeight: 22, alignItems: 'center', justifyContent: 'center' },
   label: { color: BrandColors.white, fontSize: 16, fontWeight: '700' },

@@ -3,11 +3,23 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ColorRoles } from '@/core/theme/app-theme';
+
 export type MessageTone = 'error' | 'success';
 
 const TONES = {
-  error: { accent: '#B91C1C', background: '#FEF2F2', border: '#FCA5A5', icon: 'close-circle' },
-  success: { accent: '#047857', background: '#ECFDF5', border: '#6EE7B7', icon: 'check-circle' },
+  error: {
+    accent: ColorRoles.errorCard.text,
+    background: ColorRoles.errorCard.background,
+    border: ColorRoles.errorCard.border,
+    icon: 'close-circle',
+  },
+  success: {
+    accent: ColorRoles.successCard.text,
+    background: ColorRoles.successCard.background,
+    border: ColorRoles.successCard.border,
+    icon: 'check-circle',
+  },
 } as const;
 
 /**

@@ -6,7 +6,7 @@ import { afterReply, observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
 
-import { ForgotPasswordMessages as M } from './forgot-password-screen';
+const USE_OTP = 'Password reset is available using your username or email address. Please use OTP login for mobile verification.';
 
 const SERVER_SENT = 'If an account exists for that username or email, we have sent a password reset link.';
 
@@ -36,11 +36,11 @@ function ask(text: string) {
 
 describe('what is sent', () => {
   it.each([
-    { name: 'only spaces', text: '   ', message: M.empty },
-    { name: 'a mobile number', text: '9876543210', message: M.useOtp },
-    { name: 'a mobile number with a space inside', text: ' 98765 43210 ', message: M.useOtp },
-    { name: 'a mobile number with a dash inside', text: '98765-43210', message: M.useOtp },
-    { name: 'an e-mail whose digits make a mobile number', text: '9876543210@kirmona.in', message: M.useOtp },
+    { name: 'only spaces', text: '   ', message: 'Please enter your username or email address.' },
+    { name: 'a mobile number', text: '9876543210', message: USE_OTP },
+    { name: 'a mobile number with a space inside', text: ' 98765 43210 ', message: USE_OTP },
+    { name: 'a mobile number with a dash inside', text: '98765-43210', message: USE_OTP },
+    { name: 'an e-mail whose digits make a mobile number', text: '9876543210@kirmona.in', message: USE_OTP },
   ])('refuses $name without a request', async ({ text, message }) => {
     openForgotPassword();
     ask(text);
@@ -77,7 +77,7 @@ describe('what is sent', () => {
 describe('the answer', () => {
   it.each<{ name: string; reply: ScriptedReply; tone: 'success' | 'error'; title: string; message: string }>([
     { name: 'a success with the server message', reply: { body: { success: true, message: SERVER_SENT } }, tone: 'success', title: 'Reset Link Sent', message: SERVER_SENT },
-    { name: 'a success without a message', reply: { body: { success: true } }, tone: 'success', title: 'Reset Link Sent', message: M.sent },
+    { name: 'a success without a message', reply: { body: { success: true } }, tone: 'success', title: 'Reset Link Sent', message: 'If an account exists for the information provided, a password reset email has been sent.' },
     {
       name: 'a refusal (400) with the server message',
       reply: { status: 400, body: { success: false, code: 'missing_username', message: 'Please enter your username or email address.' } },
@@ -85,8 +85,8 @@ describe('the answer', () => {
       title: 'Unable to Continue',
       message: 'Please enter your username or email address.',
     },
-    { name: 'a refusal (429) without a message', reply: { status: 429, body: { success: false } }, tone: 'error', title: 'Unable to Continue', message: M.failed },
-    { name: 'a success reply that is not JSON', reply: { body: '<html>ok</html>', contentType: 'text/html' }, tone: 'error', title: 'Unable to Continue', message: M.failed },
+    { name: 'a refusal (429) without a message', reply: { status: 429, body: { success: false } }, tone: 'error', title: 'Unable to Continue', message: 'Unable to process the password reset request.' },
+    { name: 'a success reply that is not JSON', reply: { body: '<html>ok</html>', contentType: 'text/html' }, tone: 'error', title: 'Unable to Continue', message: 'Unable to process the password reset request.' },
   ])('shows $name and keeps the page and the text', async ({ reply, tone, title, message }) => {
     api.on('POST /auth/forgot-password', reply);
     openForgotPassword();
@@ -105,11 +105,11 @@ describe('the answer', () => {
     api.on('POST /auth/forgot-password', () => hold.promise);
     openForgotPassword();
     ask('9876543210');
-    expect(screen.getByText(M.useOtp)).toBeOnTheScreen();
+    expect(screen.getByText(USE_OTP)).toBeOnTheScreen();
     ask('acharya');
     await waitFor(() => expect(resetCalls()).toHaveLength(1));
 
-    expect(screen.queryByText(M.useOtp)).toBeNull();
+    expect(screen.queryByText(USE_OTP)).toBeNull();
     expect(sendButton()).toBeDisabled();
     expect(sendButton()).toBeBusy();
     expect(backButton()).toBeDisabled();
@@ -119,7 +119,7 @@ describe('the answer', () => {
     expect(stackNames()).toEqual(['/forgot-password']);
 
     hold.resolve({ body: { success: true } });
-    expect(await screen.findByText(M.sent)).toBeOnTheScreen();
+    expect(await screen.findByText('If an account exists for the information provided, a password reset email has been sent.')).toBeOnTheScreen();
     expect(resetCalls()).toHaveLength(1);
   });
 
@@ -127,7 +127,7 @@ describe('the answer', () => {
     openForgotPassword();
     ask('');
     fireEvent.changeText(identifier(), 'ach');
-    expect(screen.getByText(M.empty)).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your username or email address.')).toBeOnTheScreen();
   });
 
   it('changes nothing when the answer arrives after the page is gone', async () => {

@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
+import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
@@ -13,13 +12,13 @@ import { BusyButton } from '@/core/ui/busy-button';
 import { LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
 import { MessageCard } from '@/core/ui/message-card';
 import { useMounted } from '@/core/use-mounted';
-import type { RootStackParamList } from '@/routes';
+import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
 
 import { AuthPageFrame } from './auth-page-frame';
 import { MOBILE_PATTERN } from './login-messages';
 
-export const ForgotPasswordMessages = {
+const ForgotPasswordMessages = {
   empty: 'Please enter your username or email address.',
   useOtp: 'Password reset is available using your username or email address. Please use OTP login for mobile verification.',
   sent: 'If an account exists for the information provided, a password reset email has been sent.',
@@ -32,11 +31,9 @@ const LOGO_HEIGHT = 72;
  * The refusal for an identifier that is really a mobile number, or undefined.
  * Only its digits are tested, so "98765-43210" and "9876543210@mail.in" both count.
  */
-export function _mobileRefusal(identifier: string): string | undefined {
+function mobileRefusal(identifier: string): string | undefined {
   return MOBILE_PATTERN.test(identifier.replace(/\D/g, '')) ? ForgotPasswordMessages.useOtp : undefined;
 }
-
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 interface Message {
   text: string;
@@ -45,7 +42,7 @@ interface Message {
 
 /** The page of "/forgot-password": asks the server to e-mail a password-reset link. */
 export function ForgotPasswordScreen() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [identifier, setIdentifier] = useState('');
   const [busy, setBusy] = useState(false);
@@ -53,17 +50,17 @@ export function ForgotPasswordScreen() {
   // The keyboard's "done" and a quick second tap can both arrive before the page rebuilds.
   const sending = useRef(false);
 
-  const _showMessage = (text: string, success: boolean) => {
+  const showMessage = (text: string, success: boolean) => {
     if (isMounted()) setMessage({ text, success });
   };
 
-  const _submit = async () => {
+  const submit = async () => {
     if (sending.current) return;
     Keyboard.dismiss();
     const login = identifier.trim();
-    if (login === '') return _showMessage(ForgotPasswordMessages.empty, false);
-    const refusal = _mobileRefusal(login);
-    if (refusal !== undefined) return _showMessage(refusal, false);
+    if (login === '') return showMessage(ForgotPasswordMessages.empty, false);
+    const refusal = mobileRefusal(login);
+    if (refusal !== undefined) return showMessage(refusal, false);
     sending.current = true;
     setBusy(true);
     setMessage(null);
@@ -71,11 +68,11 @@ export function ForgotPasswordScreen() {
     if (!isMounted()) return;
     sending.current = false;
     setBusy(false);
-    if (answer.success) _showMessage(answer.message ?? ForgotPasswordMessages.sent, true);
-    else _showMessage(answer.message ?? ForgotPasswordMessages.failed, false);
+    if (answer.success) showMessage(answer.message ?? ForgotPasswordMessages.sent, true);
+    else showMessage(answer.message ?? ForgotPasswordMessages.failed, false);
   };
 
-  const _backToLogin = () => {
+  const backToLogin = () => {
     if (navigation.canGoBack()) navigation.goBack();
     // Reached through the bottom bar, this page replaced the one before it: nothing to go back to.
     else navigation.replace('/login');
@@ -105,13 +102,13 @@ export function ForgotPasswordScreen() {
             autoComplete="username"
             textContentType="username"
             returnKeyType="done"
-            onSubmitEditing={() => void _submit()}
+            onSubmitEditing={() => void submit()}
             disabled={busy}
             left={<TextInput.Icon icon="account-outline" color={BrandColors.textMuted} />}
           />
-          <BusyButton label="Send Reset Link" busy={busy} onPress={() => void _submit()} />
+          <BusyButton label="Send Reset Link" busy={busy} onPress={() => void submit()} />
           <AppTextButton
-            onPress={_backToLogin}
+            onPress={backToLogin}
             disabled={busy}
             accessibilityLabel="Back to Login"
             icon="arrow-left"
@@ -143,8 +140,8 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#BFDBFE',
-    backgroundColor: '#EFF6FF',
+    borderColor: ColorRoles.infoNoteBlue.border,
+    backgroundColor: ColorRoles.infoNoteBlue.background,
   },
   infoIcon: { marginTop: 1 },
   infoText: { flex: 1, fontSize: 14, lineHeight: 20, color: BrandColors.secondary },

@@ -1,4 +1,4 @@
-import { _handleOtpChanged, _otpTimeText, classifyLoginMessage, MOBILE_PATTERN } from './login-messages';
+import { classifyLoginMessage, handleOtpChanged, MOBILE_PATTERN, otpTimeText } from './login-messages';
 
 const INVALID = 'The OTP you entered is incorrect or has expired. Please try again or request a new OTP.';
 const ACTIVE = 'An OTP is already active for this mobile number. Please enter the OTP sent to your registered mobile number.';
@@ -36,7 +36,7 @@ describe('the countdown text', () => {
     [0, '00:00'],
     [6000, '100:00'],
   ])('%p seconds read %p', (seconds, text) => {
-    expect(_otpTimeText(seconds)).toBe(text);
+    expect(otpTimeText(seconds)).toBe(text);
   });
 });
 
@@ -54,7 +54,7 @@ describe('a change of a code box', () => {
     { name: 'a short paste leaves later boxes', boxes: ['', '', '', '', '8', '9'], at: 0, text: '1 2 3', result: ['1', '2', '3', '', '8', '9'], focus: 3 },
     { name: 'typing over a full box', boxes: ['1', '', '', '', '', ''], at: 0, text: '15', result: ['5', '', '', '', '', ''], focus: 1 },
   ])('$name', ({ boxes, at, text, result, focus }) => {
-    expect(_handleOtpChanged(boxes, at, text)).toEqual({ boxes: result, focus });
+    expect(handleOtpChanged(boxes, at, text)).toEqual({ boxes: result, focus });
   });
 });
 

@@ -51,7 +51,7 @@ export function classifyLoginMessage(text: string | undefined | null): LoginAler
 }
 
 /** The countdown as mm:ss; minutes keep growing past 99. */
-export function _otpTimeText(remainingSeconds: number): string {
+export function otpTimeText(remainingSeconds: number): string {
   const seconds = Math.max(0, remainingSeconds);
   const minutes = Math.floor(seconds / 60);
   return `${String(minutes).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
@@ -71,7 +71,7 @@ export interface OtpChange {
  * empty box moves back; several digits at once (a paste, or the platform's
  * code autofill) are spread over the boxes from the first one.
  */
-export function _handleOtpChanged(boxes: readonly string[], position: number, text: string): OtpChange {
+export function handleOtpChanged(boxes: readonly string[], position: number, text: string): OtpChange {
   const next = [...boxes];
   let digits = text.replace(/[^0-9]/g, '');
   // Typing into a full box: the one new digit replaces the old one.

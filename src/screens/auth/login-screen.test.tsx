@@ -46,7 +46,10 @@ async function sendCodeTo(mobile: string, reply: ScriptedReply) {
 }
 
 describe('password sign-in', () => {
-  beforeEach(() => openLogin());
+  let store: ReturnType<typeof openLogin>;
+  beforeEach(() => {
+    store = openLogin();
+  });
 
   const toPasswordMode = () => fireEvent.press(screen.getByRole('tab', { name: 'Password' }));
 
@@ -93,6 +96,26 @@ describe('password sign-in', () => {
     hold.resolve({ body: { success: true, access_token: 'tok-9' } });
     expect(await screen.findByRole('button', { name: 'Log out' })).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/dashboard']);
+  });
+
+  it('signs in from the keyboard\'s "done" on the password field as the button does, once however often it is pressed', async () => {
+    const hold = deferred<ScriptedReply>();
+    api.on('POST /auth/login', () => hold.promise);
+    toPasswordMode();
+    fireEvent.changeText(screen.getByLabelText('Username or Email'), ' priest ');
+    const password = screen.getByPlaceholderText('Enter your password');
+    fireEvent.changeText(password, ' secret pass ');
+    fireEvent(password, 'submitEditing');
+    fireEvent(password, 'submitEditing');
+    await waitFor(() => expect(api.calls('POST', '/auth/login')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
+
+    hold.resolve({ body: { success: true, access_token: 'tok-done' } });
+    expect(await screen.findByRole('button', { name: 'Log out' })).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/dashboard']);
+    expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('tok-done');
+    expect(api.calls('POST', '/auth/login')).toHaveLength(1);
+    expect(JSON.parse(api.calls('POST', '/auth/login')[0].body)).toEqual({ username: 'priest', password: ' secret pass ' });
   });
 
   it('shows a server message that says the password expired as an invalid code', async () => {
@@ -175,14 +198,19 @@ describe('one-time-code sign-in', () => {
     expect(lastFocusedBox()).toBe(6);
   });
 
-  it('empties the boxes and focuses the first after a refused code', async () => {
+  it.each([
+    { name: 'with its message', reply: { status: 400, body: { success: false, message: 'Invalid OTP. 4 attempts left.' } } },
+    { name: 'with status 200 and no message', reply: { status: 200, body: { success: false } } },
+  ])('shows the invalid-code alert, empties the boxes and focuses the first after a code refused $name', async ({ reply }) => {
     openLogin();
     await sendCodeTo('9876543210', { body: { success: true, remaining_seconds: 300 } });
     await screen.findByLabelText('OTP digit 1 of 6');
-    api.on('POST /auth/verify-otp', { status: 400, body: { success: false, message: 'Invalid OTP. 4 attempts left.' } });
+    api.on('POST /auth/verify-otp', reply);
     fireEvent.changeText(box(1), '111111');
     fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
     expect(await screen.findByText('Invalid Verification Code')).toBeOnTheScreen();
+    expect(screen.getByText(INVALID)).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/login']);
     expect(boxTexts()).toEqual(['', '', '', '', '', '']);
     await waitFor(() => expect(lastFocusedBox()).toBe(1));
     expect(JSON.parse(api.calls('POST', '/auth/verify-otp')[0].body)).toEqual({ mobile: '9876543210', otp: '111111' });

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -12,25 +11,24 @@ import {
 } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
+import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
 import { MessageCard } from '@/core/ui/message-card';
+import { PasswordField } from '@/core/ui/password-field';
 import { useMounted } from '@/core/use-mounted';
-import type { RootStackParamList } from '@/routes';
+import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
 
 import { AuthPageFrame } from './auth-page-frame';
-import { _otpTimeText, classifyLoginMessage, OTP_SENT_ALERT, type LoginAlert } from './login-messages';
+import { classifyLoginMessage, OTP_SENT_ALERT, otpTimeText, type LoginAlert } from './login-messages';
 import { useOtpSignIn, type OtpSignIn } from './use-otp-sign-in';
-
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /** The page of "/login": sign-in with a one-time code (shown first) or with a password. */
 export function LoginScreen() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [isOtpMode, setOtpMode] = useState(true);
   const [isLoading, setLoading] = useState(false);
@@ -40,31 +38,31 @@ export function LoginScreen() {
   const [alert, setAlert] = useState<LoginAlert | null>(null);
   const passwordField = useRef<NativeTextInput>(null);
 
-  const _showMessage = useCallback((text: string) => {
+  const showMessage = useCallback((text: string) => {
     if (isMounted()) setAlert(classifyLoginMessage(text));
   }, [isMounted]);
-  const _showSuccessMessage = useCallback(() => {
+  const showSuccessMessage = useCallback(() => {
     if (isMounted()) setAlert(OTP_SENT_ALERT);
   }, [isMounted]);
-  const _clearMessage = useCallback(() => {
+  const clearMessage = useCallback(() => {
     if (isMounted()) setAlert(null);
   }, [isMounted]);
 
   const otp = useOtpSignIn({
     isMounted,
     setLoading,
-    showMessage: _showMessage,
-    showSuccessMessage: _showSuccessMessage,
-    clearMessage: _clearMessage,
+    showMessage: showMessage,
+    showSuccessMessage: showSuccessMessage,
+    clearMessage: clearMessage,
     openRegister: (mobile) => navigation.push('/register', { mobile }),
     openDashboard: () => navigation.replace('/dashboard'),
   });
 
-  const _loginWithPassword = async () => {
+  const loginWithPassword = async () => {
     const name = username.trim();
-    if (name === '') return _showMessage('Please enter your username or email.');
+    if (name === '') return showMessage('Please enter your username or email.');
     // The password is sent exactly as typed: spaces are part of it.
-    if (password === '') return _showMessage('Please enter your password.');
+    if (password === '') return showMessage('Please enter your password.');
     setLoading(true);
     const result = await AuthService.login(name, password);
     if (!isMounted()) return;
@@ -73,7 +71,7 @@ export function LoginScreen() {
       navigation.replace('/dashboard');
       return;
     }
-    _showMessage(result.message ?? 'Login failed.');
+    showMessage(result.message ?? 'Login failed.');
   };
 
   const selectMode = (otpMode: boolean) => {
@@ -123,34 +121,23 @@ export function LoginScreen() {
                 disabled={isLoading}
                 left={<TextInput.Icon icon="account-outline" color={BrandColors.textMuted} />}
               />
-              <AppTextField
+              <PasswordField
                 ref={passwordField}
                 label="Password"
-                accessibilityLabel="Password"
-                placeholder="Enter your password"
+                hint="Enter your password"
                 value={password}
                 onChangeText={setPassword}
-                secureTextEntry={obscurePassword}
-                autoCapitalize="none"
-                autoCorrect={false}
                 autoComplete="current-password"
                 returnKeyType="done"
                 onSubmitEditing={() => {
-                  if (!isLoading) void _loginWithPassword();
+                  if (!isLoading) void loginWithPassword();
                 }}
                 disabled={isLoading}
-                left={<TextInput.Icon icon="lock-outline" color={BrandColors.textMuted} />}
-                right={
-                  <TextInput.Icon
-                    icon={obscurePassword ? 'eye-outline' : 'eye-off-outline'}
-                    color={BrandColors.textMuted}
-                    disabled={isLoading}
-                    onPress={() => setObscurePassword((value) => !value)}
-                    accessibilityLabel={obscurePassword ? 'Show password' : 'Hide password'}
-                  />
-                }
+                // Kept by the page, so that a visit to the OTP form leaves the choice as it was.
+                hidden={obscurePassword}
+                onHiddenChange={setObscurePassword}
               />
-              <BusyButton label="Login" busy={isLoading} onPress={() => void _loginWithPassword()} />
+              <BusyButton label="Login" busy={isLoading} onPress={() => void loginWithPassword()} />
               <AppTextButton
                 onPress={() => navigation.push('/forgot-password')}
                 disabled={isLoading}
@@ -254,7 +241,7 @@ function OtpForm({ otp, isLoading }: { otp: OtpSignIn; isLoading: boolean }) {
       </View>
       {active ? (
         <Text style={styles.countdown} accessibilityLiveRegion="none">
-          OTP expires in {_otpTimeText(otp.remainingSeconds)}
+          OTP expires in {otpTimeText(otp.remainingSeconds)}
         </Text>
       ) : (
         <Text style={[styles.countdown, styles.expired]}>OTP expired</Text>
@@ -280,7 +267,7 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   modeHalf: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12 },
-  modeSelected: { backgroundColor: '#FDF2E9' },
+  modeSelected: { backgroundColor: ColorRoles.brandSurface },
   modeDivider: { width: 1, backgroundColor: BrandColors.border },
   modeLabel: { fontSize: 15 },
   form: { gap: 16 },
@@ -304,7 +291,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   boxFocused: { borderColor: BrandColors.primary, borderWidth: 1.5 },
-  boxDisabled: { backgroundColor: '#F3F4F6', color: BrandColors.textMuted },
+  boxDisabled: { backgroundColor: ColorRoles.neutralSurface, color: BrandColors.textMuted },
   countdown: { textAlign: 'center', color: BrandColors.textMuted, fontSize: 14 },
-  expired: { color: '#B91C1C', fontWeight: '600' },
+  expired: { color: BrandColors.error, fontWeight: '600' },
 });

@@ -6,8 +6,6 @@ import { observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
 
-import { REGISTERED_PAUSE_MS, RegisterMessages as M } from './register-screen';
-
 const SERVER_CREATED = 'Your Kirmona account has been created successfully. Please sign in to continue.';
 const GOOD = { name: 'Ravi Sharma', mobile: '9876543210', email: 'ravi@kirmona.in', password: 'homam-2026' };
 
@@ -68,18 +66,18 @@ async function afterFirstReply(replies: Promise<void>[]) {
 
 describe('the checks before sending', () => {
   it.each([
-    { name: 'an empty form', values: { name: '', mobile: '', email: '', password: '' }, message: M.nameRequired },
-    { name: 'a name of spaces', values: { name: '   ' }, message: M.nameRequired },
-    { name: 'a mobile number starting with 5', values: { mobile: '5876543210' }, message: M.invalidMobile },
-    { name: 'a nine-digit mobile number', values: { mobile: '987654321' }, message: M.invalidMobile },
-    { name: 'a mobile number with a space inside', values: { mobile: '98765 4321' }, message: M.invalidMobile },
-    { name: 'an e-mail without a dot after the at sign', values: { email: 'ravi@kirmona' }, message: M.invalidEmail },
-    { name: 'an e-mail with a space', values: { email: 'ravi sharma@kirmona.in' }, message: M.invalidEmail },
-    { name: 'an e-mail with two at signs', values: { email: 'ravi@temple@kirmona.in' }, message: M.invalidEmail },
-    { name: 'a bad e-mail and a bad mobile number together', values: { mobile: '12345', email: 'ravi' }, message: M.invalidMobile },
-    { name: 'an empty password', values: { password: '' }, message: M.passwordRequired },
-    { name: 'a password of seven characters', values: { password: 'homam26' }, message: M.passwordTooShort },
-    { name: 'seven code units: three letters outside the basic plane and a space', values: { password: '𝒜𝒜𝒜 ' }, message: M.passwordTooShort },
+    { name: 'an empty form', values: { name: '', mobile: '', email: '', password: '' }, message: 'Please enter your full name.' },
+    { name: 'a name of spaces', values: { name: '   ' }, message: 'Please enter your full name.' },
+    { name: 'a mobile number starting with 5', values: { mobile: '5876543210' }, message: 'Please enter a valid 10-digit mobile number.' },
+    { name: 'a nine-digit mobile number', values: { mobile: '987654321' }, message: 'Please enter a valid 10-digit mobile number.' },
+    { name: 'a mobile number with a space inside', values: { mobile: '98765 4321' }, message: 'Please enter a valid 10-digit mobile number.' },
+    { name: 'an e-mail without a dot after the at sign', values: { email: 'ravi@kirmona' }, message: 'Please enter a valid email address.' },
+    { name: 'an e-mail with a space', values: { email: 'ravi sharma@kirmona.in' }, message: 'Please enter a valid email address.' },
+    { name: 'an e-mail with two at signs', values: { email: 'ravi@temple@kirmona.in' }, message: 'Please enter a valid email address.' },
+    { name: 'a bad e-mail and a bad mobile number together', values: { mobile: '12345', email: 'ravi' }, message: 'Please enter a valid 10-digit mobile number.' },
+    { name: 'an empty password', values: { password: '' }, message: 'Please enter a password.' },
+    { name: 'a password of seven characters', values: { password: 'homam26' }, message: 'Password must be at least 8 characters.' },
+    { name: 'seven code units: three letters outside the basic plane and a space', values: { password: '𝒜𝒜𝒜 ' }, message: 'Password must be at least 8 characters.' },
   ])('refuses $name with the first failing check, without a request', async ({ values, message }) => {
     await openRegister();
     fill(values);
@@ -116,7 +114,7 @@ describe('the answer', () => {
       name: 'a refusal with status 200 and no message',
       reply: { status: 200, body: { success: false } },
       title: 'Unable to Create Account',
-      message: M.failed,
+      message: 'Unable to create your account.',
     },
     {
       name: 'a success that only says "true" in text',
@@ -145,7 +143,7 @@ describe('the answer', () => {
 
   it.each([
     { name: 'the server message', body: { success: true, message: SERVER_CREATED, user: { username: 'ravi' } }, message: SERVER_CREATED },
-    { name: 'its own text when the server gives none', body: { success: true }, message: M.created },
+    { name: 'its own text when the server gives none', body: { success: true }, message: 'Your Kirmona account has been created successfully.' },
   ])('after a success shows $name for 1.2 seconds, then leaves only the login page', async ({ body, message }) => {
     useFakeClock();
     const replies = observeReplies();
@@ -158,7 +156,7 @@ describe('the answer', () => {
     expect(screen.getByText('Account Created Successfully')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(field('Full Name')).toBeEnabled();
-    act(() => jest.advanceTimersByTime(REGISTERED_PAUSE_MS - 1));
+    act(() => jest.advanceTimersByTime(1199));
     expect(stackNames()).toEqual(['/home', '/register']);
     act(() => jest.advanceTimersByTime(1));
     expect(stackNames()).toEqual(['/login']);
@@ -179,7 +177,7 @@ describe('the answer', () => {
     });
     expect(registerCalls()).toHaveLength(1);
     expect(screen.getByText(SERVER_CREATED)).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(REGISTERED_PAUSE_MS));
+    act(() => jest.advanceTimersByTime(1200));
     expect(stackNames()).toEqual(['/login']);
   });
 
@@ -221,7 +219,7 @@ describe('leaving before the answer or the pause ends', () => {
 
     hold.resolve({ body: { success: true } });
     await afterFirstReply(replies);
-    await act(() => new Promise((resolve) => setTimeout(resolve, REGISTERED_PAUSE_MS + 100)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
     expect(stackNames()).toEqual(['/features']);
     expect(errors).not.toHaveBeenCalled();
   });
@@ -234,10 +232,10 @@ describe('leaving before the answer or the pause ends', () => {
     fill({});
     submit();
     await afterFirstReply(replies);
-    expect(screen.getByText(M.created)).toBeOnTheScreen();
+    expect(screen.getByText('Your Kirmona account has been created successfully.')).toBeOnTheScreen();
 
     act(() => navigationRef.reset({ index: 0, routes: [{ name: '/features' }] }));
-    act(() => jest.advanceTimersByTime(REGISTERED_PAUSE_MS * 2));
+    act(() => jest.advanceTimersByTime(2400));
     expect(stackNames()).toEqual(['/features']);
   });
 });
@@ -265,7 +263,7 @@ describe('the form', () => {
   it.each(['Full Name', 'Mobile Number', 'Email Address', 'Password'] as const)('removes the card when %s is edited', async (label) => {
     await openRegister();
     submit();
-    expect(screen.getByText(M.nameRequired)).toBeOnTheScreen();
+    expect(screen.getByText('Please enter your full name.')).toBeOnTheScreen();
     fireEvent.changeText(field(label), 'x');
     expect(cards()).toHaveLength(0);
   });

@@ -1,23 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
 import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
 import { MessageCard } from '@/core/ui/message-card';
+import { PasswordField } from '@/core/ui/password-field';
 import { useMounted } from '@/core/use-mounted';
-import type { RootStackParamList } from '@/routes';
+import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
 
 import { AuthPageFrame } from './auth-page-frame';
 import { MOBILE_PATTERN } from './login-messages';
 
-export const RegisterMessages = {
+const RegisterMessages = {
   nameRequired: 'Please enter your full name.',
   invalidMobile: 'Please enter a valid 10-digit mobile number.',
   invalidEmail: 'Please enter a valid email address.',
@@ -28,11 +29,10 @@ export const RegisterMessages = {
 } as const;
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const MIN_PASSWORD_LENGTH = 8;
 /** How long the success card shows before the login page takes over. */
-export const REGISTERED_PAUSE_MS = 1200;
+const REGISTERED_PAUSE_MS = 1200;
 
-export interface RegisterInput {
+interface RegisterInput {
   name: string;
   mobile: string;
   email: string;
@@ -40,7 +40,7 @@ export interface RegisterInput {
 }
 
 /** The first failing check's text, or undefined when the form may be sent. */
-export function _validate({ name, mobile, email, password }: RegisterInput): string | undefined {
+function validate({ name, mobile, email, password }: RegisterInput): string | undefined {
   if (name.trim() === '') return RegisterMessages.nameRequired;
   if (!MOBILE_PATTERN.test(mobile.trim())) return RegisterMessages.invalidMobile;
   if (!EMAIL_PATTERN.test(email.trim())) return RegisterMessages.invalidEmail;
@@ -50,16 +50,14 @@ export function _validate({ name, mobile, email, password }: RegisterInput): str
   return undefined;
 }
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type Field = keyof RegisterInput;
 
 /** The page of "/register": a new account from name, mobile, e-mail and password. */
 export function RegisterScreen({ mobile }: { mobile?: string }) {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [input, setInput] = useState<RegisterInput>(() => ({ name: '', mobile: mobile?.trim() ?? '', email: '', password: '' }));
   const [busy, setBusy] = useState(false);
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
   // Set from a successful answer until the login page takes over.
@@ -87,12 +85,12 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
     }
   };
 
-  const _createAccount = async () => {
+  const createAccount = async () => {
     if (sending.current || leaving) return;
     Keyboard.dismiss();
     setErrorMessage(null);
     setSuccessMessage(null);
-    const problem = _validate(input);
+    const problem = validate(input);
     if (problem !== undefined) {
       setErrorMessage(problem);
       return;
@@ -185,36 +183,21 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
             disabled={busy}
             left={icon('email-outline')}
           />
-          <AppTextField
+          <PasswordField
             ref={passwordField}
             label="Password"
-            accessibilityLabel="Password"
-            placeholder="Minimum 8 characters"
+            hint="Minimum 8 characters"
             value={input.password}
             onChangeText={change('password')}
-            secureTextEntry={passwordHidden}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="new-password"
-            textContentType="newPassword"
             returnKeyType="done"
             disabled={busy}
-            left={icon('lock-outline')}
-            right={
-              <TextInput.Icon
-                icon={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
-                color={BrandColors.textMuted}
-                disabled={busy}
-                onPress={() => setPasswordHidden((hidden) => !hidden)}
-                accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
-              />
-            }
           />
           <BusyButton
             label="Create Account"
             busy={busy}
             disabled={leaving}
-            onPress={() => void _createAccount()}
+            onPress={() => void createAccount()}
             style={styles.primary}
           />
           <AppTextButton

@@ -1,24 +1,23 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState, type RefObject } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
+import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
 import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
-import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
 import { LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
+import { InfoNote } from '@/core/ui/info-note';
 import { MessageCard } from '@/core/ui/message-card';
+import { PasswordField } from '@/core/ui/password-field';
 import { useMounted } from '@/core/use-mounted';
-import type { RootStackParamList } from '@/routes';
+import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
 
 import { AuthPageFrame } from './auth-page-frame';
 
-const MIN_PASSWORD_LENGTH = 8;
 const LOGO_HEIGHT = 72;
 
 interface Notice {
@@ -60,7 +59,7 @@ const messageOr = (message: string | undefined, fallback: string) =>
   message === undefined || message.trim() === '' ? fallback : message;
 
 /** The first check the entries fail, or none. Passwords are compared and counted exactly as typed. */
-function _firstFailedCheck(key: string, login: string, password: string, confirmation: string): Notice | null {
+function firstFailedCheck(key: string, login: string, password: string, confirmation: string): Notice | null {
   if (key === '' || login === '') return CHECKS.invalidLink;
   if (password === '') return CHECKS.passwordRequired;
   if (password.length < MIN_PASSWORD_LENGTH) return CHECKS.passwordTooShort;
@@ -71,12 +70,10 @@ function _firstFailedCheck(key: string, login: string, password: string, confirm
 
 /** The page of "/reset-password": a new password for the account of an e-mailed reset link. */
 export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; login?: string }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [isLoading, setLoading] = useState(false);
   const [messageTitle, setMessageTitle] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
@@ -86,20 +83,20 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
   const passwordField = useRef<NativeTextInput>(null);
   const confirmationField = useRef<NativeTextInput>(null);
 
-  const _showError = (text: string, title: string) => {
+  const showError = (text: string, title: string) => {
     if (!isMounted()) return;
     setMessageTitle(title);
     setMessage(text);
     setSuccess(false);
   };
 
-  const _resetPassword = async () => {
+  const resetPassword = async () => {
     if (busy.current) return;
     Keyboard.dismiss();
     const key = resetKey?.trim() ?? '';
     const account = login?.trim() ?? '';
-    const failed = _firstFailedCheck(key, account, password, confirmation);
-    if (failed) return _showError(failed.text, failed.title);
+    const failed = firstFailedCheck(key, account, password, confirmation);
+    if (failed) return showError(failed.text, failed.title);
 
     busy.current = true;
     setLoading(true);
@@ -118,10 +115,10 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
       return;
     }
     const refusal = refusalFor(result.code);
-    _showError(messageOr(result.message, refusal.text), refusal.title);
+    showError(messageOr(result.message, refusal.text), refusal.title);
   };
 
-  const _backToLogin = () => navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+  const backToLogin = () => navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 
   return (
     <AuthPageFrame barIndex={2} maxWidth={460} logoWidth={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} centred sidePadding={16}>
@@ -140,32 +137,34 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
           />
         ) : null}
         <View style={styles.form}>
-          {_buildPasswordField({
-            inputRef: passwordField,
-            label: 'New Password',
-            hint: 'Enter new password',
-            value: password,
-            onChangeText: setPassword,
-            hidden: passwordHidden,
-            onToggle: () => setPasswordHidden((hidden) => !hidden),
-            disabled: isLoading,
-            onNext: () => confirmationField.current?.focus(),
-          })}
-          {_buildPasswordField({
-            inputRef: confirmationField,
-            label: 'Confirm Password',
-            hint: 'Re-enter new password',
-            value: confirmation,
-            onChangeText: setConfirmation,
-            hidden: confirmationHidden,
-            onToggle: () => setConfirmationHidden((hidden) => !hidden),
-            disabled: isLoading,
-            onNext: () => confirmationField.current?.blur(),
-          })}
+          <PasswordField
+            ref={passwordField}
+            label="New Password"
+            hint="Enter new password"
+            value={password}
+            onChangeText={setPassword}
+            autoComplete="new-password"
+            returnKeyType="next"
+            onSubmitEditing={() => confirmationField.current?.focus()}
+            disabled={isLoading}
+            toggleLabels={{ show: 'Show new password', hide: 'Hide new password' }}
+          />
+          <PasswordField
+            ref={confirmationField}
+            label="Confirm Password"
+            hint="Re-enter new password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            autoComplete="new-password"
+            returnKeyType="next"
+            onSubmitEditing={() => confirmationField.current?.blur()}
+            disabled={isLoading}
+            toggleLabels={{ show: 'Show confirm password', hide: 'Hide confirm password' }}
+          />
           <Text style={styles.rule}>Password must be at least 8 characters long.</Text>
-          <BusyButton label="Reset Password" busy={isLoading} onPress={() => void _resetPassword()} />
+          <BusyButton label="Reset Password" busy={isLoading} onPress={() => void resetPassword()} />
           <AppTextButton
-            onPress={_backToLogin}
+            onPress={backToLogin}
             disabled={isLoading}
             accessibilityLabel="Back to Login"
             style={styles.back}
@@ -175,67 +174,13 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
         </View>
       </AppCard>
 
-      <View style={styles.info}>
-        <MaterialCommunityIcons aria-hidden name="lock-outline" size={20} color={BrandColors.secondary} />
-        <Text style={styles.infoText}>Your new password will also work when signing in to Kirmona on the web.</Text>
-      </View>
+      <InfoNote
+        icon="lock-outline"
+        text="Your new password will also work when signing in to Kirmona on the web."
+        textColor={BrandColors.textDark}
+        style={styles.info}
+      />
     </AuthPageFrame>
-  );
-}
-
-/** One obscurable password field with its lock icon and show/hide button. */
-function _buildPasswordField({
-  inputRef,
-  label,
-  hint,
-  value,
-  onChangeText,
-  hidden,
-  onToggle,
-  disabled,
-  onNext,
-}: {
-  inputRef: RefObject<NativeTextInput | null>;
-  label: string;
-  hint: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  hidden: boolean;
-  onToggle: () => void;
-  disabled: boolean;
-  onNext: () => void;
-}) {
-  const name = label.toLowerCase();
-  return (
-    <AppTextField
-      ref={inputRef}
-      label={label}
-      accessibilityLabel={label}
-      placeholder={hint}
-      value={value}
-      onChangeText={onChangeText}
-      secureTextEntry={hidden}
-      keyboardType="default"
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete="new-password"
-      textContentType="newPassword"
-      returnKeyType="next"
-      submitBehavior="submit"
-      onSubmitEditing={onNext}
-      disabled={disabled}
-      left={<TextInput.Icon icon="lock-outline" color={BrandColors.textMuted} accessible={false} importantForAccessibility="no" />}
-      right={
-        <TextInput.Icon
-          icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-          color={BrandColors.textMuted}
-          onPress={onToggle}
-          forceTextInputFocus={false}
-          disabled={disabled}
-          accessibilityLabel={hidden ? `Show ${name}` : `Hide ${name}`}
-        />
-      }
-    />
   );
 }
 
@@ -247,16 +192,5 @@ const styles = StyleSheet.create({
   form: { gap: 16 },
   rule: { fontSize: 13, lineHeight: 19, color: BrandColors.textMuted, marginTop: -4 },
   back: { alignSelf: 'center' },
-  info: {
-    marginTop: 20,
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 10,
-    padding: 14,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: '#C7D2FE',
-    backgroundColor: '#EEF2FF',
-  },
-  infoText: { flex: 1, fontSize: 13, lineHeight: 19, color: BrandColors.textDark },
+  info: { marginTop: 20 },
 });

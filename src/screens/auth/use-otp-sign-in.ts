@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { AuthService } from '@/services/auth-service';
 
-import { _handleOtpChanged, MOBILE_PATTERN } from './login-messages';
+import { handleOtpChanged, MOBILE_PATTERN } from './login-messages';
 
 const EMPTY_BOXES = ['', '', '', '', '', ''];
 
@@ -187,7 +187,7 @@ export function useOtpSignIn(page: OtpPageHooks) {
 
   const onBoxChanged = useCallback(
     (position: number, text: string) => {
-      const change = _handleOtpChanged(boxesNow.current, position, text);
+      const change = handleOtpChanged(boxesNow.current, position, text);
       setBoxes(change.boxes);
       if (change.focus !== null) focusBox(change.focus);
     },

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { appSettings } from '@/core/config';
 import { renderApp, stackNames } from '@/test-support/render';
 
-import { _dialUrl } from './contact-screen';
+import { dialUrl } from './dial-url';
 
 describe('the contact page', () => {
   beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -31,7 +31,7 @@ describe('the contact page', () => {
 
   it.each([
     { name: 'e-mail card', card: /^Email/, url: `mailto:${appSettings.contactEmail}` },
-    { name: 'phone card', card: /^Phone/, url: _dialUrl(appSettings.contactPhone) },
+    { name: 'phone card', card: /^Phone/, url: dialUrl(appSettings.contactPhone) },
   ])('the $name hands its address to the system', ({ card, url }) => {
     renderApp({ initialRoute: '/contact' });
     fireEvent.press(screen.getByRole('button', { name: card }));
@@ -43,7 +43,7 @@ describe('the contact page', () => {
     { name: 'spaced international number', phone: '+91 98765 43210', url: 'tel:+919876543210' },
     { name: 'dashes and brackets', phone: '(044) 2345-6789', url: 'tel:04423456789' },
   ])('dials digits and plus only: $name', ({ phone, url }) => {
-    expect(_dialUrl(phone)).toBe(url);
+    expect(dialUrl(phone)).toBe(url);
   });
 
   it('stays put when no app can open the link', async () => {

@@ -5,14 +5,15 @@ import { Text } from 'react-native-paper';
 
 import { appSettings } from '@/core/config';
 import { AppCard } from '@/core/ui/app-card';
-import { BrandColors } from '@/core/theme/app-theme';
+import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
 
-import { _CtaCard, PublicBadge, PublicFooter, PublicPage, usePublicNavigation } from './public-parts';
+import { dialUrl } from './dial-url';
+import { CtaCard, PublicBadge, PublicFooter, PublicPage, usePublicNavigation } from './public-parts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const PURPLE = '#7C3AED';
-const PINK = '#DB2777';
+const PURPLE = ColorRoles.accentViolet;
+const PINK = ColorRoles.accentPink;
 
 /**
  * Opens a mail or dialler link. `canOpenURL` is not asked first: on Android 11
@@ -20,17 +21,12 @@ const PINK = '#DB2777';
  * when a mail app is installed. A device that has no handler rejects, and the
  * card then simply does nothing.
  */
-async function _openLink(url: string): Promise<void> {
+async function openLink(url: string): Promise<void> {
   try {
     await Linking.openURL(url);
   } catch {
     // Nothing to fall back to: the address stays readable on the card.
   }
-}
-
-/** The dialler wants digits and a leading plus only. */
-export function _dialUrl(phone: string): string {
-  return `tel:${phone.replace(/[^\d+]/g, '')}`;
 }
 
 /** How to reach the operators of the service, and the invitation to join. */
@@ -47,32 +43,32 @@ export function ContactScreen() {
       <Text style={styles.lead}>Have questions about Kirmona? We&apos;d love to hear from you.</Text>
 
       <View style={styles.cards}>
-        <_ContactCard
+        <ContactCard
           icon="email-outline"
           iconColor={PURPLE}
           title="Email"
           value={contactEmail}
           hint="Writes a new e-mail"
-          onPress={() => _openLink(`mailto:${contactEmail}`)}
+          onPress={() => openLink(`mailto:${contactEmail}`)}
         />
-        <_ContactCard
+        <ContactCard
           icon="phone-outline"
           iconColor={PINK}
           title="Phone"
           value={contactPhone}
           hint="Opens the dialler"
-          onPress={() => _openLink(_dialUrl(contactPhone))}
+          onPress={() => openLink(dialUrl(contactPhone))}
         />
-        <_ContactCard icon="map-marker-outline" iconColor={PINK} title="Location" value={contactLocation} />
+        <ContactCard icon="map-marker-outline" iconColor={PINK} title="Location" value={contactLocation} />
       </View>
 
-      <_CtaCard onPrimary={() => navigation.push('/register')} onSecondary={() => navigation.push('/login')} />
+      <CtaCard onPrimary={() => navigation.push('/register')} onSecondary={() => navigation.push('/login')} />
       <PublicFooter />
     </PublicPage>
   );
 }
 
-function _ContactCard({
+function ContactCard({
   icon,
   iconColor,
   title,
@@ -104,7 +100,7 @@ function _ContactCard({
           accessibilityLabel={`${title}: ${value}`}
           accessibilityHint={hint}
           onPress={onPress}
-          android_ripple={{ color: 'rgba(31, 41, 55, 0.08)' }}
+          android_ripple={{ color: ColorRoles.shadowTint }}
           style={({ pressed }) => [styles.cardBody, pressed && styles.cardPressed]}
         >
           {body}
@@ -125,7 +121,7 @@ const styles = StyleSheet.create({
   cards: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
   card: { alignSelf: 'stretch' },
   cardBody: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16, gap: 6 },
-  cardPressed: { backgroundColor: '#F3F4F8' },
+  cardPressed: { backgroundColor: ColorRoles.neutralSurfaceCool },
   cardTitle: { marginTop: 4, fontSize: 16, fontWeight: '700', color: BrandColors.textDark },
   cardValue: { fontSize: 13, lineHeight: 18, color: BrandColors.textMuted, textAlign: 'center' },
 });

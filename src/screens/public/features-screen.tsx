@@ -32,14 +32,14 @@ export function FeaturesScreen() {
     >
       <View style={styles.list}>
         {FEATURES.map((feature) => (
-          <_FeatureItem key={feature.title} {...feature} />
+          <FeatureItem key={feature.title} {...feature} />
         ))}
       </View>
     </PublicPage>
   );
 }
 
-function _FeatureItem({ icon, title, text }: { icon: IconName; title: string; text: string }) {
+function FeatureItem({ icon, title, text }: { icon: IconName; title: string; text: string }) {
   return (
     <AppCard style={styles.card}>
       <MaterialCommunityIcons name={icon} size={30} color={BrandColors.primary} style={styles.icon} />

@@ -6,17 +6,9 @@ import { Text } from 'react-native-paper';
 import { AppButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { HeaderLogo } from '@/core/ui/header-logo';
-import { BrandColors } from '@/core/theme/app-theme';
+import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
 
-import {
-  _CtaCard,
-  ACCENT_TINT,
-  OutlinedButton,
-  PublicBadge,
-  PublicFooter,
-  PublicPage,
-  usePublicNavigation,
-} from './public-parts';
+import { CtaCard, OutlinedButton, PublicBadge, PublicFooter, PublicPage, usePublicNavigation } from './public-parts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -145,64 +137,64 @@ export function HomeScreen() {
         </View>
       </View>
 
-      <_SectionHeading
+      <SectionHeading
         badge="Features"
         title="Everything You Need to Manage Your Temple"
         subtitle="Kirmona provides all the tools required to manage Homam, Yagam, temples, devotees, priests and documents from one simple cloud platform."
       />
       <View style={styles.list}>
         {FEATURES.map((feature) => (
-          <_FeatureCard key={feature.title} {...feature} />
+          <FeatureCard key={feature.title} {...feature} />
         ))}
       </View>
 
-      <_SectionHeading
+      <SectionHeading
         badge="Why Choose Kirmona"
         title="Everything You Need to Run Your Temple Efficiently"
         subtitle="Kirmona combines Homam document generation, devotee management, temple administration, inventory, reports and cloud access into one powerful platform."
       />
       <View style={styles.list}>
         {BENEFITS.map((benefit) => (
-          <_BenefitCard key={benefit.title} {...benefit} />
+          <BenefitCard key={benefit.title} {...benefit} />
         ))}
       </View>
 
-      <_SectionHeading
+      <SectionHeading
         badge="How It Works"
         title="Manage Your Entire Homam Process in Four Simple Steps"
         subtitle="Kirmona simplifies every stage—from creating Homam documents to sharing professional PDFs with your devotees."
       />
       <View style={styles.list}>
         {WORKFLOW.map((step) => (
-          <_WorkflowCard key={step.step} {...step} />
+          <WorkflowCard key={step.step} {...step} />
         ))}
       </View>
 
-      <_SectionHeading
+      <SectionHeading
         badge="Testimonials"
         title="Trusted by Priests, Temples & Spiritual Organizations"
         subtitle="Kirmona helps temples simplify Homam management, reduce paperwork and save valuable time every day."
       />
       <View style={styles.list}>
         {TESTIMONIALS.map((testimonial) => (
-          <_TestimonialCard key={testimonial.name} {...testimonial} />
+          <TestimonialCard key={testimonial.name} {...testimonial} />
         ))}
       </View>
 
-      <_SectionHeading badge="FAQ" title="Frequently Asked Questions" subtitle="Everything you need to know about Kirmona." />
+      <SectionHeading badge="FAQ" title="Frequently Asked Questions" subtitle="Everything you need to know about Kirmona." />
       <View style={styles.list}>
         {FAQS.map((faq) => (
-          <_FaqItem key={faq.question} {...faq} />
+          <FaqItem key={faq.question} {...faq} />
         ))}
       </View>
 
-      <_CtaCard onPrimary={openRegister} onSecondary={openLogin} />
+      <CtaCard onPrimary={openRegister} onSecondary={openLogin} />
       <PublicFooter />
     </PublicPage>
   );
 }
 
-function _SectionHeading({ badge, title, subtitle }: { badge: string; title: string; subtitle: string }) {
+function SectionHeading({ badge, title, subtitle }: { badge: string; title: string; subtitle: string }) {
   return (
     <View style={styles.section}>
       <PublicBadge text={badge} />
@@ -214,7 +206,7 @@ function _SectionHeading({ badge, title, subtitle }: { badge: string; title: str
   );
 }
 
-function _FeatureCard({ icon, title, text }: { icon: IconName; title: string; text: string }) {
+function FeatureCard({ icon, title, text }: { icon: IconName; title: string; text: string }) {
   return (
     <AppCard style={styles.rowCard}>
       <View style={styles.iconTile}>
@@ -225,7 +217,7 @@ function _FeatureCard({ icon, title, text }: { icon: IconName; title: string; te
   );
 }
 
-function _BenefitCard({ title, text }: { title: string; text: string }) {
+function BenefitCard({ title, text }: { title: string; text: string }) {
   return (
     <AppCard style={styles.rowCard}>
       <View style={styles.checkCircle}>
@@ -245,7 +237,7 @@ function CardTexts({ title, text }: { title: string; text: string }) {
   );
 }
 
-function _WorkflowCard({ step, icon, title, text }: { step: string; icon: IconName; title: string; text: string }) {
+function WorkflowCard({ step, icon, title, text }: { step: string; icon: IconName; title: string; text: string }) {
   return (
     <AppCard style={styles.blockCard}>
       <View style={styles.workflowTop}>
@@ -258,7 +250,7 @@ function _WorkflowCard({ step, icon, title, text }: { step: string; icon: IconNa
   );
 }
 
-function _TestimonialCard({ quote, name, role }: { quote: string; name: string; role: string }) {
+function TestimonialCard({ quote, name, role }: { quote: string; name: string; role: string }) {
   return (
     <AppCard style={styles.blockCard}>
       <Text style={styles.stars} accessibilityLabel="Five stars">
@@ -272,7 +264,7 @@ function _TestimonialCard({ quote, name, role }: { quote: string; name: string; 
 }
 
 /** Each question keeps its own open state, so opening one leaves the others as they are. */
-const _FaqItem = memo(function FaqItem({ question, answer }: { question: string; answer: string }) {
+const FaqItem = memo(function FaqItem({ question, answer }: { question: string; answer: string }) {
   const [open, setOpen] = useState(false);
   return (
     <AppCard>
@@ -321,7 +313,7 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: ACCENT_TINT,
+    backgroundColor: ColorRoles.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -329,7 +321,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: ACCENT_TINT,
+    backgroundColor: ColorRoles.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -345,7 +337,7 @@ const styles = StyleSheet.create({
   person: { marginTop: 12, fontSize: 15, fontWeight: '700', color: BrandColors.textDark },
   role: { marginTop: 2, fontSize: 13, color: BrandColors.textMuted },
   faqRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
-  faqPressed: { backgroundColor: '#FAFBFD' },
+  faqPressed: { backgroundColor: ColorRoles.raisedBackground },
   faqQuestion: { flex: 1, fontSize: 15, lineHeight: 22, fontWeight: '700', color: BrandColors.textDark },
   faqAnswer: { paddingHorizontal: 16, paddingBottom: 16, fontSize: 14, lineHeight: 21, color: BrandColors.textMuted, textAlign: 'left' },
 });

@@ -8,12 +8,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppButton, AppDivider } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { HeaderLogo } from '@/core/ui/header-logo';
-import { BrandColors, Shapes } from '@/core/theme/app-theme';
+import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
 import type { RootStackParamList } from '@/routes';
 import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
-
-/** The faint accent behind badges and icons. */
-export const ACCENT_TINT = 'rgba(230, 126, 34, 0.12)';
 
 export type PublicNavigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -82,7 +79,7 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: But
 }
 
 /** The invitation to register or sign in, shared by the landing and contact pages. */
-export function _CtaCard({ onPrimary, onSecondary }: { onPrimary: () => void; onSecondary: () => void }) {
+export function CtaCard({ onPrimary, onSecondary }: { onPrimary: () => void; onSecondary: () => void }) {
   return (
     <AppCard style={styles.cta}>
       <PublicBadge text="Get Started Today" />
@@ -124,7 +121,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   badge: {
     alignSelf: 'center',
-    backgroundColor: ACCENT_TINT,
+    backgroundColor: ColorRoles.brandTint,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 5,

@@ -1,13 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors } from '@/core/theme/app-theme';
-import type { RootStackParamList, RouteName } from '@/routes';
+import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import type { AppNavigation, RouteName } from '@/routes';
 
 /** The bottom bar shared by the public, sign-in and signed-in pages. */
 export interface PublicBottomNavigationProps {
@@ -98,13 +97,13 @@ function actionFor(mode: Mode, routeName: string | undefined, position: number):
  * depend on the name of the route the bar is shown on.
  */
 export function PublicBottomNavigation(props: PublicBottomNavigationProps) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<AppNavigation>();
   const route = useRoute();
   const insets = useSafeAreaInsets();
   const mode = modeOf(props);
   const items = itemsFor(mode, route.name);
 
-  const _onTap = (position: number) => {
+  const onTap = (position: number) => {
     // Worked out per tap from the route the bar is shown on; the bar keeps nothing between builds.
     const action = actionFor(mode, route.name, position);
     if (action === null) return;
@@ -125,7 +124,7 @@ export function PublicBottomNavigation(props: PublicBottomNavigationProps) {
               accessibilityRole="tab"
               accessibilityLabel={label}
               aria-selected={selected}
-              onPress={() => _onTap(position)}
+              onPress={() => onTap(position)}
               android_ripple={{ color: INDICATOR, borderless: true, radius: 40 }}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
@@ -143,7 +142,7 @@ export function PublicBottomNavigation(props: PublicBottomNavigationProps) {
   );
 }
 
-const INDICATOR = 'rgba(230, 126, 34, 0.14)';
+const INDICATOR = ColorRoles.brandTintStrong;
 
 const styles = StyleSheet.create({
   bar: {
