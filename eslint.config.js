@@ -1,6 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const restrictedPaths = [
+  {
+    name: 'react-native',
+    importNames: ['Button'],
+    message: 'Use the themed buttons of react-native-paper or src/core/ui.',
+  },
+];
+const platformFiles = { group: ['*.web', '*.native'], message: 'Import the base name; the bundler picks the platform file.' };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -9,17 +18,24 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
+      'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [platformFiles] }],
+    },
+  },
+  {
+    // The shared foundation serves the pages; the app's composition (gate, root, route table) lives above it.
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          paths: restrictedPaths,
+          patterns: [
+            platformFiles,
             {
-              name: 'react-native',
-              importNames: ['Button'],
-              message: 'Use the themed buttons of react-native-paper or src/core/ui.',
+              group: ['@/screens', '@/screens/**', '@/widgets', '@/widgets/**', '@/auth-gate', '@/kirmona-app', '**/screens/**', '**/widgets/**'],
+              message: 'src/core imports nothing from the pages, the widgets or the app root.',
             },
           ],
-          patterns: [{ group: ['*.web', '*.native'], message: 'Import the base name; the bundler picks the platform file.' }],
         },
       ],
     },

@@ -4,7 +4,7 @@ import { useEffect, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthGate } from '@/core/auth-gate';
+import { AuthGate } from '@/auth-gate';
 import { AppTheme } from '@/core/theme/app-theme';
 import { MessageBarHost } from '@/core/ui/message-bar';
 import {

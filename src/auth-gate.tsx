@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
 import { SecureStorage } from '@/core/storage/secure-storage';
+import { BrandColors } from '@/core/theme/app-theme';
 import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
 import { HomeScreen } from '@/screens/public/home-screen';
 
 /** Yes when a token of at least one character is stored; a failing read counts as no. */
-export async function _hasAccessToken(): Promise<boolean> {
+async function hasAccessToken(): Promise<boolean> {
   try {
     const token = await SecureStorage.getAccessToken();
     return typeof token === 'string' && token.length > 0;
@@ -24,19 +24,19 @@ export async function _hasAccessToken(): Promise<boolean> {
  */
 export function AuthGate() {
   // Started once per gate; a rebuild reuses the same pending or finished check.
-  const [_authenticationCheck] = useState(_hasAccessToken);
+  const [authenticationCheck] = useState(hasAccessToken);
   const [signedIn, setSignedIn] = useState<boolean | null>(null);
 
   useEffect(() => {
     let shown = true;
-    _authenticationCheck.then(
+    authenticationCheck.then(
       (value) => shown && setSignedIn(value),
       () => shown && setSignedIn(false),
     );
     return () => {
       shown = false;
     };
-  }, [_authenticationCheck]);
+  }, [authenticationCheck]);
 
   if (signedIn === null) {
     return (

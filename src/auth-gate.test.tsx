@@ -1,9 +1,18 @@
-import { screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Profiler, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
+import { AuthGate } from '@/auth-gate';
+import { ACCESS_TOKEN_KEY, SecureStorage } from '@/core/storage/secure-storage';
+import { AppTheme } from '@/core/theme/app-theme';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { renderApp, stackNames } from '@/test-support/render';
 import { startScriptedApi, type ScriptedApi } from '@/test-support/scripted-api';
+
+const Stack = createNativeStackNavigator();
 
 const LANDING = 'The Complete SaaS Platform for Homam & Temple Management';
 const DASHBOARD = 'Log out';
@@ -43,14 +52,44 @@ describe('the session gate at "/"', () => {
     expect(await findPage(DASHBOARD)).toBeOnTheScreen();
   });
 
-  it('reads the token once, however often it is rebuilt', async () => {
+  it('reads the token once, however often the gate itself is rebuilt, and keeps its page after a sign-out', async () => {
     const store = memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' });
     const get = jest.spyOn(store, 'get');
-    const { rerender } = renderApp({ store });
+    SecureStorage.replaceStore(store);
+    let rebuild!: () => void;
+    let gateRenders = 0;
+    // A page that rebuilds the very gate it holds, as a parent's state change does.
+    function GateHost() {
+      const [, setRound] = useState(0);
+      rebuild = () => setRound((round) => round + 1);
+      return (
+        <Profiler id="gate" onRender={() => (gateRenders += 1)}>
+          <AuthGate />
+        </Profiler>
+      );
+    }
+    render(
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.light.paper}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/" component={GateHost} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
     await findPage(DASHBOARD);
+
     // A later sign-out does not change a gate that is already showing.
     await store.delete(ACCESS_TOKEN_KEY);
-    rerender(<></>);
+    const before = gateRenders;
+    act(() => rebuild());
+    act(() => rebuild());
+
+    expect(gateRenders).toBeGreaterThanOrEqual(before + 2);
+    expect(screen.getByRole('button', { name: DASHBOARD })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(get).toHaveBeenCalledTimes(1);
   });
 });
