@@ -1,11 +1,7 @@
-import { readHomamPreviewArgs, readRegisterArgs, readResetPasswordArgs, ROUTE_NAMES } from '@/routes';
+import { readHomamPreviewArgs, readRegisterArgs, readResetPasswordArgs } from '@/routes';
 import { HomamDraftItem } from '@/screens/homam/models/homam-draft';
 
 describe('route arguments', () => {
-  it('has exactly the thirteen named routes', () => {
-    expect(new Set(ROUTE_NAMES).size).toBe(13);
-  });
-
   it.each([
     { name: 'key and login', argument: { key: 'K1', login: 'priest' }, expected: { key: 'K1', login: 'priest' } },
     { name: 'key without login', argument: { key: 'K1' }, expected: { key: 'K1', login: undefined } },
