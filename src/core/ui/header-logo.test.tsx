@@ -13,7 +13,7 @@ function pngSize(name: string): { width: number; height: number } {
 describe('HeaderLogo', () => {
   it('sizes the image to the asked width and the drawn proportions', () => {
     render(<HeaderLogo width={250} />);
-    expect(screen.getByRole('image', { name: 'Kirmona' })).toHaveStyle({ width: 250, height: Math.round(250 / LOGO_ASPECT_RATIO) });
+    expect(screen.getByRole('image', { name: 'Kirmona' })).toHaveStyle({ width: 250, height: 74 });
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
 
-import { DEFAULT_MESSAGE_BAR_DURATION_MS, MessageBarHost, useMessageBar, type MessageBar } from './message-bar';
+import { MessageBarHost, useMessageBar, type MessageBar } from './message-bar';
 
 /** The host as the app has it, with a handle on its `useMessageBar()` for the test to drive. */
 function renderHost(): MessageBar {
@@ -35,7 +35,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('MessageBarHost', () => {
   it.each([
-    { name: 'the default time', durationMs: undefined, shownFor: DEFAULT_MESSAGE_BAR_DURATION_MS },
+    { name: 'the default time', durationMs: undefined, shownFor: 4000 },
     { name: 'a time of its own', durationMs: 1500, shownFor: 1500 },
   ])('shows a bar for $name and then hides it', ({ durationMs, shownFor }) => {
     const bar = renderHost();
