@@ -167,3 +167,29 @@ describe('failures', () => {
     }
   });
 });
+
+describe('headers of the served app', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await Harness.start();
+    writeWebBuild(path.join(h.dir, 'web'));
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    { name: 'the page at /', url: '/', status: 200 },
+    { name: 'the page of an app route', url: '/reset-password?key=abc&login=demo', status: 200 },
+    { name: 'a bundle', url: '/_expo/static/js/web/entry-0123456789abcdef.js', status: 200 },
+    { name: 'a missing file', url: '/missing.png', status: 404 },
+  ])('allows $name only what the app needs, in no frame, unsniffed and without a referrer', async ({ url, status }) => {
+    const reply = await h.page(url);
+    expect(reply.status).toBe(status);
+    expect(reply.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; " +
+        "connect-src 'self'; worker-src 'self' blob:; manifest-src 'self'; frame-src 'none'; child-src 'none'; object-src 'none'; " +
+        "base-uri 'none'; form-action 'self'; frame-ancestors 'none'",
+    );
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+});

@@ -33,6 +33,38 @@ const TYPES: Record<string, string> = {
   '.bcmap': 'application/octet-stream',
 };
 
+/**
+ * What the app's pages may load: its own scripts, styles (react-native-web
+ * also writes inline styles), images (also data: and blob:), fonts, calls to
+ * its own origin and the pdf.js worker; no frames, no plug-ins, and no page of
+ * another site may frame it.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "manifest-src 'self'",
+  "frame-src 'none'",
+  "child-src 'none'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const NOT_FOUND = { success: false, code: 'not_found', message: 'Nothing is found at this address.' };
+
+function siteHeaders(reply: FastifyReply): void {
+  reply
+    .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Referrer-Policy', 'no-referrer');
+}
+
 /** Bundles and assets whose names carry a content hash never change, so they may be cached for a year. */
 function isHashed(urlPath: string): boolean {
   return urlPath.startsWith('/_expo/static/') || /[.-][0-9a-f]{16,}(@\d+x)?\.[a-z0-9]+$/i.test(urlPath);
@@ -63,8 +95,9 @@ export function registerWebRoutes(app: FastifyInstance, settings: Settings): voi
   };
 
   app.get<{ Params: { name: string } }>('/.well-known/:name', async (request, reply) => {
+    siteHeaders(reply);
     const body = wellKnown[request.params.name];
-    if (!body) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    if (!body) return reply.code(404).send(NOT_FOUND);
     return reply.type('application/json').header('Cache-Control', 'public, max-age=3600').send(body);
   });
 
@@ -73,22 +106,23 @@ export function registerWebRoutes(app: FastifyInstance, settings: Settings): voi
     if (urlPath === API_BASE || urlPath.startsWith(`${API_BASE}/`) || urlPath.startsWith('/wp-json/')) {
       return reply.code(404).send({ success: false, code: 'no_route', message: 'No API call matches this address and method.' });
     }
+    siteHeaders(reply);
     let decoded: string;
     try {
       decoded = decodeURIComponent(urlPath);
     } catch {
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad address');
+      return reply.code(400).send({ success: false, code: 'invalid_address', message: 'The address could not be read.' });
     }
     const segments = decoded.split('/').filter(Boolean);
     // No climbing out of the folder, and no hidden files.
     if (segments.some((segment) => segment === '..' || segment.startsWith('.') || segment.includes('\\') || segment.includes('\0'))) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.code(404).send(NOT_FOUND);
     }
     const file = path.join(root, ...segments);
     const stat = await statFile(file);
     if (stat) return sendFile(request, reply, file, stat, isHashed(urlPath));
     if (path.extname(segments[segments.length - 1] ?? '')) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+      return reply.code(404).send(NOT_FOUND);
     }
     const index = path.join(root, 'index.html');
     const indexStat = await statFile(index);
@@ -117,7 +151,6 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, st
     .header('ETag', etag)
     .header('Last-Modified', stat.mtime.toUTCString())
     .header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-    .header('X-Content-Type-Options', 'nosniff')
     .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
   return reply.header('Content-Length', stat.size).send(fs.createReadStream(file));
