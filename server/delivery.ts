@@ -54,7 +54,8 @@ export function outboxDelivery(dir: string, log: DeliveryLog): Delivery {
   let sequence = 0;
   return {
     send(message) {
-      fs.mkdirSync(dir, { recursive: true });
+      // Codes and reset keys are in these files: owner-only.
+      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       const now = new Date();
       sequence += 1;
       // Sortable names: the newest message is the last one in name order.
@@ -64,7 +65,7 @@ export function outboxDelivery(dir: string, log: DeliveryLog): Delivery {
       const stored: StoredMessage = { id, created_at: now.toISOString(), ...message };
       const file = path.join(dir, `${id}-${message.channel}.json`);
       const temporary = path.join(dir, `.${id}.tmp`);
-      fs.writeFileSync(temporary, JSON.stringify(stored, null, 2));
+      fs.writeFileSync(temporary, JSON.stringify(stored, null, 2), { mode: 0o600 });
       fs.renameSync(temporary, file);
       log.info({ channel: message.channel, purpose: message.purpose, file: path.basename(file) }, 'message written to the outbox');
     },

@@ -48,7 +48,8 @@ export class DocumentStore {
     private readonly db: Db,
     private readonly filesDir: string,
   ) {
-    fs.mkdirSync(filesDir, { recursive: true });
+    fs.mkdirSync(filesDir, { recursive: true, mode: 0o700 });
+    fs.chmodSync(filesDir, 0o700);
   }
 
   static isToken(token: string): boolean {
@@ -67,7 +68,7 @@ export class DocumentStore {
   async save(document: NewDocument, bytes: Buffer): Promise<DocumentRow> {
     const final = this.filePath(document.token);
     const temporary = path.join(this.filesDir, `.tmp-${document.token}.pdf`);
-    const handle = await fs.promises.open(temporary, 'wx');
+    const handle = await fs.promises.open(temporary, 'wx', 0o600);
     try {
       await handle.writeFile(bytes);
       await handle.sync();
