@@ -48,6 +48,8 @@ export interface Settings {
   pdfQueuePerAccount: number;
   /** Requests to each of send-otp, verify-otp and register per client address per minute. */
   clientLookupsPerMinute: number;
+  /** Time for a request's headers and body to arrive. */
+  requestTimeoutSeconds: number;
 }
 
 export interface CatalogueSize {
@@ -167,6 +169,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     scryptConcurrency: integer(env, 'KIRMONA_SCRYPT_CONCURRENCY', 2, 1),
     pdfQueuePerAccount: integer(env, 'KIRMONA_PDF_QUEUE_PER_ACCOUNT', 4, 1),
     clientLookupsPerMinute: integer(env, 'KIRMONA_CLIENT_LOOKUPS_PER_MINUTE', 30, 1),
+    requestTimeoutSeconds: integer(env, 'KIRMONA_REQUEST_TIMEOUT_SECONDS', 30, 1),
   };
 }
 

@@ -187,7 +187,7 @@ describe('generation and PDFs', () => {
   it.each([
     { name: 'malformed JSON', raw: { text: '{"customer_name": ', type: 'application/json' }, status: 400, code: 'invalid_json' },
     { name: 'a form body', raw: { text: 'customer_name=Ravi', type: 'application/x-www-form-urlencoded' }, status: 415, code: 'unsupported_media_type' },
-    { name: 'a plain-text body', raw: { text: 'customer_name=Ravi', type: 'text/plain' }, status: 400, code: 'invalid_customer_name' },
+    { name: 'a plain-text body', raw: { text: 'customer_name=Ravi', type: 'text/plain' }, status: 415, code: 'unsupported_media_type' },
   ])('answers $name with a JSON refusal', async ({ raw, status, code }) => {
     const reply = await h.call('POST', '/homam/generate', { raw, token: account.token });
     expect(reply.status).toBe(status);

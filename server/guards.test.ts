@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { Harness } from './test-support/harness';
+import { Harness, homamBody } from './test-support/harness';
 
 /** Statuses of the replies, counted: `{ 401: 10, 429: 40 }`. */
 function tally(replies: { status: number }[]): Record<number, number> {
@@ -156,5 +156,47 @@ describe('account look-ups per client', () => {
     expect((await postFrom('127.0.0.2', `${h.api}${apiPath}`, make(99))).status).toBe(answer);
     h.advance(61);
     expect((await h.post(apiPath, make(98))).status).toBe(answer);
+  });
+});
+
+describe('names with characters that hide what they hold', () => {
+  let h: Harness;
+  let token: string;
+  beforeAll(async () => {
+    h = await Harness.start();
+    token = (await h.account()).token;
+  });
+  afterAll(() => h.close());
+
+  const unsafe = [
+    { name: 'a NUL', text: 'Ravi\u0000Kumar' },
+    { name: 'a bell', text: 'Ravi\u0007Kumar' },
+    { name: 'a line feed inside', text: 'Ravi\nKumar' },
+    { name: 'a C1 control', text: 'Ravi\u0085Kumar' },
+    { name: 'a right-to-left override', text: 'Ravi \u202eramuK' },
+    { name: 'a left-to-right isolate', text: 'Ravi \u2066Kumar\u2069' },
+  ];
+
+  it.each(unsafe)('refuses a registration whose name holds $name with invalid_name', async ({ text }) => {
+    const reply = await h.post('/auth/register', { name: text, mobile: '9000000011', email: 'unsafe@example.com', password: 'long enough 1' });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ success: false, code: 'invalid_name', message: expect.any(String) });
+  });
+
+  it.each(unsafe.flatMap((c) => [
+    { ...c, field: 'customer_name', code: 'invalid_customer_name' },
+    { ...c, field: 'priest_name', code: 'invalid_priest_name' },
+  ]))('refuses a Homam whose $field holds $name with $code', async ({ text, field, code }) => {
+    const reply = await h.post('/homam/generate', homamBody({ [field]: text }), token);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ success: false, code, message: expect.any(String) });
+  });
+
+  it('takes names in Indic scripts with their joiners, and answers a name check without a token with 401', async () => {
+    const name = 'श्री\u200dराम क्\u200cष';
+    const registered = await h.post('/auth/register', { name, mobile: '9000000012', email: 'joiners@example.com', password: 'long enough 1' });
+    expect(registered.body.user.name).toBe(name);
+    expect((await h.post('/homam/generate', homamBody({ customer_name: name }), token)).status).toBe(200);
+    expect((await h.post('/homam/generate', homamBody({ customer_name: 'A\u0000' }))).status).toBe(401);
   });
 });

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { AccountStore, UserRow } from './accounts';
 import { AttemptWindow } from './attempt-window';
@@ -10,6 +11,7 @@ import { ownOrigin, Settings } from './config';
 import { Db, openDatabase } from './db';
 import { consoleDelivery, Delivery, outboxDelivery } from './delivery';
 import { DocumentStore } from './documents';
+import { loggedError, loggedUrl } from './log-redaction';
 import { API_BASE } from './paths';
 import { ApiError, errorBody } from './errors';
 import { PdfRenderer } from './pdf/renderer';
@@ -18,6 +20,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerHomamRoutes } from './routes/homam';
+import { refuseUnsafeNamesOnPosts } from './routes/name-fields';
 import { currentAccountId, scopeHandlers } from './request-scope';
 import { Clock } from './time';
 import { registerWebRoutes } from './web';
@@ -70,11 +73,34 @@ export interface Service {
   close(): Promise<void>;
 }
 
-/** Path and route only: queries (reset keys, searches) and document tokens never reach the log. */
-function loggedUrl(request: FastifyRequest): string {
-  const route = request.routeOptions?.url;
-  if (route && route.startsWith(API_BASE)) return route;
-  return request.url.split('?')[0];
+const INTERNAL_ERROR = { success: false, code: 'internal_error', message: 'Something went wrong on the server. Please try again.' };
+
+/** Error replies Fastify makes before a route is found, in the service's own form. */
+function frameworkError(error: Error & { code?: string }): { status: number; body: Record<string, unknown> } {
+  if (error.code === 'FST_ERR_BAD_URL') {
+    return { status: 400, body: { success: false, code: 'invalid_address', message: 'The address could not be read.' } };
+  }
+  return { status: 500, body: INTERNAL_ERROR };
+}
+
+/** The answer written straight to the connection when a request cannot even be read (Node's `clientError`). */
+function clientErrorAnswer(error: Error & { code?: string }): string {
+  const [status, code, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'request_timeout', 'The request took too long to arrive. Please try again.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'headers_too_large', 'The request headers are too large.']
+        : [400, 'bad_request', 'The request could not be read.'];
+  const body = JSON.stringify({ success: false, code, message });
+  return [
+    `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}`,
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Cache-Control: no-store',
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
 }
 
 export async function createService(options: ServiceOptions): Promise<Service> {
@@ -91,9 +117,27 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   const documents = new DocumentStore(db, settings.filesDir);
   documents.sweep(clock());
 
+  const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app: FastifyInstance = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    // Headers and body must arrive within this; a body that never ends gets 408. Node checks every so often.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.min(5_000, Math.max(250, Math.floor(requestTimeout / 4))),
+    },
+    frameworkErrors: (error, request, reply) => {
+      const { status, body } = frameworkError(error);
+      if (status >= 500) request.log.error({ err: error }, 'request failed');
+      void (reply as unknown as FastifyReply).code(status).header('Cache-Control', 'no-store').send(body);
+    },
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      app.log.debug({ err: error }, 'a request could not be read');
+      if (socket.writable) socket.end(clientErrorAnswer(error));
+      else socket.destroy();
+    },
     // Closing ends kept-alive connections too; a streamed reply would otherwise hold the close for the keep-alive time.
     forceCloseConnections: true,
     logger: {
@@ -102,6 +146,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       serializers: {
         req: (request: FastifyRequest) => ({ method: request.method, url: loggedUrl(request), remoteAddress: request.ip }),
         res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+        err: loggedError,
       },
     },
   });
@@ -143,6 +188,11 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   };
 
   registerCors(app, settings.corsOrigins);
+  // Only JSON is read; any other body type gets 415.
+  app.removeContentTypeParser('text/plain');
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/wp-json/')) reply.header('Cache-Control', 'no-store');
+  });
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
@@ -152,10 +202,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     const code = (error as { code?: string }).code;
     if (status >= 500) {
-      request.log.error({ err: { type: (error as Error).name, message: (error as Error).message, stack: (error as Error).stack } }, 'request failed');
-      return reply
-        .code(500)
-        .send({ success: false, code: 'internal_error', message: 'Something went wrong on the server. Please try again.' });
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send(INTERNAL_ERROR);
     }
     const known: Record<string, [string, string]> = {
       FST_ERR_CTP_BODY_TOO_LARGE: ['payload_too_large', 'The request is too large.'],
@@ -174,6 +222,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   await app.register(
     async (api) => {
       scopeHandlers(api);
+      refuseUnsafeNamesOnPosts(api);
       registerAuthRoutes(api, context);
       registerAccountRoutes(api, context);
       registerHomamRoutes(api, context, () => readCatalogue(db));

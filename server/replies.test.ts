@@ -1,0 +1,117 @@
+import net from 'node:net';
+
+import { Harness, homamBody } from './test-support/harness';
+
+/** Writes a raw request and reads until the service closes the connection or `waitMs` passes. */
+function rawExchange(origin: string, request: string, waitMs = 10_000): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    let answer = '';
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(answer);
+    }, waitMs);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (answer += chunk));
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(answer);
+    });
+    socket.on('error', reject);
+    socket.write(request);
+  });
+}
+
+const jsonOf = (answer: string): unknown => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+
+describe('error replies', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await Harness.start({ KIRMONA_REQUEST_TIMEOUT_SECONDS: '1' });
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    { name: 'a text/plain body', raw: { text: '{"username":"demo","password":"x"}', type: 'text/plain' }, status: 415, code: 'unsupported_media_type' },
+    { name: 'a form body', raw: { text: 'username=demo&password=x', type: 'application/x-www-form-urlencoded' }, status: 415, code: 'unsupported_media_type' },
+    { name: 'JSON that does not parse', raw: { text: '{"username":', type: 'application/json' }, status: 400, code: 'invalid_json' },
+    { name: 'an empty JSON body', raw: { text: '', type: 'application/json' }, status: 400, code: 'invalid_json' },
+    { name: 'a body over 1 MiB', raw: { text: JSON.stringify({ username: 'x'.repeat(1024 * 1024), password: 'y' }), type: 'application/json' }, status: 413, code: 'payload_too_large' },
+  ])('answers $name with $status in the service form', async ({ raw, status, code }) => {
+    const reply = await h.call('POST', '/auth/login', { raw });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ success: false, code, message: expect.any(String) });
+  });
+
+  it.each([
+    { name: 'an address with broken percent-encoding', path: '/wp-json/kirmona/v1/documents/%zz/pdf', status: 400, code: 'invalid_address' },
+    { name: 'an unknown API path', path: '/wp-json/kirmona/v1/nowhere', status: 404, code: 'no_route' },
+    { name: 'a missing file of the web build', path: '/missing-file.js', status: 404, code: 'not_found' },
+  ])('answers $name with $status in the service form', async ({ path: sitePath, status, code }) => {
+    const reply = await h.page(sitePath);
+    expect(reply.status).toBe(status);
+    expect(reply.body).toEqual({ success: false, code, message: expect.any(String) });
+  });
+
+  it('answers a request whose headers cannot be read with 400 in the service form', async () => {
+    const answer = await rawExchange(h.origin, 'GET / HTTP/1.1\r\nHost: x\r\nBad Header Line\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(jsonOf(answer)).toEqual({ success: false, code: 'bad_request', message: expect.any(String) });
+  });
+
+  it('ends a request whose body never finishes with 408 in the service form, and keeps answering others', async () => {
+    const started = Date.now();
+    const answer = await rawExchange(
+      h.origin,
+      'POST /wp-json/kirmona/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"user',
+    );
+    expect(Date.now() - started).toBeLessThan(9_000);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(jsonOf(answer)).toEqual({ success: false, code: 'request_timeout', message: expect.any(String) });
+    expect((await h.post('/auth/login', { username: 'nobody', password: 'wrong password' })).status).toBe(401);
+  });
+});
+
+describe('API replies and caches', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await Harness.start();
+  });
+  afterAll(() => h.close());
+
+  it('marks every API reply no-store: successes, refusals and unknown paths', async () => {
+    const account = await h.account();
+    const replies = await Promise.all([
+      h.get('/dashboard', account.token),
+      h.get('/documents', account.token),
+      h.post('/auth/login', {}),
+      h.get('/dashboard'),
+      h.get('/nowhere'),
+      h.call('POST', '/dashboard', { token: account.token }),
+    ]);
+    expect(replies.map((reply) => reply.headers.get('cache-control'))).toEqual(Array(6).fill('no-store'));
+  });
+});
+
+describe('document tokens in log lines', () => {
+  it('never appear, also for paths that match no call', async () => {
+    const h = await Harness.start({ KIRMONA_LOG_LEVEL: 'trace' });
+    try {
+      const account = await h.account();
+      const generated = await h.post('/homam/generate', homamBody(), account.token);
+      const token: string = generated.body.document.token;
+      await h.get(`/documents/${token}/pdf`, account.token);
+      await h.call('POST', `/documents/${token}/pdf`, { token: account.token });
+      await h.get(`/documents/${token}`, account.token);
+      await h.get(`/documents/${token}/pdf/extra`, account.token);
+      await h.get(`/documents/${token}%zz/pdf`, account.token);
+      await h.page(`/documents/${token}`);
+      await h.page(`/${token}.pdf`);
+      expect(h.logs.filter((entry) => entry.includes('"url"')).length).toBeGreaterThanOrEqual(7);
+      for (const entry of h.logs) expect(entry).not.toContain(token);
+    } finally {
+      await h.close();
+    }
+  });
+});

@@ -1,0 +1,49 @@
+import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
+
+import { invalid } from '../errors';
+import { bodyOf, textOf } from './input';
+
+/**
+ * C0 and C1 control characters (NUL among them) and the bidirectional
+ * embeddings, overrides and isolates, which can make a name print as another
+ * text than it holds. Joiners (U+200C, U+200D), which Indic names need, pass.
+ */
+const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+
+export function hasUnsafeCharacter(text: string): boolean {
+  return UNSAFE_IN_NAME.test(text);
+}
+
+/** The names of people in request bodies, with the refusal of each: registration's `name`, and the Homam's two names. */
+const NAME_FIELDS: Record<string, { code: string; message: string }> = {
+  name: { code: 'invalid_name', message: 'Please enter a full name without control characters or text-direction marks.' },
+  customer_name: {
+    code: 'invalid_customer_name',
+    message: "The customer's name must not hold control characters or text-direction marks.",
+  },
+  priest_name: {
+    code: 'invalid_priest_name',
+    message: "The priest's name must not hold control characters or text-direction marks.",
+  },
+};
+
+const refuseUnsafeNames: preHandlerHookHandler = async (request) => {
+  const body = bodyOf(request.body);
+  for (const [field, refusal] of Object.entries(NAME_FIELDS)) {
+    if (hasUnsafeCharacter(textOf(body[field]).trim())) throw invalid(refusal.code, refusal.message);
+  }
+};
+
+/**
+ * Every POST route registered on `app` from now on refuses a name with such a
+ * character with the route's usual 400, after the route's own pre-handlers
+ * (so a missing token still answers 401) and before its handler.
+ */
+export function refuseUnsafeNamesOnPosts(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.includes('POST')) return;
+    const own = route.preHandler ? (Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler]) : [];
+    route.preHandler = [...own, refuseUnsafeNames];
+  });
+}
