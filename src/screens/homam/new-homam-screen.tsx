@@ -1,5 +1,579 @@
-import { PlaceholderPage } from '@/core/ui/placeholder-page';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
-export function NewHomamScreen() {
-  return <PlaceholderPage name="/new-homam" />;
+import { describeFailure } from '@/core/failure-texts';
+import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
+import { AppButton } from '@/core/ui/app-buttons';
+import { AppTextField } from '@/core/ui/app-text-field';
+import { LoadErrorView } from '@/core/ui/load-error-view';
+import { useMessageBar } from '@/core/ui/message-bar';
+import { SIGNED_IN_COLUMN_WIDTH, SignedInPage } from '@/core/ui/signed-in-page';
+import { useMounted } from '@/core/use-mounted';
+import type { RootStackParamList } from '@/routes';
+
+import { EditableItemRow } from './editable-item-row';
+import type { HomamFormData, HomamItem, HomamPdfResult } from './homam-service';
+import { searchForm } from './item-filter';
+import { HomamDraft, type HomamDraftItem } from './models/homam-draft';
+import { NewHomamBottomNavigation } from './new-homam-bottom-navigation';
+import { PreviewPopup, type PreviewPopupProps } from './preview-popup';
+import { useHomamForm } from './use-homam-form';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+type DetailKey = 'customerName' | 'customerMobile' | 'priestName' | 'priestMobile';
+
+/** The four texts of the page's details, kept by the page for its whole life; the fields write them as they change. */
+class DetailTexts {
+  private readonly values: Record<DetailKey, string> = { customerName: '', customerMobile: '', priestName: '', priestMobile: '' };
+
+  get(key: DetailKey): string {
+    return this.values[key];
+  }
+
+  set(key: DetailKey, text: string): void {
+    this.values[key] = text;
+  }
+
+  /** The four texts without surrounding white space. */
+  trimmed(): Record<DetailKey, string> {
+    const { customerName, customerMobile, priestName, priestMobile } = this.values;
+    return { customerName: customerName.trim(), customerMobile: customerMobile.trim(), priestName: priestName.trim(), priestMobile: priestMobile.trim() };
+  }
 }
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The page of "/new-homam": loads the catalogue, then shows the form. */
+export function NewHomamScreen() {
+  const navigation = useNavigation<Navigation>();
+  const { state, reload } = useHomamForm();
+  const [texts] = useState(() => new DetailTexts());
+
+  let body;
+  if (state.status === 'pending') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={BrandColors.primary} accessibilityLabel="Loading New Homam" />
+      </View>
+    );
+  } else if (state.status === 'failed') {
+    body = (
+      <LoadErrorView
+        icon="alert-circle-outline"
+        heading="Unable to Load New Homam"
+        text={describeFailure(state.error)}
+        onAction={() => void reload()}
+      />
+    );
+  } else {
+    body = <NewHomamForm formData={state.value} texts={texts} />;
+  }
+
+  return (
+    <SignedInPage title="New Homam" onBack={() => navigation.goBack()} body="fill" bottomBar={<NewHomamBottomNavigation />}>
+      {body}
+    </SignedInPage>
+  );
+}
+
+/** One entry of the form's list: the details, the items heading, a card's header or row, and the end. */
+type Entry =
+  | { kind: 'category'; key: string; index: number; name: string; subtitle: string; expanded: boolean; hasRows: boolean }
+  | { kind: 'row'; key: string; item: HomamItem; line: HomamDraftItem; last: boolean }
+  | { kind: 'noItems'; key: string }
+  | { kind: 'noCategories'; key: string }
+  | { kind: 'noMatches'; key: string };
+
+const keyOf = (entry: Entry) => entry.key;
+
+/** How far the list must be scrolled for the go-to-top button. */
+const GO_TO_TOP_OFFSET = 500;
+const SCROLL_TO_TOP_MS = 600;
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+
+interface FormContext {
+  draft: HomamDraft;
+  units: readonly string[];
+  onToggle: (index: number) => void;
+}
+
+function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: DetailTexts }) {
+  const navigation = useNavigation<Navigation>();
+  const messageBar = useMessageBar();
+  const isMounted = useMounted();
+  // Made once for the life of the form; rows edit these lines in place.
+  const [draft] = useState(() => new HomamDraft(formData));
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+  // While a filter is on, categories with a match show their rows unless collapsed here.
+  const [collapsedWhileFiltering, setCollapsedWhileFiltering] = useState<ReadonlySet<number>>(() => new Set());
+  const [query, setQuery] = useState('');
+  const queryRef = useRef('');
+  const deferredQuery = useDeferredValue(query);
+  const [showGoToTop, setShowGoToTop] = useState(false);
+  const showGoToTopRef = useRef(false);
+  const [preview, setPreview] = useState<Omit<PreviewPopupProps, 'onClose'> | null>(null);
+  const list = useRef<FlatList<Entry>>(null);
+  const scrollOffset = useRef(0);
+  const scrollAnimation = useRef<number | null>(null);
+
+  const searchNames = useMemo(
+    () => formData.categories.map((category) => category.items.map((item) => searchForm(item.itemName))),
+    [formData],
+  );
+
+  const entries = useMemo((): Entry[] => {
+    const needle = searchForm(deferredQuery);
+    const result: Entry[] = [];
+    if (formData.categories.length === 0) result.push({ kind: 'noCategories', key: 'no-categories' });
+    let shownCategories = 0;
+    formData.categories.forEach((category, index) => {
+      const matches =
+        needle === ''
+          ? category.items.map((_, position) => position)
+          : searchNames[index].flatMap((name, position) => (name.includes(needle) ? [position] : []));
+      if (needle !== '' && matches.length === 0) return;
+      shownCategories += 1;
+      const open = needle === '' ? expanded.has(index) : !collapsedWhileFiltering.has(index);
+      const subtitle = needle === '' ? `${category.items.length} items` : `${matches.length} of ${category.items.length} items`;
+      result.push({ kind: 'category', key: `c${index}`, index, name: category.categoryName, subtitle, expanded: open, hasRows: open });
+      if (!open) return;
+      if (matches.length === 0) {
+        result.push({ kind: 'noItems', key: `c${index}-none` });
+        return;
+      }
+      matches.forEach((position, n) => {
+        const item = category.items[position];
+        result.push({ kind: 'row', key: `c${index}-${position}`, item, line: draft.lineFor(item.id), last: n === matches.length - 1 });
+      });
+    });
+    if (needle !== '' && shownCategories === 0 && formData.categories.length > 0) result.push({ kind: 'noMatches', key: 'no-matches' });
+    return result;
+  }, [formData, searchNames, deferredQuery, expanded, collapsedWhileFiltering, draft]);
+
+  const onToggle = useCallback((index: number) => {
+    if (queryRef.current.trim() === '') {
+      setExpanded((current) => toggled(current, index));
+    } else {
+      setCollapsedWhileFiltering((current) => toggled(current, index));
+    }
+  }, []);
+
+  const onQuery = useCallback((text: string) => {
+    queryRef.current = text;
+    setQuery(text);
+    // A new search shows every category that matches, open.
+    setCollapsedWhileFiltering((current) => (current.size === 0 ? current : new Set()));
+  }, []);
+
+  const showPreviewPopup = useCallback(() => {
+    setPreview({ ...texts.trimmed(), lines: draft.lines() });
+  }, [texts, draft]);
+
+  const onPreview = useCallback(() => {
+    const { customerName: customer, priestName: priest } = texts.trimmed();
+    if (customer !== '' && priest !== '') {
+      showPreviewPopup();
+      return;
+    }
+    const text =
+      customer === '' && priest === ''
+        ? 'Please enter Customer Name and Priest Name.'
+        : customer === ''
+          ? 'Please enter Customer Name.'
+          : 'Please enter Priest Name.';
+    messageBar.show({ text, tone: 'info' });
+  }, [texts, showPreviewPopup, messageBar]);
+
+  const onPreviewClosed = useCallback(
+    (result?: HomamPdfResult) => {
+      setPreview(null);
+      if (result === undefined || !isMounted()) return;
+      // The form's page closes; the documents page opens above the page that was below it.
+      const stack = navigation;
+      stack.goBack();
+      setTimeout(() => stack.push('/documents'), 150);
+    },
+    [navigation, isMounted],
+  );
+
+  // Outside the virtualised part: the details and the filter never leave the list while it scrolls.
+  const header = useMemo(
+    () => (
+      <View style={styles.column}>
+        <DetailsSection texts={texts} />
+        <ItemsHeading onQuery={onQuery} />
+      </View>
+    ),
+    [texts, onQuery],
+  );
+  const footer = useMemo(
+    () => (
+      <View style={styles.column}>
+        <PreviewButton onPreview={onPreview} />
+      </View>
+    ),
+    [onPreview],
+  );
+
+  // The draft, the units and the toggle never change while the form lives: one renderItem for good.
+  const units = formData.units;
+  const renderItem = useCallback<ListRenderItem<Entry>>(
+    ({ item: entry }) => renderEntry(entry, { draft, units, onToggle }),
+    [draft, units, onToggle],
+  );
+
+  const stopScrollAnimation = useCallback(() => {
+    if (scrollAnimation.current !== null) cancelAnimationFrame(scrollAnimation.current);
+    scrollAnimation.current = null;
+  }, []);
+  useEffect(() => stopScrollAnimation, [stopScrollAnimation]);
+
+  const handleScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.y;
+    scrollOffset.current = offset;
+    const show = offset > GO_TO_TOP_OFFSET;
+    if (show !== showGoToTopRef.current) {
+      showGoToTopRef.current = show;
+      setShowGoToTop(show);
+    }
+  }, []);
+
+  const scrollToTop = useCallback(() => {
+    stopScrollAnimation();
+    const from = scrollOffset.current;
+    const started = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - started) / SCROLL_TO_TOP_MS);
+      list.current?.scrollToOffset({ offset: from * (1 - easeOutCubic(t)), animated: false });
+      scrollAnimation.current = t < 1 ? requestAnimationFrame(step) : null;
+    };
+    scrollAnimation.current = requestAnimationFrame(step);
+  }, [stopScrollAnimation]);
+
+  return (
+    <View style={styles.form}>
+      <FlatList
+        ref={list}
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        onScroll={handleScroll}
+        onScrollBeginDrag={stopScrollAnimation}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={9}
+        testID="new-homam-list"
+      />
+      {showGoToTop ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go to top"
+          onPress={scrollToTop}
+          style={({ pressed }) => [styles.goToTop, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons aria-hidden name="arrow-up" size={24} color={BrandColors.white} />
+        </Pressable>
+      ) : null}
+      {preview ? <PreviewPopup {...preview} onClose={onPreviewClosed} /> : null}
+    </View>
+  );
+}
+
+function toggled(set: ReadonlySet<number>, index: number): ReadonlySet<number> {
+  const next = new Set(set);
+  if (next.has(index)) next.delete(index);
+  else next.add(index);
+  return next;
+}
+
+function renderEntry(entry: Entry, context: FormContext) {
+  let content;
+  switch (entry.kind) {
+    case 'category':
+      content = (
+        <CategoryHeader
+          index={entry.index}
+          name={entry.name}
+          subtitle={entry.subtitle}
+          expanded={entry.expanded}
+          hasRows={entry.hasRows}
+          onToggle={context.onToggle}
+        />
+      );
+      break;
+    case 'row':
+      content = <EditableItemRow item={entry.item} line={entry.line} units={context.units} draft={context.draft} last={entry.last} />;
+      break;
+    case 'noItems':
+      content = (
+        <View style={[styles.cardBody, styles.cardBodyLast]}>
+          <Text style={styles.muted}>No items available.</Text>
+        </View>
+      );
+      break;
+    case 'noCategories':
+      content = <EmptyMessage text="No Homam categories available." />;
+      break;
+    case 'noMatches':
+      content = <EmptyMessage text="No item matches your search." />;
+      break;
+  }
+  return <View style={styles.column}>{content}</View>;
+}
+
+function SectionTitle({ icon, children }: { icon: IconName; children: string }) {
+  return (
+    <View style={styles.sectionTitle}>
+      <View style={styles.sectionIcon}>
+        <MaterialCommunityIcons aria-hidden name={icon} size={20} color={BrandColors.primary} />
+      </View>
+      <Text style={styles.sectionText} accessibilityRole="header">
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+
+const DETAIL_FIELDS: readonly { key: DetailKey; label: string; hint: string; phone: boolean }[] = [
+  { key: 'customerName', label: 'Customer Name *', hint: 'Enter customer name', phone: false },
+  { key: 'customerMobile', label: 'Mobile Number', hint: 'Enter mobile number', phone: true },
+  { key: 'priestName', label: 'Priest Name *', hint: 'Enter priest name', phone: false },
+  { key: 'priestMobile', label: 'Priest Mobile Number', hint: 'Enter priest mobile number', phone: true },
+];
+
+/** The customer's and the priest's details; the keyboard's action key moves to the next field. */
+const DetailsSection = memo(function DetailsSection({ texts }: { texts: DetailTexts }) {
+  const fields = useRef(new Map<DetailKey, NativeTextInput | null>()).current;
+  const field = (index: number) => {
+    const { key, label, hint, phone } = DETAIL_FIELDS[index];
+    const next = DETAIL_FIELDS[index + 1]?.key;
+    return (
+      <DetailField
+        key={key}
+        ref={(input) => void fields.set(key, input)}
+        name={key}
+        label={label}
+        hint={hint}
+        phone={phone}
+        texts={texts}
+        returnKeyType={next ? 'next' : 'done'}
+        onSubmit={next ? () => fields.get(next)?.focus() : undefined}
+      />
+    );
+  };
+  return (
+    <View>
+      <SectionTitle icon="account-outline">Customer Details</SectionTitle>
+      {field(0)}
+      {field(1)}
+      <SectionTitle icon="map-marker-radius-outline">Priest Details</SectionTitle>
+      {field(2)}
+      {field(3)}
+    </View>
+  );
+});
+
+interface DetailFieldProps {
+  ref: (input: NativeTextInput | null) => void;
+  name: DetailKey;
+  label: string;
+  hint: string;
+  phone: boolean;
+  texts: DetailTexts;
+  returnKeyType: 'next' | 'done';
+  onSubmit?: () => void;
+}
+
+/** A field whose text lives in the page's details; typing re-renders the field alone. */
+function DetailField({ ref, name, label, hint, phone, texts, returnKeyType, onSubmit }: DetailFieldProps) {
+  const [value, setValue] = useState(() => texts.get(name));
+  return (
+    <AppTextField
+      ref={ref}
+      label={label}
+      placeholder={hint}
+      value={value}
+      onChangeText={(text) => {
+        setValue(text);
+        texts.set(name, text);
+      }}
+      keyboardType={phone ? 'phone-pad' : 'default'}
+      returnKeyType={returnKeyType}
+      submitBehavior={onSubmit ? 'submit' : 'blurAndSubmit'}
+      onSubmitEditing={onSubmit}
+      accessibilityLabel={label.replace(' *', '')}
+      style={styles.detailField}
+    />
+  );
+}
+
+/** "Homam Items" and the "Find an item" filter; the field keeps its text while the list changes below it. */
+const ItemsHeading = memo(function ItemsHeading({ onQuery }: { onQuery: (text: string) => void }) {
+  const [value, setValue] = useState('');
+  const change = (text: string) => {
+    setValue(text);
+    onQuery(text);
+  };
+  return (
+    <View>
+      <SectionTitle icon="star-four-points-outline">Homam Items</SectionTitle>
+      <AppTextField
+        label="Find an item"
+        value={value}
+        onChangeText={change}
+        left={<TextInput.Icon icon="magnify" color={BrandColors.textMuted} />}
+        right={
+          value !== '' ? (
+            <TextInput.Icon icon="close" color={BrandColors.textMuted} onPress={() => change('')} accessibilityLabel="Clear search" />
+          ) : undefined
+        }
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        accessibilityLabel="Find an item"
+        style={styles.filter}
+      />
+    </View>
+  );
+});
+
+const CategoryHeader = memo(function CategoryHeader({
+  index,
+  name,
+  subtitle,
+  expanded,
+  hasRows,
+  onToggle,
+}: {
+  index: number;
+  name: string;
+  subtitle: string;
+  expanded: boolean;
+  hasRows: boolean;
+  onToggle: (index: number) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${name}, ${subtitle}`}
+      accessibilityState={{ expanded }}
+      onPress={() => onToggle(index)}
+      style={({ pressed }) => [styles.cardHeader, hasRows && styles.cardHeaderOpen, pressed && styles.pressed]}
+    >
+      <View style={styles.cardTexts}>
+        <Text style={styles.cardTitle}>{name}</Text>
+        <Text style={styles.cardSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialCommunityIcons aria-hidden name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={BrandColors.textMuted} />
+    </Pressable>
+  );
+});
+
+function EmptyMessage({ text }: { text: string }) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.muted}>{text}</Text>
+    </View>
+  );
+}
+
+const PreviewButton = memo(function PreviewButton({ onPreview }: { onPreview: () => void }) {
+  return (
+    <AppButton onPress={onPreview} icon="eye-outline" accessibilityLabel="Preview Homam" style={styles.previewButton}>
+      Preview Homam
+    </AppButton>
+  );
+});
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  column: { width: '100%', maxWidth: SIGNED_IN_COLUMN_WIDTH, alignSelf: 'center' },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 20, marginBottom: 12 },
+  sectionIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: ColorRoles.brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sectionText: { fontSize: 18, fontWeight: '700', color: BrandColors.textDark },
+  detailField: { marginBottom: 12 },
+  filter: { marginBottom: 12 },
+  cardHeader: {
+    marginTop: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: BrandColors.white,
+    borderRadius: Shapes.cardRadius,
+  },
+  cardHeaderOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  cardTexts: { flex: 1, gap: 2 },
+  cardTitle: { fontSize: 16, fontWeight: '700', color: BrandColors.textDark },
+  cardSubtitle: { fontSize: 13, color: BrandColors.textMuted },
+  cardBody: { backgroundColor: BrandColors.white, paddingHorizontal: 16, paddingVertical: 14, borderTopWidth: 1, borderTopColor: BrandColors.border },
+  cardBodyLast: { borderBottomLeftRadius: Shapes.cardRadius, borderBottomRightRadius: Shapes.cardRadius },
+  muted: { fontSize: 14, color: BrandColors.textMuted },
+  empty: {
+    marginTop: 4,
+    padding: 20,
+    alignItems: 'center',
+    backgroundColor: BrandColors.white,
+    borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: BrandColors.border,
+  },
+  previewButton: { marginTop: 24 },
+  goToTop: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: BrandColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: BrandColors.textDark,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,427 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ApiClient } from '@/core/network/api-client';
+import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
+import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
+import { renderApp, stackNames } from '@/test-support/render';
+import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
+
+let api: ScriptedApi;
+
+const UNITS = ['Nos', 'Kg', 'Grams', 'Packet'];
+
+/** Each category shows one rule: spaces around a unit, a shared id, a unit not offered, one item, none, other scripts. */
+const CATALOGUE = {
+  success: true,
+  categories: [
+    {
+      category_name: 'Pooja Samagri',
+      items: [
+        { id: 1, item_name: 'Turmeric Powder', default_qty: ' 100', unit: ' Grams ', rate: '40' },
+        { id: 2, item_name: 'Kumkum', default_qty: '100', unit: 'Grams', rate: '40' },
+      ],
+    },
+    {
+      category_name: 'Homa Dravyam',
+      items: [
+        { id: 3, item_name: 'Cow Ghee', default_qty: '2', unit: 'Kg', rate: '1200' },
+        { id: 2, item_name: 'Camphor', default_qty: '2', unit: 'Packet', rate: '60' },
+        { id: 4, item_name: 'Navadhanya', default_qty: '1', unit: 'Bushel', rate: '120' },
+      ],
+    },
+    { category_name: 'Fruits', items: [{ id: 5, item_name: 'Banana', default_qty: '24', unit: 'Nos', rate: '6' }] },
+    { category_name: 'Vastram' },
+    {
+      category_name: 'Naivedyam',
+      items: [
+        { id: 6, item_name: 'Pañchāmṛtam', default_qty: '', unit: 'Kg', rate: '' },
+        { id: 7, item_name: 'घी', default_qty: '1', unit: 'Kg', rate: '650' },
+      ],
+    },
+  ],
+  units: UNITS,
+};
+
+const DOCUMENT = { token: 'doc-9', viewer_url: 'http://localhost/documents/doc-9/pdf' };
+
+beforeEach(async () => {
+  api = await startScriptedApi();
+  api.on('GET /homam/form', { body: CATALOGUE });
+  api.on('GET /dashboard', { body: { success: true, user: { name: 'Ravi Sharma' } } });
+  api.on('POST /homam/generate', { body: { success: true, document: DOCUMENT } });
+  ApiClient.client.setHeader('Authorization', 'Bearer T');
+});
+afterEach(async () => {
+  ApiClient.client.removeHeader('Authorization');
+  await api.close();
+});
+
+/** The dashboard with the form pushed on top, as its "New Homam" action does. */
+async function openForm() {
+  const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
+  await screen.findByText('Welcome Back');
+  act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
+  await screen.findByText('Pooja Samagri');
+  return rendered;
+}
+
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+const toggle = (name: string) => fireEvent.press(card(name));
+const qty = (item: string) => screen.getByLabelText(`Qty for ${item}`);
+const rate = (item: string) => screen.getByLabelText(`Rate for ${item}`);
+const unitOf = (item: string) => screen.getByLabelText(`Unit for ${item}`);
+
+function fillNames(customer: string, priest: string) {
+  fireEvent.changeText(screen.getByLabelText('Customer Name'), customer);
+  fireEvent.changeText(screen.getByLabelText('Priest Name'), priest);
+}
+
+/** Opens the sheet, generates and returns the request body the server got. */
+async function generate(): Promise<Record<string, unknown> & { items: Record<string, unknown>[] }> {
+  fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
+  await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(1));
+  return JSON.parse(api.calls('POST', '/homam/generate')[0].body);
+}
+
+const entryOf = (body: { items: Record<string, unknown>[] }, id: number) => body.items.find((item) => item.id === id);
+
+describe('the catalogue load', () => {
+  it('shows every category collapsed with its item count, and a card opens to its rows', async () => {
+    await openForm();
+    expect(
+      ['Pooja Samagri', 'Homa Dravyam', 'Fruits', 'Vastram', 'Naivedyam'].map((name) => card(name).props.accessibilityLabel),
+    ).toEqual(['Pooja Samagri, 2 items', 'Homa Dravyam, 3 items', 'Fruits, 1 items', 'Vastram, 0 items', 'Naivedyam, 2 items']);
+    expect(screen.getByText('1 items')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Qty for Turmeric Powder')).toBeNull();
+
+    toggle('Pooja Samagri');
+    expect(screen.getByText('Turmeric Powder')).toBeOnTheScreen();
+    expect(qty('Kumkum')).toBeOnTheScreen();
+    toggle('Vastram');
+    expect(screen.getByText('No items available.')).toBeOnTheScreen();
+    toggle('Pooja Samagri');
+    expect(screen.queryByLabelText('Qty for Kumkum')).toBeNull();
+    // The two names the preview needs carry the mark; the mobile numbers do not.
+    for (const label of ['Customer Name *', 'Priest Name *', 'Mobile Number', 'Priest Mobile Number']) {
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    }
+    expect(screen.queryByText('Mobile Number *')).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a refusal of the service',
+      reply: { body: { success: false } },
+      text: 'Unable to load Homam form.',
+    },
+    {
+      name: 'an error status with the server\'s message',
+      reply: { status: 401, body: { success: false, message: 'Your session has expired.' } },
+      text: 'Your session has expired.',
+    },
+    {
+      name: 'an error status without a message, in plain words',
+      reply: { status: 502, body: 'Bad gateway', contentType: 'text/plain' },
+      text: 'The Kirmona server could not complete the request. Please try again.',
+    },
+  ])('shows the error view for $name, and "Try Again" loads again', async ({ reply, text }) => {
+    api.on('GET /homam/form', reply as ScriptedReply);
+    await openFormExpectingError();
+    expect(screen.getByText('Unable to Load New Homam')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+
+    api.on('GET /homam/form', { body: CATALOGUE });
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Pooja Samagri')).toBeOnTheScreen();
+    expect(api.calls('GET', '/homam/form')).toHaveLength(2);
+  });
+
+  it('shows the empty message for a catalogue without categories, and the preview still opens', async () => {
+    api.on('GET /homam/form', { body: { success: true } });
+    await openFormExpectingError('No Homam categories available.');
+    fillNames('Ravi', 'Sharma');
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    expect(await screen.findByText('No items available.')).toBeOnTheScreen();
+  });
+});
+
+async function openFormExpectingError(text = 'Try Again') {
+  const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
+  await screen.findByText('Welcome Back');
+  act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
+  await screen.findByText(text);
+}
+
+describe('the rows and their lines', () => {
+  it('shows a unit that matches but for spaces, keeps it in the line until edited, then holds it without them', async () => {
+    await openForm();
+    toggle('Pooja Samagri');
+    expect(within(unitOf('Turmeric Powder')).getByText('Grams')).toBeOnTheScreen();
+    expect(qty('Turmeric Powder')).toHaveProp('value', ' 100');
+
+    fillNames('Ravi', 'Sharma');
+    fireEvent.changeText(rate('Turmeric Powder'), '45');
+    const body = await generate();
+    expect(entryOf(body, 1)).toEqual({
+      id: 1,
+      category_name: 'Pooja Samagri',
+      item_name: 'Turmeric Powder',
+      quantity: '100',
+      unit: 'Grams',
+      rate: '45',
+    });
+  });
+
+  it('sends an unedited line exactly as the catalogue gave it, a leading space and a unit with spaces included', async () => {
+    api.on('GET /homam/form', {
+      body: { ...CATALOGUE, categories: [{ category_name: 'Pooja Samagri', items: [CATALOGUE.categories[0].items![0]] }] },
+    });
+    await openForm();
+    fillNames('Ravi', 'Sharma');
+    const body = await generate();
+    expect(body.items).toEqual([
+      { id: 1, category_name: 'Pooja Samagri', item_name: 'Turmeric Powder', quantity: ' 100', unit: ' Grams ', rate: '40' },
+    ]);
+  });
+
+  it('shows the first unit for a unit not among them, and the line takes it at the first edit', async () => {
+    await openForm();
+    toggle('Homa Dravyam');
+    expect(within(unitOf('Navadhanya')).getByText('Nos')).toBeOnTheScreen();
+    fillNames('Ravi', 'Sharma');
+    fireEvent.changeText(qty('Navadhanya'), '3');
+    fireEvent.changeText(rate('Cow Ghee'), ' 1250 ');
+    const body = await generate();
+    expect(entryOf(body, 4)).toMatchObject({ quantity: '3', unit: 'Nos', rate: '120' });
+    expect(entryOf(body, 3)).toMatchObject({ quantity: '2', unit: 'Kg', rate: '1250' });
+  });
+
+  it('stores a chosen unit in the line', async () => {
+    await openForm();
+    toggle('Fruits');
+    fireEvent.press(unitOf('Banana'));
+    fireEvent.press(await screen.findByLabelText('Packet'));
+    expect(within(unitOf('Banana')).getByText('Packet')).toBeOnTheScreen();
+    fillNames('Ravi', 'Sharma');
+    expect(entryOf(await generate(), 5)).toMatchObject({ quantity: '24', unit: 'Packet', rate: '6' });
+  });
+
+  it('gives one line to two items with one id: both rows edit it, each under its own name', async () => {
+    await openForm();
+    toggle('Pooja Samagri');
+    toggle('Homa Dravyam');
+    // The later item made the line: the first row starts from Camphor's texts.
+    expect(qty('Kumkum')).toHaveProp('value', '2');
+    expect(within(unitOf('Kumkum')).getByText('Packet')).toBeOnTheScreen();
+    fireEvent.changeText(qty('Kumkum'), '7 ');
+
+    toggle('Homa Dravyam');
+    toggle('Homa Dravyam');
+    expect(qty('Camphor')).toHaveProp('value', '7');
+    fireEvent.changeText(rate('Camphor'), '65');
+
+    fillNames('Ravi', 'Sharma');
+    const body = await generate();
+    expect(body.items.filter((item) => item.id === 2)).toEqual([
+      { id: 2, category_name: 'Homa Dravyam', item_name: 'Camphor', quantity: '7', unit: 'Packet', rate: '65' },
+    ]);
+    expect(body.items.map((item) => item.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('stores a typed quantity without its spaces and shows it so after the card closes and opens', async () => {
+    await openForm();
+    toggle('Fruits');
+    fireEvent.changeText(qty('Banana'), ' 12 ');
+    expect(qty('Banana')).toHaveProp('value', ' 12 ');
+    toggle('Fruits');
+    toggle('Fruits');
+    expect(qty('Banana')).toHaveProp('value', '12');
+  });
+
+  it('shows "-" for the unit without units, and an edit sets the line\'s unit to the empty text', async () => {
+    api.on('GET /homam/form', { body: { ...CATALOGUE, units: [] } });
+    await openForm();
+    toggle('Fruits');
+    expect(within(screen.getByLabelText('Unit for Banana: -')).getByText('-')).toBeOnTheScreen();
+    fillNames('Ravi', 'Sharma');
+    fireEvent.changeText(rate('Banana'), '7');
+    const body = await generate();
+    expect(entryOf(body, 5)).toMatchObject({ quantity: '24', unit: '', rate: '7' });
+    expect(entryOf(body, 3)).toMatchObject({ unit: 'Kg' });
+  });
+});
+
+describe('opening the preview', () => {
+  it.each([
+    { name: 'both names empty', customer: '', priest: '', text: 'Please enter Customer Name and Priest Name.' },
+    { name: 'a customer name of three spaces', customer: '   ', priest: 'Sharma', text: 'Please enter Customer Name.' },
+    { name: 'spaces for both names', customer: '   ', priest: '\t', text: 'Please enter Customer Name and Priest Name.' },
+    { name: 'no priest name', customer: 'Ravi', priest: '', text: 'Please enter Priest Name.' },
+  ])('refuses $name with a message bar and opens no sheet', async ({ customer, priest, text }) => {
+    await openForm();
+    fillNames(customer, priest);
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Generate PDF')).toBeNull();
+  });
+
+  it('replaces a message on display by the next one', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    await screen.findByText('Please enter Customer Name and Priest Name.');
+    fillNames('Ravi', '');
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    expect(await screen.findByText('Please enter Priest Name.')).toBeOnTheScreen();
+    expect(screen.queryByText('Please enter Customer Name and Priest Name.')).toBeNull();
+  });
+});
+
+describe('the preview sheet', () => {
+  it('shows the trimmed details and every line: units without spaces, "-" and "0.00" for empty texts, sent as they are', async () => {
+    await openForm();
+    fillNames('  Ravi Kumar ', ' Sri Sharma');
+    fireEvent.changeText(screen.getByLabelText('Mobile Number'), ' 98765 00001 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    const sheet = within(await screen.findByTestId('preview-sheet'));
+    expect(sheet.getByText('Ravi Kumar')).toBeOnTheScreen();
+    expect(sheet.getByText('98765 00001')).toBeOnTheScreen();
+    expect(sheet.getByText('Sri Sharma')).toBeOnTheScreen();
+    expect(sheet.getByLabelText('Turmeric Powder: 100, Grams, 40')).toBeOnTheScreen();
+    expect(sheet.getByLabelText('Pañchāmṛtam: -, Kg, 0.00')).toBeOnTheScreen();
+
+    fireEvent.press(sheet.getByRole('button', { name: 'Generate PDF' }));
+    await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(1));
+    const body = JSON.parse(api.calls('POST', '/homam/generate')[0].body);
+    expect(body).toMatchObject({ customer_name: 'Ravi Kumar', mobile_number: '98765 00001', priest_name: 'Sri Sharma', priest_mobile: '' });
+    expect(entryOf(body, 6)).toMatchObject({ quantity: '', rate: '' });
+    expect(entryOf(body, 1)).toMatchObject({ quantity: ' 100', unit: ' Grams ' });
+  });
+
+  it.each([
+    { name: 'the service\'s refusal, without "Exception: "', reply: { body: { success: false } }, text: 'Unable to generate Homam PDF.' },
+    {
+      name: 'a reply without the document',
+      reply: { body: { success: true, document: { token: 'doc-1' } } },
+      text: 'PDF was generated but viewer URL is missing.',
+    },
+    {
+      name: 'an error status, with the server\'s message',
+      reply: { status: 400, body: { success: false, message: 'Item 3 has a quantity but no name.' } },
+      text: 'Item 3 has a quantity but no name.',
+    },
+  ])('shows $name above a button that works again', async ({ reply, text }) => {
+    api.on('POST /homam/generate', reply as ScriptedReply);
+    await openForm();
+    fillNames('Ravi', 'Sharma');
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Generate PDF' })).not.toBeDisabled();
+
+    api.on('POST /homam/generate', { body: { success: true, document: DOCUMENT } });
+    fireEvent.press(screen.getByRole('button', { name: 'Generate PDF' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/dashboard', '/documents']));
+  });
+
+  it('sends one request for a second press while generating, then closes the sheet and the form and opens the documents', async () => {
+    const reply = deferred<ScriptedReply>();
+    api.on('POST /homam/generate', () => reply.promise);
+    await openForm();
+    fillNames('Ravi', 'Sharma');
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
+    await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Generate PDF' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Generate PDF' }));
+
+    reply.resolve({ body: { success: true, document: DOCUMENT } });
+    await waitFor(() => expect(stackNames()).toEqual(['/dashboard']));
+    await waitFor(() => expect(stackNames()).toEqual(['/dashboard', '/documents']));
+    expect(api.calls('POST', '/homam/generate')).toHaveLength(1);
+    expect(screen.queryByText('Preview Homam')).toBeNull();
+  });
+
+  it('ignores an outcome that arrives after the sheet was dismissed, and the form keeps its values', async () => {
+    const reply = deferred<ScriptedReply>();
+    api.on('POST /homam/generate', () => reply.promise);
+    await openForm();
+    fillNames('Ravi', 'Sharma');
+    toggle('Fruits');
+    fireEvent.changeText(qty('Banana'), '30');
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
+    await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(1));
+
+    // The dimmed area above the sheet (screen readers use the sheet's own close button).
+    fireEvent.press(screen.getByTestId('preview-scrim', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByTestId('preview-sheet')).toBeNull());
+    reply.resolve({ body: { success: true, document: DOCUMENT } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(stackNames()).toEqual(['/dashboard', '/new-homam']);
+    expect(qty('Banana')).toHaveProp('value', '30');
+    expect(screen.getByLabelText('Customer Name')).toHaveProp('value', 'Ravi');
+  });
+});
+
+describe('the bottom bar', () => {
+  it('does nothing for "Homam" and replaces the form by the documents page for "Docs"', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('tab', { name: 'Homam' }));
+    expect(stackNames()).toEqual(['/dashboard', '/new-homam']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Docs' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/dashboard', '/documents']));
+  });
+});
+
+describe('go to top', () => {
+  it('shows past 500 and hides again at 500', async () => {
+    await openForm();
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('new-homam-list'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 4000 }, layoutMeasurement: { width: 390, height: 700 } },
+      });
+    expect(screen.queryByRole('button', { name: 'Go to top' })).toBeNull();
+    scrollTo(501);
+    expect(screen.getByRole('button', { name: 'Go to top' })).toBeOnTheScreen();
+    scrollTo(500);
+    expect(screen.queryByRole('button', { name: 'Go to top' })).toBeNull();
+  });
+});
+
+describe('"Find an item"', () => {
+  const find = (text: string) => fireEvent.changeText(screen.getByLabelText('Find an item'), text);
+
+  it.each([
+    { name: 'another letter case', query: 'GHEE', card: 'Homa Dravyam', subtitle: '1 of 3 items', item: 'Cow Ghee' },
+    { name: 'no accents', query: 'panchamrtam', card: 'Naivedyam', subtitle: '1 of 2 items', item: 'Pañchāmṛtam' },
+    { name: 'another script', query: 'घी', card: 'Naivedyam', subtitle: '1 of 2 items', item: 'घी' },
+  ])('finds an item of a collapsed category by $name, and hides categories without a match', async ({ query, card: name, subtitle, item }) => {
+    await openForm();
+    find(query);
+    await waitFor(() => expect(card(name).props.accessibilityLabel).toBe(`${name}, ${subtitle}`));
+    expect(qty(item)).toBeOnTheScreen();
+    expect(screen.queryByText('Fruits')).toBeNull();
+    expect(screen.queryByText('Pooja Samagri')).toBeNull();
+  });
+
+  it('keeps an edit made while filtering after the filter is cleared, and restores the collapsed view', async () => {
+    await openForm();
+    find('ghee');
+    await waitFor(() => expect(qty('Cow Ghee')).toBeOnTheScreen());
+    fireEvent.changeText(qty('Cow Ghee'), ' 3 ');
+    find('');
+    await waitFor(() => expect(screen.getByText('Pooja Samagri')).toBeOnTheScreen());
+    expect(screen.queryByLabelText('Qty for Cow Ghee')).toBeNull();
+    toggle('Homa Dravyam');
+    expect(qty('Cow Ghee')).toHaveProp('value', '3');
+  });
+
+  it('says so when nothing matches', async () => {
+    await openForm();
+    find('saffron');
+    expect(await screen.findByText('No item matches your search.')).toBeOnTheScreen();
+  });
+});
