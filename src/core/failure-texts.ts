@@ -28,6 +28,29 @@ export function replyMessageOr(failure: TransportError, fallback: string): strin
   return message ? message : fallback;
 }
 
+export interface KindTexts {
+  /** For the three time-outs (connect, send, receive). */
+  timedOut: string;
+  /** For a connection that could not be made. */
+  unreachable: string;
+  /** For every other kind. */
+  other: string;
+}
+
+/** The fixed text a service's rule gives a transport failure's kind. */
+export function textForKind(failure: TransportError, texts: KindTexts): string {
+  switch (failure.kind) {
+    case 'connectTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return texts.timedOut;
+    case 'connectionError':
+      return texts.unreachable;
+    default:
+      return texts.other;
+  }
+}
+
 /**
  * What a page shows for a failure that reached it unconverted: a service's
  * message as it stands, a transport failure in plain words by its kind (the
@@ -35,19 +58,7 @@ export function replyMessageOr(failure: TransportError, fallback: string): strin
  */
 export function describeFailure(error: unknown): string {
   if (error instanceof ServiceException) return error.message;
-  if (isTransportError(error)) {
-    switch (error.kind) {
-      case 'connectTimeout':
-      case 'sendTimeout':
-      case 'receiveTimeout':
-        return FailureTexts.timedOut;
-      case 'connectionError':
-        return FailureTexts.unreachableServer;
-      case 'badResponse':
-        return replyMessageOr(error, FailureTexts.serverError);
-      default:
-        return FailureTexts.unknown;
-    }
-  }
-  return FailureTexts.unknown;
+  if (!isTransportError(error)) return FailureTexts.unknown;
+  if (error.kind === 'badResponse') return replyMessageOr(error, FailureTexts.serverError);
+  return textForKind(error, { timedOut: FailureTexts.timedOut, unreachable: FailureTexts.unreachableServer, other: FailureTexts.unknown });
 }

@@ -1,4 +1,4 @@
-import { FailureTexts } from '@/core/failure-texts';
+import { FailureTexts, replyMessage, textForKind } from '@/core/failure-texts';
 import { ApiClient } from '@/core/network/api-client';
 import { isTransportError, type TransportError } from '@/core/network/transport-error';
 import { AuthResponse } from '@/models/auth-response';
@@ -19,18 +19,7 @@ const AuthMessages = {
 
 /** The server's message of a failed request (any non-null one, even empty), or a fixed text for its kind. */
 function getTransportErrorMessage(failure: TransportError): string {
-  const body = failure.response?.data;
-  if (isJsonMap(body) && body.message !== undefined && body.message !== null) return textOf(body.message) as string;
-  switch (failure.kind) {
-    case 'connectTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-      return FailureTexts.timedOut;
-    case 'connectionError':
-      return FailureTexts.unreachableServer;
-    default:
-      return FailureTexts.unknown;
-  }
+  return replyMessage(failure) ?? textForKind(failure, { timedOut: FailureTexts.timedOut, unreachable: FailureTexts.unreachableServer, other: FailureTexts.unknown });
 }
 
 class UnusableReply extends Error {}

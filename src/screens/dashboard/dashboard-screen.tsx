@@ -2,12 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/app-card';
 import { IconTile } from '@/core/ui/icon-tile';
 import { LoadErrorView } from '@/core/ui/load-error-view';
+import { LoadingView } from '@/core/ui/loading-view';
 import { SectionTitle } from '@/core/ui/section-title';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { useMounted } from '@/core/use-mounted';
@@ -59,11 +60,7 @@ export function DashboardScreen() {
   const pending = dashboardFuture.status === 'pending';
   let body;
   if (dashboardFuture.status === 'pending') {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={BrandColors.primary} accessibilityLabel="Loading dashboard" />
-      </View>
-    );
+    body = <LoadingView label="Loading dashboard" />;
   } else if (dashboardFuture.status === 'failed') {
     // Whatever went wrong, the page offers a fresh sign-in; the failure's message is not shown.
     body = (
@@ -246,7 +243,6 @@ function AccountInfoCard({ username, email }: { username: string; email: string 
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 
   welcome: { backgroundColor: BrandColors.secondary, borderRadius: Shapes.cardRadius, padding: 20 },
   welcomeIcon: { marginBottom: 14 },

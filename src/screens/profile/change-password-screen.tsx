@@ -32,6 +32,12 @@ type FieldName = 'current' | 'new' | 'confirm';
 type Fields = Record<FieldName, string>;
 type FieldErrors = Partial<Record<FieldName, string>>;
 
+const FIELDS: { name: FieldName; label: string; hint: string; autoComplete: 'current-password' | 'new-password' }[] = [
+  { name: 'current', label: 'Current Password', hint: 'Enter your current password', autoComplete: 'current-password' },
+  { name: 'new', label: 'New Password', hint: 'Enter your new password', autoComplete: 'new-password' },
+  { name: 'confirm', label: 'Confirm New Password', hint: 'Re-enter your new password', autoComplete: 'new-password' },
+];
+
 // Nothing is trimmed and lengths are UTF-16 code units: passwords are sent exactly as typed.
 function validateCurrentPassword(text: string): string | undefined {
   return text.length === 0 ? ChangePasswordMessages.currentRequired : undefined;
@@ -69,9 +75,8 @@ export function ChangePasswordScreen() {
   const submittingNow = useRef(false);
   const closingDialog = useRef(false);
 
-  const currentRef = useRef<NativeTextInput>(null);
-  const newRef = useRef<NativeTextInput>(null);
-  const confirmRef = useRef<NativeTextInput>(null);
+  // The fields' focus handles, by field.
+  const inputs = useRef<Partial<Record<FieldName, NativeTextInput | null>>>({});
 
   useEffect(() => {
     // The swipe back of iOS is the back arrow's twin: off while the arrow is, and while the dialog asks for a new sign-in.
@@ -134,9 +139,12 @@ export function ChangePasswordScreen() {
     error: errors[name],
     disabled: submitting,
   });
-  const focusNew = () => newRef.current?.focus();
-  const focusConfirm = () => confirmRef.current?.focus();
-  const leaveConfirm = () => confirmRef.current?.blur();
+  /** The keyboard's "next": on to the following field, or out of the last one. */
+  const moveOn = (index: number) => {
+    const next = FIELDS[index + 1];
+    if (next) inputs.current[next.name]?.focus();
+    else inputs.current[FIELDS[index].name]?.blur();
+  };
 
   return (
     <>
@@ -161,36 +169,21 @@ export function ChangePasswordScreen() {
 
         <AppCard style={styles.card}>
           <View style={styles.fields}>
-            <PasswordField
-              {...fieldProps('current')}
-              ref={currentRef}
-              labelAbove
-              label="Current Password"
-              hint="Enter your current password"
-              autoComplete="current-password"
-              returnKeyType="next"
-              onSubmitEditing={focusNew}
-            />
-            <PasswordField
-              {...fieldProps('new')}
-              ref={newRef}
-              labelAbove
-              label="New Password"
-              hint="Enter your new password"
-              autoComplete="new-password"
-              returnKeyType="next"
-              onSubmitEditing={focusConfirm}
-            />
-            <PasswordField
-              {...fieldProps('confirm')}
-              ref={confirmRef}
-              labelAbove
-              label="Confirm New Password"
-              hint="Re-enter your new password"
-              autoComplete="new-password"
-              returnKeyType="next"
-              onSubmitEditing={leaveConfirm}
-            />
+            {FIELDS.map((field, index) => (
+              <PasswordField
+                key={field.name}
+                {...fieldProps(field.name)}
+                ref={(input) => {
+                  inputs.current[field.name] = input;
+                }}
+                labelAbove
+                label={field.label}
+                hint={field.hint}
+                autoComplete={field.autoComplete}
+                returnKeyType="next"
+                onSubmitEditing={() => moveOn(index)}
+              />
+            ))}
           </View>
           <Text style={styles.rule}>Your new password must be at least 8 characters long and different from your current password.</Text>
           <BusyButton label="Update Password" busy={submitting} onPress={() => void changePassword()} style={styles.submit} />

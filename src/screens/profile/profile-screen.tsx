@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
 
 import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
 import { AppDivider } from '@/core/ui/app-buttons';
@@ -10,6 +10,7 @@ import { AppCard } from '@/core/ui/app-card';
 import { IconTile } from '@/core/ui/icon-tile';
 import { InfoNote } from '@/core/ui/info-note';
 import { LoadErrorView } from '@/core/ui/load-error-view';
+import { LoadingView } from '@/core/ui/loading-view';
 import { SectionTitle } from '@/core/ui/section-title';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
@@ -33,11 +34,7 @@ export function ProfileScreen() {
 
   let body;
   if (state.status === 'pending') {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={BrandColors.primary} accessibilityLabel="Loading profile" />
-      </View>
-    );
+    body = <LoadingView label="Loading profile" style={styles.pending} />;
   } else if (state.status === 'done') {
     body = <ProfileDetails profile={state.value} onChangePassword={openChangePassword} />;
   } else {
@@ -195,7 +192,7 @@ function InfoRow({ icon, label, value }: InfoRowData) {
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center' },
+  pending: { minHeight: 320 },
   error: { minHeight: 420 },
 
   header: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },

@@ -1,0 +1,17 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { BrandColors } from '@/core/theme/app-theme';
+
+/** A page's content while it loads: a large spinner in the brand colour, centred, named for screen readers. */
+export function LoadingView({ label, style }: { label: string; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.box, style]}>
+      <ActivityIndicator size="large" color={BrandColors.primary} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
