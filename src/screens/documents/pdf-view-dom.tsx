@@ -303,7 +303,11 @@ export default function PdfDocumentView({ data, workerSrc, onError, colors }: Pd
       </div>
       {pdf ? (
         <>
-          <div style={{ ...styles.pageLabel, background: colors.control, color: colors.onControl }} aria-live="polite">
+          <div
+            style={{ ...styles.pageLabel, background: colors.control, color: colors.onControl }}
+            aria-live="polite"
+            data-testid="pdf-page-label"
+          >
             {`Page ${currentPage} of ${pdf.numPages}`}
           </div>
           <div style={styles.controls}>
@@ -463,6 +467,7 @@ const styles: Record<string, CSSProperties> = {
   message: { margin: 24, textAlign: 'center', fontSize: 15 },
   controls: {
     position: 'absolute',
+    zIndex: 2,
     right: 16,
     bottom: 24,
     display: 'flex',
@@ -471,10 +476,10 @@ const styles: Record<string, CSSProperties> = {
   },
   pageLabel: {
     position: 'absolute',
-    left: '50%',
-    top: 10,
-    transform: 'translateX(-50%)',
-    padding: '4px 12px',
+    zIndex: 2,
+    left: 16,
+    bottom: 24,
+    padding: '6px 12px',
     borderRadius: 12,
     opacity: 0.85,
     fontSize: 13,

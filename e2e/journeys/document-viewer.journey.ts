@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { api, button, createAccount, journey, PHONE, screenshot, signIn } from '../fixture';
+
+/** A Homam made through the API; `lines` long item names give a long PDF (about 13 lines a page). */
+async function generateHomam(token: string, customerName: string, lines: number, longNames = false) {
+  const items = Array.from({ length: lines }, (_, index) => ({
+    id: index + 1,
+    category_name: `Category ${Math.floor(index / 40) + 1}`,
+    item_name: longNames ? `Item ${index + 1} ${'with a long description that wraps '.repeat(2)}` : `Item ${index + 1}`,
+    quantity: '1',
+    unit: 'Nos',
+    rate: '10',
+  }));
+  const reply = await api('POST', '/homam/generate', {
+    token,
+    body: { customer_name: customerName, mobile_number: '9876501234', priest_name: 'Journey Priest', priest_mobile: '9876505678', items },
+  });
+  assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  return reply.body.document as { token: string; title: string; page_count: number };
+}
+
+async function signInWithPassword(page: Page, login: string, password: string) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: 'Password' }).click();
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill(login);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Overview', { exact: true }).waitFor();
+}
+
+/** The first page of the open PDF, once drawn. */
+const firstPage = (page: Page) => page.locator('[data-page-number="1"][data-painted="true"]');
+
+async function picture(page: Page, name: string) {
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(300);
+  await screenshot(page, name);
+}
+
+journey('a priest opens a document, selects its text, zooms, downloads it, and opens a 200-page PDF', async ({ page, errors }) => {
+  const account = await createAccount();
+  const token = await signIn(account.username, account.password);
+  const customer = `Viewer Customer ${Date.now() % 100000}`;
+  const short = await generateHomam(token, customer, 30);
+  const long = await generateHomam(token, "Long Journey Customer", 3800, true);
+  assert.ok(long.page_count >= 200, `the long PDF has ${long.page_count} pages`);
+
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') scripts.push(response.url());
+  });
+
+  await signInWithPassword(page, account.username, account.password);
+  await page.getByRole('button', { name: /^Documents: / }).click();
+  const search = page.getByRole('textbox', { name: /search/i });
+  await search.fill(customer);
+  await search.press('Enter');
+  await page.getByText(short.title, { exact: true }).waitFor();
+  // Nothing of pdf.js is on the page before a viewer opens.
+  assert.equal(await page.evaluate(() => 'pdfjsLib' in globalThis), false, 'pdf.js is loaded before a viewer opens');
+  const scriptsBefore = scripts.length;
+
+  await button(page, 'View Document').first().click();
+  await firstPage(page).locator('canvas').waitFor();
+  assert.ok(scripts.length > scriptsBefore, 'opening the viewer loads the code of the PDF view');
+  await page.locator('[data-page-number="1"] .kpv-text span', { hasText: customer }).first().waitFor();
+
+  // The text of the page can be selected.
+  const word = page.locator('[data-page-number="1"] .kpv-text span', { hasText: customer }).first();
+  await word.dblclick();
+  const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+  assert.ok(selected.trim().length > 0 && customer.includes(selected.trim()), `selected "${selected}"`);
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  await picture(page, 'document-viewer-390');
+
+  // Zoom in: the page grows past the width of the screen and is drawn again.
+  const widthBefore = (await page.locator('[data-page-number="1"]').boundingBox())?.width ?? 0;
+  await button(page, 'Zoom in').click();
+  await page.locator('[data-testid="pdf-view"][data-zoom="1.25"]').waitFor();
+  await page.waitForFunction(
+    (before) => (document.querySelector('[data-page-number="1"]')?.getBoundingClientRect().width ?? 0) > before * 1.2,
+    widthBefore,
+  );
+  await picture(page, 'document-viewer-zoomed');
+
+  // Download: the browser saves <stem>.pdf with the PDF's bytes.
+  const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Download').click()]);
+  assert.equal(download.suggestedFilename(), `${short.title.replace(/\s+/g, '_')}.pdf`);
+  const saved = fs.readFileSync(await download.path());
+  assert.equal(saved.subarray(0, 5).toString('latin1'), '%PDF-');
+  await page.getByText('PDF downloaded successfully.', { exact: true }).waitFor();
+
+  await page.setViewportSize({ width: 320, height: PHONE.height });
+  await picture(page, 'document-viewer-320');
+  await page.setViewportSize(PHONE);
+
+  // A 200-page PDF: the first page shows at once, and only the pages near the view are drawn.
+  await button(page, 'Back').click();
+  await search.fill('Long Journey Customer');
+  await search.press('Enter');
+  await page.getByText(long.title, { exact: true }).waitFor();
+  await button(page, 'View Document').first().click();
+  await firstPage(page).locator('canvas').waitFor();
+  const label = page.getByTestId('pdf-page-label');
+  assert.equal(await label.textContent(), `Page 1 of ${long.page_count}`);
+  const drawn = await page.locator('[data-painted="true"]').count();
+  assert.ok(drawn < 10, `${drawn} pages are drawn right after opening`);
+  await picture(page, 'document-viewer-long');
+
+  // At the end of the document the last page is drawn, and the first one is let go.
+  await page.locator('[role="document"]').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+  await page.locator(`[data-page-number="${long.page_count}"][data-painted="true"]`).waitFor({ state: 'attached' });
+  await page.waitForFunction(() => !document.querySelector('[data-page-number="1"][data-painted="true"]'));
+  assert.equal(await label.textContent(), `Page ${long.page_count} of ${long.page_count}`);
+
+  assert.deepEqual(errors, []);
+});
