@@ -1,74 +1,312 @@
 #!/usr/bin/env node
-// Prints the size of the web build's JavaScript and how long the app takes to
-// show its first page in Chromium at phone size (median of several cold loads).
-// Figures only; nothing here passes or fails.
-//
-//   node bench/web-startup.mjs [web-build-dir]      (default: dist/, built first if missing)
+/**
+ * The web app measured side by side with the floor (bench/floor: the same stack
+ * with one screen and one Paper button), both built in this run with the same
+ * packages. Prints figures and their ratios to the floor; nothing here passes
+ * or fails.
+ *
+ * In Chromium at 390 × 844 (touch) with a 4× CPU slow-down:
+ *   - initial JavaScript (the scripts the page loads before it shows anything), gzipped;
+ *   - time to the first screen's headline and the largest contentful paint, over cold loads;
+ *   - tap to next paint (Event Timing: the longest event of each tap's interaction) on the
+ *     login page's mode switch and eye toggle, and on the floor's Paper button.
+ *
+ *   node bench/web-startup.mjs [--app <web build>] [--floor <web build>]
+ *
+ * Without --app / --floor both are built into a temporary folder first.
+ * Settings: RUNS (cold loads per build, default 7), TAPS (per control, default 20),
+ * CPU_SLOWDOWN (default 4), CHROMIUM_PATH.
+ */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dir = path.resolve(process.argv[2] ?? path.join(root, 'dist'));
 const RUNS = Number(process.env.RUNS ?? 7);
+const TAPS = Number(process.env.TAPS ?? 20);
+const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
+const VIEWPORT = { width: 390, height: 844 };
 
-if (!fs.existsSync(path.join(dir, 'index.html'))) {
-  console.log(`building the web app into ${dir} ...`);
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
-    cwd: root,
-    stdio: 'inherit',
+const APP_HEADLINE = 'The Complete SaaS Platform for Homam & Temple Management';
+const FLOOR_HEADLINE = 'Floor';
+
+const { values: options } = parseArgs({ options: { app: { type: 'string' }, floor: { type: 'string' } } });
+
+// ---------------------------------------------------------------- builds
+
+function build(projectDir, outDir, label) {
+  const started = Date.now();
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
-  if (built.status !== 0) process.exit(built.status ?? 1);
-}
-
-const scripts = [];
-(function walk(folder) {
-  for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-    const file = path.join(folder, entry.name);
-    if (entry.isDirectory()) walk(file);
-    else if (/\.m?js$/.test(entry.name)) scripts.push(file);
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`the build of ${label} failed`);
   }
-})(path.join(dir, '_expo'));
-let raw = 0;
-let gzipped = 0;
-for (const file of scripts) {
-  const bytes = fs.readFileSync(file);
-  raw += bytes.length;
-  gzipped += zlib.gzipSync(bytes, { level: 9 }).length;
+  console.log(`built ${label} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return outDir;
 }
-console.log(`JavaScript: ${scripts.length} file(s), ${(raw / 1024).toFixed(0)} KB, ${(gzipped / 1024).toFixed(0)} KB gzipped`);
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.png': 'image/png', '.ttf': 'font/ttf', '.json': 'application/json' };
-const server = http
-  .createServer((request, response) => {
-    let file = path.join(dir, decodeURIComponent(new URL(request.url, 'http://x').pathname));
+const temp = options.app && options.floor ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'kirmona-bench-'));
+const appDir = path.resolve(options.app ?? build(root, path.join(temp, 'app'), 'the app'));
+const floorDir = path.resolve(options.floor ?? build(path.join(root, 'bench', 'floor'), path.join(temp, 'floor'), 'the floor'));
+
+// ---------------------------------------------------------------- bytes
+
+const gzipSize = (bytes) => zlib.gzipSync(bytes, { level: 9 }).length;
+const brotliSize = (bytes) =>
+  zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }).length;
+
+function listFiles(folder, test) {
+  const found = [];
+  (function walk(dir) {
+    if (!fs.existsSync(dir)) return;
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (test(entry.name)) found.push(file);
+    }
+  })(folder);
+  return found;
+}
+
+/** The scripts named by the page itself: what has to arrive and run before anything shows. */
+function bytesOf(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const initial = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.join(dir, match[1].replace(/^\//, '')));
+  const all = listFiles(path.join(dir, '_expo'), (name) => /\.m?js$/.test(name));
+  const sum = (files, size) => files.reduce((total, file) => total + size(fs.readFileSync(file)), 0);
+  const initialText = initial.map((file) => fs.readFileSync(file, 'utf8')).join('\n');
+  return {
+    initialFiles: initial.length,
+    initialRaw: sum(initial, (bytes) => bytes.length),
+    initialGzip: sum(initial, gzipSize),
+    initialBrotli: sum(initial, brotliSize),
+    allFiles: all.length,
+    allRaw: sum(all, (bytes) => bytes.length),
+    allGzip: sum(all, gzipSize),
+    // pdf.js marks its own code with these names; the viewer should bring it along only when it opens.
+    pdfjsInInitial: /GlobalWorkerOptions|pdfjs-dist|PDFDocumentProxy/.test(initialText),
+    fonts: listFiles(dir, (name) => /\.(ttf|otf|woff2?)$/.test(name)).length,
+  };
+}
+
+// ---------------------------------------------------------------- serving
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** Both builds are served the same way: gzip for text, from memory, on loopback. */
+function serve(dir) {
+  const cache = new Map();
+  const server = http.createServer((request, response) => {
+    const urlPath = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    let file = path.join(dir, urlPath);
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    response.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(response);
-  })
-  .listen(0, '127.0.0.1');
-await new Promise((resolve) => server.once('listening', resolve));
-const origin = `http://127.0.0.1:${server.address().port}`;
-
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
-const times = [];
-for (let i = 0; i < RUNS; i++) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  const started = Date.now();
-  await page.goto(origin + '/');
-  // The session gate's choice for a newcomer: the landing page's headline.
-  await page.getByText('The Complete SaaS Platform for Homam & Temple Management').first().waitFor();
-  times.push(Date.now() - started);
-  await context.close();
+    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const compress = /^(text|application\/(json|manifest))/.test(type) && /gzip/.test(request.headers['accept-encoding'] ?? '');
+    const key = `${file}:${compress}`;
+    if (!cache.has(key)) {
+      const bytes = fs.readFileSync(file);
+      cache.set(key, compress ? zlib.gzipSync(bytes, { level: 9 }) : bytes);
+    }
+    const body = cache.get(key);
+    response.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+      ...(compress ? { 'Content-Encoding': 'gzip' } : {}),
+    });
+    response.end(body);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
-await browser.close();
-server.close();
-times.sort((a, b) => a - b);
-console.log(`first page shown: median ${times[Math.floor(times.length / 2)]} ms, min ${times[0]} ms, max ${times[times.length - 1]} ms over ${RUNS} cold loads`);
+
+// ---------------------------------------------------------------- in the page
+
+/**
+ * Installed before the page's own scripts: the time the headline is first in
+ * the page and painted (the next frame after it arrives), the largest
+ * contentful paint, and every Event Timing entry of an interaction.
+ */
+function watchPage(headline) {
+  const marks = { headline: undefined, lcp: undefined, events: [] };
+  window.__bench = marks;
+  const seen = () => document.body && document.body.textContent.includes(headline);
+  const observer = new MutationObserver(() => {
+    if (marks.headline !== undefined || !seen()) return;
+    observer.disconnect();
+    // The frame that holds it is painted before the callback after the next animation frame.
+    requestAnimationFrame(() => setTimeout(() => (marks.headline = performance.now()), 0));
+  });
+  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.interactionId) marks.events.push({ id: entry.interactionId, name: entry.name, duration: entry.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+}
+
+async function openPage(browser, origin, headline) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+  // A fresh context per load: nothing cached, no service worker, no stored token.
+  await context.addInitScript(watchPage, headline);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+async function coldLoad(browser, origin, headline) {
+  const { context, page } = await openPage(browser, origin, headline);
+  try {
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__bench.headline !== undefined, null, { timeout: 60_000 });
+    // The largest paint settles once the page stops adding content; no input ends it early here.
+    await page.waitForTimeout(1500);
+    return await page.evaluate(() => ({ headline: window.__bench.headline, lcp: window.__bench.lcp }));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Taps `locatorFor(i)` TAPS times, one at a time, and reads each tap's
+ * interaction from Event Timing: its longest entry is the time from the touch
+ * to the next paint. A tap whose events all stayed under the 16 ms threshold
+ * of the API leaves no entry and is counted as 16 ms.
+ */
+async function tapTimes(page, locatorFor) {
+  const times = [];
+  let underThreshold = 0;
+  for (let i = 0; i < TAPS; i++) {
+    const before = await page.evaluate(() => window.__bench.events.length);
+    await locatorFor(i).tap();
+    // Entries arrive after the paint; the mode switch also fades the form in over 200 ms.
+    await page.waitForTimeout(600);
+    const entries = await page.evaluate((from) => window.__bench.events.slice(from), before);
+    const byInteraction = new Map();
+    for (const entry of entries) byInteraction.set(entry.id, Math.max(byInteraction.get(entry.id) ?? 0, entry.duration));
+    if (byInteraction.size === 0) {
+      underThreshold += 1;
+      times.push(16);
+    } else {
+      times.push(Math.max(...byInteraction.values()));
+    }
+  }
+  return { ...summary(times), underThreshold };
+}
+
+// ---------------------------------------------------------------- figures
+
+function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = (p) => sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
+  return { median: rank(0.5), p95: rank(0.95), min: sorted[0], max: sorted[sorted.length - 1], count: sorted.length };
+}
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const COLUMN = 17;
+const ratio = (app, floor) => `${(app / floor).toFixed(2)}×`;
+const row = (label, app, floor, format) => console.log(`  ${label.padEnd(44)} ${format(app).padStart(COLUMN)} ${format(floor).padStart(COLUMN)} ${ratio(app, floor).padStart(8)}`);
+
+// ---------------------------------------------------------------- run
+
+const appBytes = bytesOf(appDir);
+const floorBytes = bytesOf(floorDir);
+
+const [appServer, floorServer] = await Promise.all([serve(appDir), serve(floorDir)]);
+const appOrigin = `http://127.0.0.1:${appServer.address().port}`;
+const floorOrigin = `http://127.0.0.1:${floorServer.address().port}`;
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+
+let loads;
+let taps;
+try {
+  const appLoads = [];
+  const floorLoads = [];
+  // One warm-up of each, then alternating cold loads, so a slow spell of the machine falls on both.
+  await coldLoad(browser, appOrigin, APP_HEADLINE);
+  await coldLoad(browser, floorOrigin, FLOOR_HEADLINE);
+  for (let i = 0; i < RUNS; i++) {
+    appLoads.push(await coldLoad(browser, appOrigin, APP_HEADLINE));
+    floorLoads.push(await coldLoad(browser, floorOrigin, FLOOR_HEADLINE));
+  }
+  loads = {
+    appHeadline: summary(appLoads.map((load) => load.headline)),
+    floorHeadline: summary(floorLoads.map((load) => load.headline)),
+    appLcp: summary(appLoads.map((load) => load.lcp ?? NaN)),
+    floorLcp: summary(floorLoads.map((load) => load.lcp ?? NaN)),
+  };
+
+  // The floor's Paper button.
+  const floor = await openPage(browser, floorOrigin, FLOOR_HEADLINE);
+  await floor.page.goto(floorOrigin + '/');
+  await floor.page.getByText(FLOOR_HEADLINE, { exact: true }).waitFor();
+  const floorButton = await tapTimes(floor.page, () => floor.page.getByRole('button', { name: /^Tapped \d+$/ }));
+  await floor.context.close();
+
+  // The login page, reached as a visitor does: the bar's Login tab on the landing page.
+  const app = await openPage(browser, appOrigin, APP_HEADLINE);
+  await app.page.goto(appOrigin + '/');
+  await app.page.getByRole('tab', { name: 'Login' }).click();
+  await app.page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
+  await app.page.getByRole('tab', { name: 'Password', exact: true }).click();
+  await app.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+  const eyeToggle = await tapTimes(app.page, () => app.page.getByRole('button', { name: /^(Show|Hide) password$/ }));
+  // Alternating taps, each of which changes the mode: OTP, Password, OTP, ...
+  const modeSwitch = await tapTimes(app.page, (i) => app.page.getByRole('tab', { name: i % 2 === 0 ? 'OTP' : 'Password', exact: true }));
+  await app.context.close();
+  taps = { floorButton, eyeToggle, modeSwitch };
+} finally {
+  await browser.close();
+  appServer.close();
+  floorServer.close();
+  if (temp) fs.rmSync(temp, { recursive: true, force: true });
+}
+
+console.log(`\nWeb app vs floor: Chromium ${VIEWPORT.width}×${VIEWPORT.height}, ${CPU_SLOWDOWN}× CPU slow-down, ${RUNS} cold loads each, ${TAPS} taps per control`);
+console.log(`  ${''.padEnd(44)} ${'app'.padStart(COLUMN)} ${'floor'.padStart(COLUMN)} ${'ratio'.padStart(8)}`);
+console.log('JavaScript');
+row(`initial, gzipped (${appBytes.initialFiles} vs ${floorBytes.initialFiles} file(s))`, appBytes.initialGzip, floorBytes.initialGzip, kib);
+row('initial, brotli', appBytes.initialBrotli, floorBytes.initialBrotli, kib);
+row('initial, raw', appBytes.initialRaw, floorBytes.initialRaw, kib);
+row(`whole build, gzipped (${appBytes.allFiles} vs ${floorBytes.allFiles} file(s))`, appBytes.allGzip, floorBytes.allGzip, kib);
+console.log(`  pdf.js in the initial JavaScript: ${appBytes.pdfjsInInitial ? 'yes' : 'no'}; font files in the build: ${appBytes.fonts} vs ${floorBytes.fonts}`);
+console.log('First screen (median of cold loads; min–max)');
+row('time to the headline', loads.appHeadline.median, loads.floorHeadline.median, ms);
+console.log(`  ${''.padEnd(44)} ${`${ms(loads.appHeadline.min)}–${ms(loads.appHeadline.max)}`.padStart(COLUMN)} ${`${ms(loads.floorHeadline.min)}–${ms(loads.floorHeadline.max)}`.padStart(COLUMN)}`);
+row('largest contentful paint', loads.appLcp.median, loads.floorLcp.median, ms);
+console.log(`  ${''.padEnd(44)} ${`${ms(loads.appLcp.min)}–${ms(loads.appLcp.max)}`.padStart(COLUMN)} ${`${ms(loads.floorLcp.min)}–${ms(loads.floorLcp.max)}`.padStart(COLUMN)}`);
+console.log("Tap to next paint (Event Timing), against the floor's Paper button");
+for (const [label, figures] of [
+  ["login page's mode switch", taps.modeSwitch],
+  ["login page's eye toggle", taps.eyeToggle],
+]) {
+  row(`${label}, median`, figures.median, taps.floorButton.median, ms);
+  row(`${label}, p95`, figures.p95, taps.floorButton.p95, ms);
+}
+const under = [taps.modeSwitch, taps.eyeToggle, taps.floorButton].map((figures) => figures.underThreshold);
+console.log(`  taps under the 16 ms reporting threshold (counted as 16 ms): mode switch ${under[0]}, eye toggle ${under[1]}, floor button ${under[2]}`);
