@@ -73,6 +73,35 @@ describe('error replies', () => {
   });
 });
 
+describe('a body over the limit', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await Harness.start();
+  });
+  afterAll(() => h.close());
+
+  it('is read to its end before the 413, so the answer arrives and the connection stays open for the next request', async () => {
+    const { hostname, port } = new URL(h.origin);
+    const socket = net.connect(Number(port), hostname);
+    socket.setEncoding('utf8');
+    let answer = '';
+    socket.on('data', (chunk: string) => (answer += chunk));
+    const body = JSON.stringify({ username: 'x'.repeat(2 * 1024 * 1024), password: 'y' });
+    socket.write(
+      `POST /wp-json/kirmona/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+    socket.write('GET /wp-json/kirmona/v1/dashboard HTTP/1.1\r\nHost: x\r\n\r\n');
+    const deadline = Date.now() + 10_000;
+    while ((answer.match(/HTTP\/1\.1 /g) ?? []).length < 2 && Date.now() < deadline && !socket.destroyed) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    socket.destroy();
+    const statuses = [...answer.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => match[1]);
+    expect(statuses).toEqual(['413', '401']);
+    expect(answer).toContain('"code":"payload_too_large"');
+  });
+});
+
 describe('API replies and caches', () => {
   let h: Harness;
   beforeAll(async () => {

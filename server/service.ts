@@ -29,6 +29,12 @@ export { API_BASE };
 
 /** Requests and JSON bodies larger than this are refused. */
 const BODY_LIMIT = 1024 * 1024;
+/**
+ * A body declared larger than the limit but not larger than this is read to its
+ * end and dropped before the 413 goes out. Answering at once and closing would
+ * leave the rest unread, and the reset that follows often loses the answer.
+ */
+const DRAINED_LIMIT = 16 * 1024 * 1024;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -190,6 +196,12 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   registerCors(app, settings.corsOrigins);
   // Only JSON is read; any other body type gets 415.
   app.removeContentTypeParser('text/plain');
+  app.addHook('preParsing', async (request, reply, payload) => {
+    const declared = Number(request.headers['content-length']);
+    if (!(declared > BODY_LIMIT && declared <= DRAINED_LIMIT)) return payload;
+    for await (const chunk of payload) void chunk;
+    throw new ApiError(413, 'payload_too_large', 'The request is too large.');
+  });
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/wp-json/')) reply.header('Cache-Control', 'no-store');
   });
