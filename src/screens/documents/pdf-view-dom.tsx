@@ -164,6 +164,9 @@ export default function PdfDocumentView({ data, workerSrc, onError, colors }: Pd
         setNear((previous) => {
           const next = new Set(previous);
           for (const entry of entries) {
+            // A view that is hidden or not laid out for a moment (a page pushed on top, a resize)
+            // says nothing about which pages are near: keep what is drawn.
+            if (!entry.rootBounds || entry.rootBounds.height === 0) continue;
             const index = Number((entry.target as HTMLElement).dataset.index);
             if (entry.isIntersecting) next.add(index);
             else next.delete(index);
