@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Menu, Text } from 'react-native-paper';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Modal, Pressable, type GestureResponderEvent, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
 
@@ -115,7 +115,8 @@ const UnitDropdown = memo(function UnitDropdown({
   selected: string;
   onChoose: (unit: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
+  const anchor = useRef<View>(null);
+  const [menuAt, setMenuAt] = useState<{ x: number; y: number; width: number } | null>(null);
   const label = `Unit for ${itemName}`;
   if (units.length === 0) {
     return (
@@ -130,50 +131,100 @@ const UnitDropdown = memo(function UnitDropdown({
     );
   }
   const shown = units.includes(selected) ? selected : units[0];
+  const open = (event?: GestureResponderEvent) => {
+    // At the touch at once, then under the field once it is measured.
+    const touch = event?.nativeEvent;
+    setMenuAt({ x: (touch?.pageX ?? 0) - 40, y: (touch?.pageY ?? 0) + 28, width: MENU_MIN_WIDTH });
+    anchor.current?.measureInWindow((x, y, width, height) => setMenuAt({ x, y: y + height + 4, width }));
+  };
   return (
     <View style={styles.cell}>
       <Text style={styles.label} aria-hidden>
         Unit
       </Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityValue={{ text: shown }}
-            accessibilityState={{ expanded: open }}
-            onPress={() => setOpen(true)}
-            style={[styles.input, styles.unitBox]}
-          >
-            <Text style={styles.unitText} numberOfLines={1}>
-              {shown}
-            </Text>
-            <MaterialCommunityIcons aria-hidden name="menu-down" size={20} color={BrandColors.textMuted} />
-          </Pressable>
-        }
+      <Pressable
+        ref={anchor}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: shown }}
+        aria-expanded={menuAt !== null}
+        aria-haspopup="menu"
+        onPress={open}
+        style={[styles.input, styles.unitBox]}
       >
-        {units.map((unit, index) => (
-          <Menu.Item
-            key={`${index}-${unit}`}
-            title={unit}
-            titleMaxFontSizeMultiplier={1.5}
-            accessibilityLabel={unit}
-            accessibilityState={{ selected: unit === shown }}
-            style={unit === shown ? styles.menuItemSelected : undefined}
-            onPress={() => {
-              setOpen(false);
-              onChoose(unit);
-            }}
-          />
-        ))}
-      </Menu>
+        <Text style={styles.unitText} numberOfLines={1}>
+          {shown}
+        </Text>
+        <MaterialCommunityIcons aria-hidden name="menu-down" size={20} color={BrandColors.textMuted} />
+      </Pressable>
+      {menuAt ? (
+        <UnitMenu
+          at={menuAt}
+          label={label}
+          units={units}
+          shown={shown}
+          onClose={() => setMenuAt(null)}
+          onChoose={(unit) => {
+            setMenuAt(null);
+            onChoose(unit);
+          }}
+        />
+      ) : null}
     </View>
   );
 });
+
+const MENU_ITEM_HEIGHT = 48;
+const MENU_MIN_WIDTH = 160;
+
+/** The list of units under its anchor, over a clear layer that closes it when tapped. */
+function UnitMenu({
+  at,
+  label,
+  units,
+  shown,
+  onClose,
+  onChoose,
+}: {
+  at: { x: number; y: number; width: number };
+  label: string;
+  units: readonly string[];
+  shown: string;
+  onClose: () => void;
+  onChoose: (unit: string) => void;
+}) {
+  const window = useWindowDimensions();
+  const width = Math.min(Math.max(at.width, MENU_MIN_WIDTH), window.width - 16);
+  const left = Math.max(8, Math.min(at.x, window.width - width - 8));
+  const wanted = units.length * MENU_ITEM_HEIGHT + 8;
+  const below = window.height - at.y - 8;
+  // Below the anchor when it fits, else wherever the most room is, scrolling what does not fit.
+  const height = Math.min(wanted, Math.max(below, window.height * 0.6));
+  const top = below >= height ? at.y : Math.max(8, window.height - height - 8);
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onClose}>
+      <Pressable style={styles.menuLayer} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close units" />
+      <View style={[styles.menu, { left, top, width, maxHeight: height }]} accessibilityRole="menu" accessibilityLabel={label}>
+        <ScrollView>
+          {units.map((unit, index) => (
+            <Pressable
+              key={`${index}-${unit}`}
+              accessibilityRole="menuitem"
+              accessibilityLabel={unit}
+              aria-selected={unit === shown}
+              onPress={() => onChoose(unit)}
+              style={({ pressed }) => [styles.menuItem, unit === shown && styles.menuItemSelected, pressed && styles.menuItemPressed]}
+            >
+              <Text style={styles.menuText} numberOfLines={1}>
+                {unit}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
 
 const styles = StyleSheet.create({
   row: {
@@ -201,10 +252,27 @@ const styles = StyleSheet.create({
     minWidth: 0,
     width: '100%',
   },
-  inputFocused: { borderColor: BrandColors.primary, borderWidth: 1.5 },
+  // The orange border is the focus mark; the browser's own outline would sit on top of it.
+  inputFocused: { borderColor: BrandColors.primary, borderWidth: 1.5, outlineWidth: 0 },
   unitBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 4 },
   unitFixed: { backgroundColor: ColorRoles.neutralSurface },
   unitText: { flexShrink: 1, fontSize: 15, color: BrandColors.textDark },
-  menu: { backgroundColor: BrandColors.white, maxHeight: 360 },
+  menuLayer: { ...StyleSheet.absoluteFill },
+  menu: {
+    position: 'absolute',
+    backgroundColor: BrandColors.white,
+    borderRadius: 12,
+    paddingVertical: 4,
+    borderWidth: 1,
+    borderColor: BrandColors.border,
+    elevation: 8,
+    shadowColor: BrandColors.textDark,
+    shadowOpacity: 0.16,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  menuItem: { height: MENU_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   menuItemSelected: { backgroundColor: ColorRoles.brandSurface },
+  menuItemPressed: { backgroundColor: ColorRoles.neutralSurface },
+  menuText: { fontSize: 15, color: BrandColors.textDark },
 });

@@ -183,7 +183,7 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
             data={lines}
             keyExtractor={keyOf}
             ListHeaderComponent={header}
-            renderItem={({ item, index }) => <PreviewItemRow line={item} last={index === lines.length - 1} />}
+            renderItem={({ item, index }) => <PreviewItemRow line={item} first={index === 0} last={index === lines.length - 1} />}
             ListEmptyComponent={
               <View style={[styles.itemsBox, styles.emptyBox]}>
                 <Text style={styles.emptyText}>No items available.</Text>
@@ -222,13 +222,13 @@ function PreviewPersonCard({ icon, label, name, mobile }: { icon: IconName; labe
 }
 
 /** Item, quantity, unit and rate in 5:2:2:2, each without surrounding white space. */
-function PreviewItemRow({ line, last }: { line: HomamDraftItem; last: boolean }) {
+function PreviewItemRow({ line, first, last }: { line: HomamDraftItem; first: boolean; last: boolean }) {
   const quantity = orDash(line.quantity.trim());
   const unit = orDash(line.unit.trim());
   const rate = rateOrZero(line.rate.trim());
   return (
     <View
-      style={[styles.itemsBox, styles.itemRow, last && styles.itemRowLast]}
+      style={[styles.itemsBox, styles.itemRow, first && styles.itemRowFirst, last && styles.itemRowLast]}
       accessible
       accessibilityLabel={`${line.itemName}: ${quantity}, ${unit}, ${rate}`}
     >
@@ -289,6 +289,7 @@ const styles = StyleSheet.create({
   emptyBox: { borderWidth: 1, borderRadius: 12, padding: 20, alignItems: 'center' },
   emptyText: { color: BrandColors.textMuted, fontSize: 14 },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 6, borderTopWidth: 1 },
+  itemRowFirst: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   itemRowLast: { borderBottomWidth: 1, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   cell: { flex: 5 },
   cellSmall: { flex: 2, fontSize: 14, color: BrandColors.textDark },

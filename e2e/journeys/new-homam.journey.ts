@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { Page } from 'playwright-core';
+
+import { API_URL, button, createAccount, journey, PHONE, screenshot, signIn, visible } from '../fixture';
+
+/** The text of every page of a PDF, white space removed, so that a table row reads "CowGhee3Kg1250". */
+async function pdfText(bytes: Uint8Array): Promise<string> {
+  const pdf = await getDocument({ data: bytes, useSystemFonts: false, isEvalSupported: false, verbosity: 0 }).promise;
+  let text = '';
+  for (let number = 1; number <= pdf.numPages; number += 1) {
+    const content = await (await pdf.getPage(number)).getTextContent();
+    text += content.items.map((item) => ('str' in item ? item.str : '')).join('');
+  }
+  await pdf.destroy();
+  return text.replace(/\s+/g, '');
+}
+
+/** A picture at 390 and at 320 wide, with nothing sticking out sideways at either. */
+async function pictures(page: Page, name: string): Promise<void> {
+  for (const width of [PHONE.width, 320]) {
+    await page.setViewportSize({ width, height: PHONE.height });
+    await page.mouse.move(1, 1);
+    await page.waitForTimeout(300);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    assert.ok(overflow <= 0, `${name}: at ${width} wide the page is ${overflow} px wider than the screen`);
+    await screenshot(page, `${name}-${width}`);
+  }
+  await page.setViewportSize(PHONE);
+}
+
+const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+
+journey('a priest composes a Homam from the catalogue, previews it and has the service make its PDF', async ({ page, errors }) => {
+  const account = await createAccount();
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: 'Password', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill(account.email);
+  await page.getByPlaceholder('Enter your password').fill(account.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'New Homam' }).click();
+
+  await visible(page.getByText('Customer Details')).waitFor();
+  await button(page, 'Pooja Samagri, 12 items').waitFor();
+  await pictures(page, 'new-homam-form');
+
+  // "Preview Homam" checks the names first.
+  await button(page, 'Preview Homam').click();
+  await page.getByText('Please enter Customer Name and Priest Name.').waitFor();
+
+  await field(page, 'Customer Name').fill('  Meenakshi Sundaram ');
+  await field(page, 'Mobile Number').fill('9876500001');
+  await field(page, 'Priest Name').fill('Sri Venkatesa Sharma');
+
+  // Two categories: a quantity and a rate in one, a quantity and a unit in the other.
+  await button(page, 'Homa Dravyam, 12 items').click();
+  await field(page, 'Qty for Cow Ghee').fill(' 3 ');
+  await field(page, 'Rate for Cow Ghee').fill('1250');
+  await pictures(page, 'new-homam-category');
+  await button(page, 'Fruits, 7 items').click();
+  await field(page, 'Qty for Banana').fill('36');
+  await button(page, 'Unit for Banana').click();
+  await visible(page.getByRole('menuitem', { name: 'Dozen' })).click();
+  await visible(page.getByLabel('Unit for Banana')).getByText('Dozen').waitFor();
+
+  // The filter finds an item of a collapsed category, whatever the letter case.
+  await field(page, 'Find an item').fill('CAMPH');
+  await button(page, 'Pooja Samagri, 1 of 12 items').waitFor();
+  assert.equal(await visible(page.getByRole('button', { name: /^Fruits, / })).count(), 0);
+  await field(page, 'Qty for Camphor').fill('5');
+  await pictures(page, 'new-homam-filter');
+  await field(page, 'Find an item').fill('');
+  await button(page, 'Pooja Samagri, 12 items').waitFor();
+  await button(page, 'Pooja Samagri, 12 items').click();
+  assert.equal(await field(page, 'Qty for Camphor').inputValue(), '5');
+
+  // The sheet: a drag down dismisses it, and it opens again with the same lines.
+  await button(page, 'Preview Homam').click();
+  const sheet = page.getByTestId('preview-sheet');
+  await sheet.getByText('Meenakshi Sundaram', { exact: true }).waitFor();
+  await page.waitForTimeout(400);
+  const handle = await page.getByTestId('preview-sheet-handle').boundingBox();
+  assert.ok(handle, 'the sheet has a handle');
+  const sheetBox = await sheet.boundingBox();
+  assert.ok(sheetBox && Math.abs(sheetBox.height - PHONE.height * 0.94) <= 1, `the sheet is ${sheetBox?.height} high`);
+  // A finger on the handle, moved 300 px down.
+  const touch = await page.context().newCDPSession(page);
+  const at = (dy: number) => [{ x: handle.x + handle.width / 2, y: handle.y + 10 + dy, id: 1 }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= 10; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step * 30) });
+    await page.waitForTimeout(16);
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await sheet.waitFor({ state: 'detached' });
+
+  await button(page, 'Preview Homam').click();
+  await sheet.getByLabel('Cow Ghee: 3, Kg, 1250').waitFor();
+  await sheet.getByLabel('Banana: 36, Dozen, 6').waitFor();
+  await sheet.getByLabel('Camphor: 5, Packet, 60').waitFor();
+  await page.waitForTimeout(400);
+  await pictures(page, 'new-homam-sheet');
+
+  const generated = page.waitForResponse((response) => response.url().endsWith('/homam/generate'));
+  await sheet.getByRole('button', { name: 'Generate PDF' }).click();
+  const reply = await (await generated).json();
+  assert.equal(reply.success, true);
+  // The form is gone and the documents page is on top of the dashboard (while that page is a placeholder, its name shows).
+  await visible(page.getByText('Homam for Meenakshi Sundaram').or(page.getByText('/documents', { exact: true }))).first().waitFor();
+  assert.equal(await visible(page.getByText('Customer Details')).count(), 0);
+  const back = button(page, 'Back');
+  if ((await back.count()) > 0) {
+    await back.click();
+    await visible(page.getByText('Welcome Back')).waitFor();
+  }
+
+  // The service stored the document, and its PDF holds the edited lines.
+  const token = await signIn(account.email, account.password);
+  const base = API_URL.replace('//localhost:', '//127.0.0.1:');
+  const listing = await (await fetch(`${base}/documents`, { headers: { Authorization: `Bearer ${token}` } })).json();
+  assert.equal(listing.documents[0].token, reply.document.token);
+  assert.equal(listing.documents[0].customer_name, 'Meenakshi Sundaram');
+  const pdf = await fetch(`${base}/documents/${reply.document.token}/pdf`, { headers: { Authorization: `Bearer ${token}` } });
+  assert.equal(pdf.headers.get('content-type'), 'application/pdf');
+  const text = await pdfText(new Uint8Array(await pdf.arrayBuffer()));
+  for (const expected of ['MeenakshiSundaram', 'SriVenkatesaSharma', 'CowGhee3Kg1250', 'Banana36Dozen6', 'Camphor5Packet60']) {
+    assert.ok(text.includes(expected), `the PDF holds "${expected}"`);
+  }
+  assert.deepEqual(errors, []);
+});
