@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, useEffect, useState } from 'react';
 
 import { ApiClient } from '@/core/network/api-client';
+import { registerServiceWorker } from '@/core/platform/service-worker';
 import { KirmonaApp } from '@/kirmona-app';
 
 /**
@@ -25,3 +26,5 @@ function StartUp() {
 }
 
 registerRootComponent(StartUp);
+// The web app opens without a network once its worker has kept its files (web only).
+registerServiceWorker();
