@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
 
 import type { HomamItem } from './homam-service';
-import type { HomamDraft, HomamDraftItem } from './models/homam-draft';
+import type { HomamDraft, HomamDraftItem, LineTexts } from './models/homam-draft';
 
 /**
  * The unit a row starts with: the line's unit without surrounding white space
@@ -37,27 +37,37 @@ export const EditableItemRow = memo(function EditableItemRow({ item, line, units
   const [quantity, setQuantity] = useState(line.quantity);
   const [rate, setRate] = useState(line.rate);
   const [selectedUnit, setSelectedUnit] = useState(() => getInitialUnit(line.unit, units));
+  // The row's texts as the handlers last saw them, so that the handlers stay the same
+  // from keystroke to keystroke and the fields that did not change do not render again.
+  const texts = useRef({ quantity: line.quantity, rate: line.rate, unit: selectedUnit });
 
+  const update = useCallback(
+    (change: Partial<LineTexts>) => {
+      texts.current = { ...texts.current, ...change };
+      draft.write(line, texts.current);
+    },
+    [draft, line],
+  );
   const changeQuantity = useCallback(
     (text: string) => {
       setQuantity(text);
-      draft.write(line, { quantity: text, unit: selectedUnit, rate });
+      update({ quantity: text });
     },
-    [draft, line, selectedUnit, rate],
+    [update],
   );
   const changeRate = useCallback(
     (text: string) => {
       setRate(text);
-      draft.write(line, { quantity, unit: selectedUnit, rate: text });
+      update({ rate: text });
     },
-    [draft, line, selectedUnit, quantity],
+    [update],
   );
   const chooseUnit = useCallback(
     (unit: string) => {
       setSelectedUnit(unit);
-      draft.write(line, { quantity, unit, rate });
+      update({ unit });
     },
-    [draft, line, quantity, rate],
+    [update],
   );
 
   return (

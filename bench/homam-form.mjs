@@ -1,0 +1,178 @@
+#!/usr/bin/env node
+// The new-Homam form with 40 and with 2,400 catalogue items. Prints:
+//   - components rendered per keystroke (React Profiler, in the app's Jest environment);
+//   - in the web build in Chromium, with and without a 4x CPU slow-down: the time from the
+//     "New Homam" tap to the form being ready, and the median and p95 time from a key press
+//     in a row's quantity field to the next paint.
+// Figures only; nothing here passes or fails.
+//
+//   npm run bench:homam                 (builds the web app into a temporary folder first)
+//   KIRMONA_BENCH_WEB_DIR=<dir> KIRMONA_BENCH_PORT=<port> npm run bench:homam
+//                                       (a build made with KIRMONA_SERVICE_HOST=localhost:<port>)
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const KEYS = Number(process.env.KEYS ?? 40);
+const OPENS = Number(process.env.OPENS ?? 3);
+const SIZES = [
+  { name: '40 items', size: '4x10', first: 'Pooja Samagri', count: 10 },
+  { name: '2,400 items', size: '60x40', first: 'Pooja Samagri', count: 40 },
+];
+
+console.log('components rendered per keystroke (Jest, React Profiler) ...');
+const jest = spawnSync('npx', ['jest', '--config', 'bench/homam-jest.config.js', '--silent=false'], { cwd: root, encoding: 'utf8' });
+const profile = `${jest.stdout}\n${jest.stderr}`.split('\n').filter((line) => /items\s+components|components rendered per keystroke/.test(line));
+console.log(profile.map((line) => line.trim()).join('\n') || `(the Jest run printed no figures)\n${jest.stderr}`);
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'kirmona-bench-homam-'));
+const port = Number(process.env.KIRMONA_BENCH_PORT) || (await freePort());
+let webDir = process.env.KIRMONA_BENCH_WEB_DIR;
+if (!webDir) {
+  webDir = path.join(work, 'web');
+  console.log(`building the web app for localhost:${port} ...`);
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', KIRMONA_SERVICE_HOST: `localhost:${port}` },
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
+
+async function startService(size) {
+  const dir = fs.mkdtempSync(path.join(work, 'service-'));
+  const service = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    cwd: root,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      KIRMONA_PORT: String(port),
+      KIRMONA_LISTEN_HOST: '127.0.0.1',
+      KIRMONA_DB: path.join(dir, 'kirmona.sqlite'),
+      KIRMONA_WEB_DIR: webDir,
+      KIRMONA_DELIVERY: 'outbox',
+      KIRMONA_OUTBOX_DIR: path.join(dir, 'outbox'),
+      KIRMONA_DEMO: '1',
+      KIRMONA_DEMO_PASSWORD: 'kirmona-demo',
+      KIRMONA_CATALOGUE_SIZE: size,
+      KIRMONA_LOG_LEVEL: 'warn',
+    },
+  });
+  for (let i = 0; i < 300; i += 1) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return service;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('the service did not start');
+}
+
+const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  args: ['--host-resolver-rules=MAP localhost 127.0.0.1'],
+});
+
+async function measure(size, slowdown) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`http://localhost:${port}/`);
+  await page.getByRole('tab', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: 'Password', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill('demo');
+  await page.getByPlaceholder('Enter your password').fill('kirmona-demo');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('button', { name: 'New Homam' }).waitFor();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+
+  const header = page.getByRole('button', { name: `${size.first}, ${size.count} items`, exact: true });
+  const ready = [];
+  for (let open = 0; open < OPENS; open += 1) {
+    const started = Date.now();
+    await page.getByRole('button', { name: 'New Homam' }).filter({ visible: true }).click();
+    await header.filter({ visible: true }).waitFor({ timeout: 60_000 });
+    ready.push(Date.now() - started);
+    if (open < OPENS - 1) {
+      await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'New Homam' }).filter({ visible: true }).waitFor();
+    }
+  }
+
+  await header.filter({ visible: true }).click();
+  const field = page.getByLabel(`Qty for Turmeric Powder 1-1`, { exact: true }).filter({ visible: true });
+  await field.click();
+  await field.fill('');
+  // Key press to the frame after it: the time from the keydown event to a task queued from the next animation frame.
+  await page.evaluate(() => {
+    window.__keyToPaint = [];
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const pressed = event.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => window.__keyToPaint.push(performance.now() - pressed);
+          channel.port2.postMessage(0);
+        });
+      },
+      true,
+    );
+  });
+  for (let key = 0; key < KEYS; key += 1) {
+    await page.keyboard.press(String(key % 10));
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(300);
+  const times = await page.evaluate(() => window.__keyToPaint);
+  const typed = await field.inputValue();
+  await context.close();
+  return { ready, times, typed };
+}
+
+try {
+  for (const slowdown of [4, 1]) {
+    console.log(`\nweb build in Chromium, ${slowdown === 1 ? 'no' : `${slowdown}x`} CPU slow-down:`);
+    for (const size of SIZES) {
+      const service = await startService(size.size);
+      try {
+        const { ready, times, typed } = await measure(size, slowdown);
+        const readySorted = [...ready].sort((a, b) => a - b);
+        console.log(
+          `  ${size.name.padEnd(12)} form ready ${readySorted[Math.floor(readySorted.length / 2)]} ms (median of ${ready.length}: ${ready.join(', ')}); ` +
+            `key to next paint median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms over ${times.length} keys` +
+            (typed.length === KEYS ? '' : ` (the field holds ${typed.length} characters, not ${KEYS})`),
+        );
+      } finally {
+        service.kill('SIGTERM');
+        await new Promise((resolve) => service.once('exit', resolve));
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  fs.rmSync(work, { recursive: true, force: true });
+}
