@@ -72,5 +72,6 @@ export async function refusedOrigin(): Promise<string> {
 
 export function sendJson(response: ServerResponse, status: number, body: unknown, contentType = 'application/json; charset=utf-8'): void {
   response.writeHead(status, { 'Content-Type': contentType });
-  response.end(typeof body === 'string' ? body : JSON.stringify(body));
+  // Bytes (a PDF) go out as they are.
+  response.end(typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body));
 }

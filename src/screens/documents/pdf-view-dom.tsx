@@ -98,8 +98,9 @@ const styleSheet = (colors: PdfViewColors) => `
  * the view are drawn, so a long document opens as fast as a short one.
  */
 export default function PdfDocumentView({ data, workerSrc, onError, colors }: PdfDocumentViewProps) {
-  const [pdf, setPdf] = useState<PDFDocumentProxy | null>(null);
-  const [failed, setFailed] = useState(false);
+  // What was opened, and for which bytes: new bytes show nothing of the old document.
+  const [opened, setOpened] = useState<{ data: string; pdf: PDFDocumentProxy } | null>(null);
+  const [failedData, setFailedData] = useState<string | null>(null);
   const [sizes, setSizes] = useState<PageSize[]>([]);
   const [viewWidth, setViewWidth] = useState(0);
   const [zoom, setZoom] = useState(1);
@@ -109,31 +110,33 @@ export default function PdfDocumentView({ data, workerSrc, onError, colors }: Pd
   const column = useRef<HTMLDivElement>(null);
   const anchor = useRef<{ x: number; y: number; fx: number; fy: number } | null>(null);
   const zoomRef = useRef(zoom);
-  zoomRef.current = zoom;
   const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
+  useLayoutEffect(() => {
+    zoomRef.current = zoom;
+    onErrorRef.current = onError;
+  });
+  const pdf = opened?.data === data ? opened.pdf : null;
+  const failed = failedData === data;
 
   // Open the document.
   useEffect(() => {
     let cancelled = false;
     let task: ReturnType<typeof pdfjs.getDocument> | undefined;
-    setPdf(null);
-    setFailed(false);
     (async () => {
       try {
         await prepareWorker(workerSrc);
         if (cancelled) return;
         task = pdfjs.getDocument({ data: decodeBase64(data), isEvalSupported: false });
-        const opened = await task.promise;
+        const loaded = await task.promise;
         if (cancelled) return;
         // Every page gets the first page's size until it is drawn; most documents have one page size.
-        const first = (await opened.getPage(1)).getViewport({ scale: 1 });
+        const first = (await loaded.getPage(1)).getViewport({ scale: 1 });
         if (cancelled) return;
-        setSizes(Array.from({ length: opened.numPages }, () => ({ width: first.width, height: first.height })));
-        setPdf(opened);
+        setSizes(Array.from({ length: loaded.numPages }, () => ({ width: first.width, height: first.height })));
+        setOpened({ data, pdf: loaded });
       } catch (error) {
         if (cancelled) return;
-        setFailed(true);
+        setFailedData(data);
         void onErrorRef.current?.(error instanceof Error ? error.message : String(error));
       }
     })();

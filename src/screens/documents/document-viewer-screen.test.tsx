@@ -1,0 +1,261 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Device } from '@/core/platform/device';
+import { UNNAMED_PAGES } from '@/routes';
+import { memoryFiles, type MemoryFilesOptions } from '@/test-support/memory-files';
+import { MemoryPdfView, shownPdfBytes } from '@/test-support/memory-pdf-view';
+import { memoryShare } from '@/test-support/memory-share';
+import { renderApp, stackNames } from '@/test-support/render';
+import { deferred, scriptedApiForEachTest, signedInStore, type ScriptedReply } from '@/test-support/scripted-api';
+
+import { replacePdfView } from './pdf-view';
+
+const api = scriptedApiForEachTest();
+const PDF = Buffer.from('%PDF-1.7\nKirmona test document\n%%EOF\n');
+const OTHER_PDF = Buffer.from('%PDF-1.7\nthe document as it is now\n%%EOF\n');
+const pdfReply = (bytes: Uint8Array = PDF): ScriptedReply => ({ body: bytes, contentType: 'application/pdf' });
+
+let files = memoryFiles();
+let share = memoryShare();
+
+function useDevice(options: MemoryFilesOptions = {}, shareOptions: { fails?: boolean } = {}) {
+  files = memoryFiles(options);
+  share = memoryShare(shareOptions);
+  Device.replaceFiles(files);
+  Device.replaceShare(share);
+}
+
+beforeAll(() => replacePdfView(MemoryPdfView));
+beforeEach(() => {
+  shownPdfBytes.length = 0;
+  useDevice();
+  api().on('GET /documents', { body: { success: true, documents: [], pagination: { total: 0 } } });
+  api().on('GET /documents/doc-1/pdf', pdfReply());
+});
+
+/** The documents page with the viewer pushed on top, as a document card does. */
+async function openViewer(title = 'Homam for Ravi', token = 'doc-1') {
+  const rendered = renderApp({ initialRoute: '/documents', store: signedInStore() });
+  // An async act: a load that fails before any request (a blank token) settles inside it.
+  await act(async () => rendered.navigation.dispatch(StackActions.push(UNNAMED_PAGES.documentViewer, { title, token })));
+  return rendered;
+}
+
+const action = (name: 'Share' | 'Download' | 'Refresh') => screen.getByRole('button', { name });
+const isEnabled = (name: 'Share' | 'Download' | 'Refresh') => !action(name).props.accessibilityState?.disabled;
+const shownView = () => screen.findByTestId('pdf-view');
+const closePage = () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+
+describe('loading the document', () => {
+  it('fetches the PDF by its token and hands the bytes to the PDF view', async () => {
+    await openViewer();
+    expect(screen.getByLabelText('Loading document')).toBeOnTheScreen();
+    await shownView();
+
+    expect(Buffer.from(shownPdfBytes.at(-1)!)).toEqual(PDF);
+    const [request] = api().calls('GET', '/documents/doc-1/pdf');
+    expect(request.headers.accept).toBe('application/pdf');
+    expect(isEnabled('Share') && isEnabled('Download') && isEnabled('Refresh')).toBe(true);
+  });
+
+  it.each([
+    { name: 'not found', reply: { status: 404, body: { success: false, message: 'Document not found.' } }, token: 'doc-1' },
+    { name: 'sign-in expired', reply: { status: 401, body: { success: false, message: 'Your session has expired.' } }, token: 'doc-1' },
+    { name: 'a server failure', reply: { status: 500, body: { success: false, message: 'Database is down.' } }, token: 'doc-1' },
+    { name: 'an empty PDF', reply: pdfReply(new Uint8Array(0)), token: 'doc-1' },
+    { name: 'bytes that are no PDF', reply: pdfReply(Buffer.from('<html>sign in</html>')), token: 'doc-1' },
+    { name: 'a blank token', reply: pdfReply(), token: '   ' },
+  ])('shows one fixed text for $name, and Try Again loads the document', async ({ reply, token }) => {
+    api().on('GET /documents/doc-1/pdf', reply);
+    await openViewer('Homam for Ravi', token);
+
+    expect(await screen.findByText('Unable to Open Document')).toBeOnTheScreen();
+    expect(screen.getByText('Unable to open this document. Please try again.')).toBeOnTheScreen();
+    for (const own of ['Document not found.', 'Your session has expired.', 'Database is down.', 'The PDF is empty.', 'Document token is required.']) {
+      expect(screen.queryByText(own)).toBeNull();
+    }
+    expect(isEnabled('Share') || isEnabled('Download')).toBe(false);
+    expect(isEnabled('Refresh')).toBe(true);
+    if (token.trim() === '') {
+      expect(api().calls('GET', '/documents/doc-1/pdf')).toHaveLength(0);
+      return;
+    }
+
+    api().on('GET /documents/doc-1/pdf', pdfReply());
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    await shownView();
+    expect(screen.queryByText('Unable to Open Document')).toBeNull();
+    expect(isEnabled('Download')).toBe(true);
+  });
+
+  it('keeps the bytes during a refresh but shows the spinner and holds share and download', async () => {
+    await openViewer();
+    await shownView();
+    const held = deferred<ScriptedReply>();
+    api().on('GET /documents/doc-1/pdf', () => held.promise);
+
+    fireEvent.press(action('Refresh'));
+    await screen.findByLabelText('Loading document');
+    expect(screen.queryByTestId('pdf-view')).toBeNull();
+    expect([isEnabled('Share'), isEnabled('Download'), isEnabled('Refresh')]).toEqual([false, false, false]);
+
+    held.resolve(pdfReply(OTHER_PDF));
+    await shownView();
+    expect(Buffer.from(shownPdfBytes.at(-1)!)).toEqual(OTHER_PDF);
+  });
+});
+
+describe('the title', () => {
+  it.each([
+    { name: 'a title', title: 'Homam: Ravi / Family', bar: 'Homam: Ravi / Family', file: 'Homam__Ravi___Family.pdf', subject: 'Homam: Ravi / Family' },
+    { name: 'an empty title', title: '', bar: 'Document', file: 'Kirmona_Document.pdf', subject: 'Kirmona Document' },
+    { name: 'a title of spaces', title: '   ', bar: 'Document', file: 'Kirmona_Document.pdf', subject: 'Kirmona Document' },
+    { name: 'a title with a tab and a line break', title: 'Homam\tfor\nRavi', bar: 'Homam\tfor\nRavi', file: 'Homam_for_Ravi.pdf', subject: 'Homam\tfor\nRavi' },
+  ])('with $name: the top bar, the downloaded file and the share', async ({ title, bar, file, subject }) => {
+    await openViewer(title);
+    await shownView();
+    expect(screen.getByText(bar, { normalizer: (text) => text })).toBeOnTheScreen();
+
+    fireEvent.press(action('Download'));
+    await screen.findByText('PDF downloaded successfully.');
+    expect([...files.files.keys()]).toEqual([`/storage/Download/Kirmona/${file}`]);
+
+    fireEvent.press(action('Share'));
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    expect(share.shared[0]).toEqual({
+      path: `/app/cache/${file}`,
+      options: { mimeType: 'application/pdf', subject, text: 'Kirmona Homam / Yagam Document' },
+    });
+    expect(Buffer.from(files.files.get(`/app/cache/${file}`)!)).toEqual(PDF);
+  });
+
+  it('shares with the title as given, spaces around it included', async () => {
+    await openViewer('  Homam for Ravi ');
+    await shownView();
+    fireEvent.press(action('Share'));
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    expect(share.shared[0].options.subject).toBe('  Homam for Ravi ');
+    expect(share.shared[0].path).toBe('/app/cache/Homam_for_Ravi.pdf');
+  });
+});
+
+describe('download', () => {
+  it.each([
+    { name: 'the downloads folder', device: {}, path: '/storage/Download/Kirmona/Homam_for_Ravi.pdf' },
+    { name: 'no downloads folder: the documents folder', device: { downloads: null }, path: '/app/documents/Kirmona/Homam_for_Ravi.pdf' },
+    { name: 'a failed downloads request: the documents folder', device: { downloadsFails: true }, path: '/app/documents/Kirmona/Homam_for_Ravi.pdf' },
+  ])('saves into the Kirmona folder of $name', async ({ device, path }) => {
+    useDevice(device);
+    await openViewer();
+    await shownView();
+
+    fireEvent.press(action('Download'));
+    expect(await screen.findByText('PDF downloaded successfully.')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-bar-info')).toBeOnTheScreen();
+    expect([...files.files.keys()]).toEqual([path]);
+    expect(Buffer.from(files.files.get(path)!)).toEqual(PDF);
+  });
+
+  it('leaves one file when the same document is downloaded twice, written the second time', async () => {
+    await openViewer();
+    await shownView();
+    fireEvent.press(action('Download'));
+    await waitFor(() => expect(files.writes).toHaveLength(1));
+    await waitFor(() => expect(isEnabled('Download')).toBe(true));
+    fireEvent.press(action('Download'));
+    await waitFor(() => expect(files.writes).toHaveLength(2));
+
+    expect(files.writes).toEqual(['/storage/Download/Kirmona/Homam_for_Ravi.pdf', '/storage/Download/Kirmona/Homam_for_Ravi.pdf']);
+    expect(files.files.size).toBe(1);
+  });
+
+  it('holds share and refresh while it runs, shows a spinner, and ignores a second start', async () => {
+    await openViewer();
+    await shownView();
+    files.holdWrites();
+
+    fireEvent.press(action('Download'));
+    await waitFor(() => expect(isEnabled('Share')).toBe(false));
+    expect([isEnabled('Download'), isEnabled('Refresh')]).toEqual([false, false]);
+    expect(within(action('Download')).getByRole('progressbar')).toBeOnTheScreen();
+    expect(action('Download').props.accessibilityState?.busy).toBe(true);
+    expect(within(action('Share')).queryByRole('progressbar')).toBeNull();
+    fireEvent.press(action('Download'));
+    fireEvent.press(action('Share'));
+
+    files.releaseWrites();
+    await screen.findByText('PDF downloaded successfully.');
+    expect(files.writes).toEqual(['/storage/Download/Kirmona/Homam_for_Ravi.pdf']);
+    expect(share.shared).toHaveLength(0);
+    expect([isEnabled('Share'), isEnabled('Download'), isEnabled('Refresh')]).toEqual([true, true, true]);
+    expect(action('Download').props.accessibilityState?.busy).toBe(false);
+  });
+
+  it('still writes the file when the page is closed during the download, and shows nothing', async () => {
+    await openViewer();
+    await shownView();
+    files.holdWrites();
+    fireEvent.press(action('Download'));
+    await waitFor(() => expect(isEnabled('Share')).toBe(false));
+
+    closePage();
+    await waitFor(() => expect(stackNames()).toEqual(['/documents']));
+    files.releaseWrites();
+    await waitFor(() => expect(files.writes).toEqual(['/storage/Download/Kirmona/Homam_for_Ravi.pdf']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(screen.queryByText('PDF downloaded successfully.')).toBeNull();
+    expect(screen.queryByTestId('message-bar-info')).toBeNull();
+  });
+
+  it('says so when the file cannot be written, and both actions work again', async () => {
+    useDevice({ failWritesUnder: '/storage/Download' });
+    await openViewer();
+    await shownView();
+
+    fireEvent.press(action('Download'));
+    expect(await screen.findByText('Unable to download the document.')).toBeOnTheScreen();
+    await waitFor(() => expect([isEnabled('Share'), isEnabled('Download')]).toEqual([true, true]));
+    expect(screen.getByTestId('pdf-view')).toBeOnTheScreen();
+  });
+});
+
+describe('share', () => {
+  it('says so when the share sheet fails, and both actions work again', async () => {
+    useDevice({}, { fails: true });
+    await openViewer();
+    await shownView();
+
+    fireEvent.press(action('Share'));
+    expect(await screen.findByText('Unable to share the document.')).toBeOnTheScreen();
+    await waitFor(() => expect([isEnabled('Share'), isEnabled('Download')]).toEqual([true, true]));
+  });
+
+  it('says so when the temporary file cannot be written', async () => {
+    useDevice({ failWritesUnder: '/app/cache' });
+    await openViewer();
+    await shownView();
+
+    fireEvent.press(action('Share'));
+    expect(await screen.findByText('Unable to share the document.')).toBeOnTheScreen();
+    expect(share.shared).toHaveLength(0);
+  });
+
+  it('writes the temporary file but opens no share sheet when the page is closed meanwhile', async () => {
+    await openViewer();
+    await shownView();
+    files.holdWrites();
+    fireEvent.press(action('Share'));
+    await waitFor(() => expect(isEnabled('Download')).toBe(false));
+
+    closePage();
+    await waitFor(() => expect(stackNames()).toEqual(['/documents']));
+    files.releaseWrites();
+    await waitFor(() => expect(files.writes).toEqual(['/app/cache/Homam_for_Ravi.pdf']));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(share.shared).toHaveLength(0);
+    expect(screen.queryByText('Unable to share the document.')).toBeNull();
+  });
+});
