@@ -289,7 +289,7 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
         contentContainerStyle={styles.listContent}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
-        windowSize={9}
+        windowSize={5}
         testID="new-homam-list"
       />
       {showGoToTop ? (
