@@ -1,7 +1,7 @@
 // Runs bench/homam-render-count.bench.tsx in the app's Jest environment (jest-expo), for figures only.
 const path = require('node:path');
 
-const root = path.resolve(__dirname, '..');
+const root = path.resolve(path.dirname(require.resolve('../package.json')));
 const app = require('../jest.config.js').projects.find((project) => project.displayName === 'app');
 
 module.exports = {

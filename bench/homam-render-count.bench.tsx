@@ -79,7 +79,6 @@ afterAll(() => api.close());
 
 const figures: string[] = [];
 afterAll(() => {
-  // eslint-disable-next-line no-console
   console.log(`\nnew-Homam form, components rendered per keystroke (React Profiler, ${KEYSTROKES} keystrokes):\n${figures.join('\n')}\n`);
 });
 
