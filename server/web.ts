@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
 import { API_BASE } from './paths';
+import { chooseEncoding, CompressedCopies } from './web-compression';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -89,6 +90,9 @@ function readJsonSetting(value: string, name: string): string | undefined {
  */
 export function registerWebRoutes(app: FastifyInstance, settings: Settings): void {
   const root = path.resolve(settings.webDir);
+  // Brotli and gzip copies of the build, made in the background from the start.
+  const compressed = new CompressedCopies();
+  void compressed.warm(root);
   const wellKnown: Record<string, string | undefined> = {
     'assetlinks.json': readJsonSetting(settings.assetLinks, 'KIRMONA_ASSETLINKS'),
     'apple-app-site-association': readJsonSetting(settings.appleAppSiteAssociation, 'KIRMONA_APPLE_APP_SITE_ASSOCIATION'),
@@ -120,7 +124,7 @@ export function registerWebRoutes(app: FastifyInstance, settings: Settings): voi
     }
     const file = path.join(root, ...segments);
     const stat = await statFile(file);
-    if (stat) return sendFile(request, reply, file, stat, isHashed(urlPath));
+    if (stat) return sendFile(request, reply, file, stat, isHashed(urlPath), compressed);
     if (path.extname(segments[segments.length - 1] ?? '')) {
       return reply.code(404).send(NOT_FOUND);
     }
@@ -132,7 +136,7 @@ export function registerWebRoutes(app: FastifyInstance, settings: Settings): voi
         .type('text/html; charset=utf-8')
         .send('<!doctype html><title>Kirmona</title><p>The web app has not been built yet. Run <code>npm run build:web</code>.</p>');
     }
-    return sendFile(request, reply, index, indexStat, false);
+    return sendFile(request, reply, index, indexStat, false, compressed);
   });
 }
 
@@ -145,13 +149,33 @@ async function statFile(file: string): Promise<fs.Stats | undefined> {
   }
 }
 
-function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, stat: fs.Stats, hashed: boolean): FastifyReply {
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  stat: fs.Stats,
+  hashed: boolean,
+  compressed: CompressedCopies,
+): Promise<FastifyReply> {
+  let etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  let body: Buffer | undefined;
+  if (CompressedCopies.isCompressible(file, stat.size)) {
+    // The compressed form the client accepts; each form has its own tag.
+    reply.header('Vary', 'Accept-Encoding');
+    const forms = await compressed.forms(file, stat);
+    const encoding = chooseEncoding(request.headers['accept-encoding'], forms);
+    if (encoding) {
+      body = forms[encoding];
+      etag = `${etag.slice(0, -1)}-${encoding}"`;
+      reply.header('Content-Encoding', encoding);
+    }
+  }
   reply
     .header('ETag', etag)
     .header('Last-Modified', stat.mtime.toUTCString())
     .header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
     .type(TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream');
   if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  if (body) return reply.header('Content-Length', body.length).send(body);
   return reply.header('Content-Length', stat.size).send(fs.createReadStream(file));
 }
