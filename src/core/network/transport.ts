@@ -10,6 +10,8 @@ import type { Transport, TransportRequest } from './transport-types';
  *   without a body, and by `sendMs` for one that carries a body (its upload is
  *   part of that wait); running out gives `connectTimeout` / `sendTimeout`;
  * - the reading of the reply's body is bounded by `receiveMs` (`receiveTimeout`).
+ *
+ * Redirects are not followed (see below).
  */
 export const fetchTransport: Transport = async (request) => {
   const controller = new AbortController();
@@ -31,6 +33,10 @@ export const fetchTransport: Transport = async (request) => {
         headers: request.headers,
         body: hasBody ? JSON.stringify(request.body) : undefined,
         signal: controller.signal,
+        // A redirect is not followed: a 307 to another host would carry the body (a password) there,
+        // and its reply (a token of that host's choosing) would be taken as the service's. The API
+        // never redirects, so a redirect is a failed reply like any other status outside 200..299.
+        redirect: 'manual',
       });
     } catch (error) {
       throw failureOf(error, timedOut);
@@ -44,6 +50,8 @@ export const fetchTransport: Transport = async (request) => {
     } catch (error) {
       throw failureOf(error, timedOut);
     }
+    // A browser hands back a redirect it did not follow as an opaque reply with status 0.
+    if (reply.type === 'opaqueredirect') response = { ...response, status: 0 };
     if (response.status < 200 || response.status > 299) {
       throw new TransportError('badResponse', `The server answered with status ${response.status}.`, response);
     }
