@@ -29,7 +29,11 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$', '/node_modules/'],
-      moduleNameMapper: alias,
+      moduleNameMapper: {
+        ...alias,
+        // As in the build (metro.config.js): the icon family's path gives the app's subset of it.
+        '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/ui/icons.ts',
+      },
       setupFiles: ['<rootDir>/src/test-support/jest-app-setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test-support/jest-app-after-env.ts'],
       transformIgnorePatterns: [

@@ -1,4 +1,5 @@
-// Learn more: the default Expo Metro configuration, plus one change.
+// Learn more: the default Expo Metro configuration, plus two changes.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,5 +10,21 @@ const config = getDefaultConfig(__dirname);
 const BUILD_SETTINGS = ['KIRMONA_SERVICE_HOST', 'KIRMONA_CONTACT_EMAIL', 'KIRMONA_CONTACT_PHONE', 'KIRMONA_CONTACT_LOCATION'];
 const settings = BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`).join('\n');
 config.cacheVersion = `kirmona-settings:${settings}`;
+
+// The icon family's own path resolves to the app's subset of it: only the
+// glyphs the app draws, in a small font of its own, in place of the family's
+// 7,000-name map and 1.3 MB font. Paper asks for the family under all three of
+// its package names, the first one it finds wins.
+const ICON_FAMILY = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const ICON_SUBSET = path.join(__dirname, 'src', 'core', 'ui', 'icons.ts');
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: ICON_SUBSET };
+  return upstreamResolve ? upstreamResolve(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

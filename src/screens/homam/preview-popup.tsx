@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   Animated,

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, stackNames } from '@/test-support/render';
