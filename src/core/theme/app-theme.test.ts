@@ -1,4 +1,5 @@
-import { AppTheme, brandScheme, tonalSpotScheme } from '@/core/theme/app-theme';
+import { AppTheme, brandScheme, SCHEME_ROLES, SEED_TONAL_SPOT_SCHEME } from '@/core/theme/app-theme';
+import { tonalSpotScheme } from '@/core/theme/tonal-spot-scheme';
 
 describe('the light theme', () => {
   it('puts the four brand roles in place of the derived ones', () => {
@@ -12,8 +13,14 @@ describe('the light theme', () => {
     expect(paper.colors.surface).toBe('#FFFFFF');
   });
 
+  it('carries the colour utilities\' tonal-spot scheme of the brand seed, every role', () => {
+    const derived = tonalSpotScheme('#E67E22', SCHEME_ROLES);
+    expect(Object.keys(derived)).toHaveLength(34);
+    expect(SEED_TONAL_SPOT_SCHEME).toEqual(derived);
+  });
+
   it('keeps every other role as the tonal-spot output for the seed', () => {
-    const derived = tonalSpotScheme('#E67E22');
+    const derived = tonalSpotScheme('#E67E22', SCHEME_ROLES);
     const { primary, onPrimary, secondary, surface, ...others } = brandScheme();
     for (const [role, colour] of Object.entries(others)) {
       expect([role, colour]).toEqual([role, derived[role as keyof typeof derived]]);

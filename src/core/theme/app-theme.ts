@@ -1,11 +1,3 @@
-import {
-  argbFromHex,
-  hexFromArgb,
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
@@ -92,7 +84,7 @@ export type SchemeRole =
 
 export type ColorScheme = Record<SchemeRole, string>;
 
-const ROLES: SchemeRole[] = [
+export const SCHEME_ROLES: readonly SchemeRole[] = [
   'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer',
   'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
   'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
@@ -104,21 +96,52 @@ const ROLES: SchemeRole[] = [
   'surfaceContainerHigh', 'surfaceContainerHighest',
 ];
 
-/** The light tonal-spot scheme the colour utilities derive from `seed`, unchanged. */
-export function tonalSpotScheme(seed: string): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const colors = {} as ColorScheme;
-  for (const role of ROLES) {
-    const dynamic = (MaterialDynamicColors as unknown as Record<string, DynamicColor>)[role];
-    colors[role] = hexFromArgb(dynamic.getArgb(scheme)).toUpperCase();
-  }
-  return colors;
-}
+/**
+ * The light tonal-spot scheme of the seed colour, as the colour utilities
+ * derive it (the theme test holds it against them). Kept as a constant: the
+ * derivation costs start-up time and brings the utilities into the build.
+ */
+export const SEED_TONAL_SPOT_SCHEME: ColorScheme = {
+  primary: '#8A5022',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#FFDCC5',
+  onPrimaryContainer: '#6D390B',
+  secondary: '#755845',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#FFDCC5',
+  onSecondaryContainer: '#5B412F',
+  tertiary: '#5F6135',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#E4E6AE',
+  onTertiaryContainer: '#474920',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  background: '#FFF8F5',
+  onBackground: '#221A15',
+  surface: '#FFF8F5',
+  onSurface: '#221A15',
+  surfaceVariant: '#F3DFD2',
+  onSurfaceVariant: '#52443B',
+  outline: '#84746A',
+  outlineVariant: '#D6C3B7',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#382F29',
+  inverseOnSurface: '#FEEEE4',
+  inversePrimary: '#FFB783',
+  surfaceContainerLowest: '#FFFFFF',
+  surfaceContainerLow: '#FFF1EA',
+  surfaceContainer: '#FBEBE1',
+  surfaceContainerHigh: '#F6E5DC',
+  surfaceContainerHighest: '#F0DFD6',
+};
 
 /** The app's scheme: the tonal-spot scheme of the brand colour with four brand roles put in place. */
 export function brandScheme(): ColorScheme {
   return {
-    ...tonalSpotScheme(SEED_COLOR),
+    ...SEED_TONAL_SPOT_SCHEME,
     primary: BrandColors.primary,
     onPrimary: BrandColors.white,
     secondary: BrandColors.secondary,
