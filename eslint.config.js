@@ -22,6 +22,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // Only the debug-log seam writes to the console, so that no other line can carry a password, a token or a key.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/platform/debug-log*'],
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
     // The shared foundation serves the pages; the app's composition (gate, root, route table) lives above it.
     files: ['src/core/**/*.{ts,tsx}'],
     rules: {

@@ -2,9 +2,10 @@ import * as SecureStore from 'expo-secure-store';
 
 import type { KeyValueStore } from './key-value-store.types';
 
-// Readable only while the device is unlocked; no biometric prompt.
+// Readable only while the device is unlocked, and only on this device: a backup restored to
+// another phone does not bring the token along, so that phone signs in afresh. No biometric prompt.
 const OPTIONS: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.WHEN_UNLOCKED,
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
   requireAuthentication: false,
 };
 
