@@ -78,6 +78,9 @@ export class CompressedCopies {
       }
     };
     await walk(root);
+    // The page and its scripts first: they are what a start waits for.
+    const rank = (file: string) => (/\.html$/i.test(file) ? 0 : /\.m?js$/i.test(file) ? 1 : 2);
+    files.sort((a, b) => rank(a) - rank(b));
     for (const file of files) {
       try {
         const stat = await fs.promises.stat(file);
