@@ -76,24 +76,29 @@ function exportWeb(projectDir, outDir, port, label) {
 }
 
 /**
- * A copy of the app whose viewer page renders nothing (no viewer screen, no PDF
- * view, no pdf.js): the same app without the viewer's code.
+ * A copy of the app as it is now; both builds are made from copies taken at
+ * once, so that edits made meanwhile do not reach one build only.
  */
-function withoutViewer() {
-  const copy = path.join(temp, 'without-viewer');
+function snapshot(name) {
+  const copy = path.join(temp, name);
   fs.mkdirSync(copy);
   for (const name of ['app.config.ts', 'assets', 'babel.config.js', 'index.ts', 'metro.config.js', 'package.json', 'tsconfig.json', 'public', 'src']) {
     fs.cpSync(path.join(root, name), path.join(copy, name), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
-  fs.writeFileSync(
-    path.join(copy, 'src/screens/documents/document-viewer-screen.tsx'),
-    'export function DocumentViewerScreen(_props: { title: string; token: string }) {\n  return null;\n}\n',
-  );
   // The packages are reached through the link, outside the copy.
   fs.appendFileSync(
     path.join(copy, 'metro.config.js'),
     `\nconfig.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(fs.realpathSync(path.join(root, 'node_modules')))}];\n`,
+  );
+  return copy;
+}
+
+/** The same app without the viewer's code: its page renders nothing (no viewer screen, no PDF view, no pdf.js). */
+function withoutViewer(copy) {
+  fs.writeFileSync(
+    path.join(copy, 'src/screens/documents/document-viewer-screen.tsx'),
+    'export function DocumentViewerScreen(_props: { title: string; token: string }) {\n  return null;\n}\n',
   );
   return copy;
 }
@@ -230,7 +235,23 @@ async function tapToFirstPage(page, control) {
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_PAGE_MARK, { timeout: 120_000 });
   // The page is on screen once the frame after the mark is painted.
   return page.evaluate(
-    (mark) => new Promise((resolve) => requestAnimationFrame(() => resolve(performance.getEntriesByName(mark)[0].startTime - window.__tap))),
+    (mark) =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => {
+          const tap = window.__tap;
+          // Where the time went: when the PDF, the view's code and the worker had arrived, after the tap.
+          const arrived = (test) => {
+            const entry = performance.getEntriesByType('resource').find((resource) => resource.startTime >= tap - 1 && test(resource.name));
+            return entry ? Math.round(entry.responseEnd - tap) : undefined;
+          };
+          resolve({
+            total: performance.getEntriesByName(mark)[0].startTime - tap,
+            pdf: arrived((name) => name.endsWith('/pdf')),
+            code: arrived((name) => /pdf-view-dom/.test(name)),
+            worker: arrived((name) => /pdf\.worker\.min\.mjs/.test(name)),
+          });
+        }),
+      ),
     FIRST_PAGE_MARK,
   );
 }
@@ -282,8 +303,10 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main() {
   const port = await freePort();
-  const appDir = exportWeb(root, path.join(temp, 'app'), port, 'the app');
-  const bareDir = exportWeb(withoutViewer(), path.join(temp, 'app-without-viewer'), port, 'the app without the viewer');
+  const withCopy = snapshot('with-viewer');
+  const withoutCopy = withoutViewer(snapshot('without-viewer'));
+  const appDir = exportWeb(withCopy, path.join(temp, 'app'), port, 'the app');
+  const bareDir = exportWeb(withoutCopy, path.join(temp, 'app-without-viewer'), port, 'the app without the viewer');
   fs.writeFileSync(path.join(appDir, 'bench-bare.html'), BARE_PAGE);
   fs.writeFileSync(path.join(appDir, 'bench-bare.mjs'), BARE_SCRIPT);
   fs.copyFileSync(path.join(root, 'node_modules', 'pdfjs-dist', 'build', 'pdf.min.mjs'), path.join(appDir, 'bench-pdf.min.mjs'));
@@ -309,6 +332,9 @@ async function main() {
         app.push(await appRun(browser, origin, account, document));
         bare.push(await bareRun(browser, origin, token, document));
       }
+      const steps = app.map((run) => `PDF ${run.pdf} ms, view code ${run.code} ms, worker ${run.worker} ms`);
+      app.splice(0, app.length, ...app.map((run) => run.total));
+      bare.splice(0, bare.length, ...bare.map((run) => run.total));
       const ratio = median(app) / median(bare);
       const bytes = await fetch(`http://127.0.0.1:${port}/wp-json/kirmona/v1/documents/${document.token}/pdf`, {
         headers: { Accept: 'application/pdf', Authorization: `Bearer ${token}` },
@@ -317,6 +343,7 @@ async function main() {
       log(`      app (viewer code loaded on the tap): ${ms(median(app))}  (${ms(Math.min(...app))}–${ms(Math.max(...app))})`);
       log(`      bare pdf.js page:                    ${ms(median(bare))}  (${ms(Math.min(...bare))}–${ms(Math.max(...bare))})`);
       log(`      app / bare: ${ratio.toFixed(2)}`);
+      log(`      app, arrived after the tap: ${steps.join('; ')}`);
     }
   } finally {
     await browser.close();

@@ -95,6 +95,10 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   assert.equal(saved.subarray(0, 5).toString('latin1'), '%PDF-');
   await page.getByText('PDF downloaded successfully.', { exact: true }).waitFor();
 
+  // This browser has no share sheet for files.
+  await button(page, 'Share').click();
+  await page.getByText('Unable to share the document.', { exact: true }).waitFor();
+
   await page.setViewportSize({ width: 320, height: PHONE.height });
   await picture(page, 'document-viewer-320');
   await page.setViewportSize(PHONE);

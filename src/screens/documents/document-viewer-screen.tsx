@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 
 import { DocumentsService } from './documents-service';
-import { PdfView } from './pdf-view';
+import { PdfView, preloadPdfView } from './pdf-view';
 import { safeFileName } from './safe-file-name';
 
 const MESSAGE_MS = 3000;
@@ -32,6 +32,7 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
   const [unreadable, setUnreadable] = useState<Uint8Array | null>(null);
   const [sharing, setSharing] = useState(false);
   const [downloading, setDownloading] = useState(false);
+  useEffect(() => preloadPdfView(), []);
 
   const loading = state.status === 'pending';
   // During a reload the bytes of the last load stay held.

@@ -5,6 +5,8 @@ import * as pdfjs from 'pdfjs-dist';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
+import { pdfWorkerPort } from './pdf-worker-port';
+
 export interface PdfDocumentViewProps {
   /** The PDF, base64-encoded (the only form that crosses into a native web view). */
   data: string;
@@ -54,17 +56,21 @@ function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
-let workerReady: Promise<void> | undefined;
+let workerReady: Promise<pdfjs.PDFWorker> | undefined;
 
-function prepareWorker(workerSrc: string | undefined): Promise<void> {
+/** One worker for every document this page opens: starting one costs more than opening a small PDF. */
+function prepareWorker(workerSrc: string | undefined): Promise<pdfjs.PDFWorker> {
   workerReady ??= (async () => {
+    const port = pdfWorkerPort();
+    if (port) return pdfjs.PDFWorker.create({ port });
     if (workerSrc) {
       pdfjs.GlobalWorkerOptions.workerSrc = workerSrc;
-      return;
+    } else {
+      // In a web view there is no served worker file: pdf.js runs its worker code on this page instead.
+      const worker = await import('pdfjs-dist/build/pdf.worker.min.mjs');
+      (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
     }
-    // In a web view there is no served worker file: pdf.js runs its worker code on this page instead.
-    const worker = await import('pdfjs-dist/build/pdf.worker.min.mjs');
-    (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
+    return new pdfjs.PDFWorker();
   })();
   return workerReady;
 }
@@ -124,9 +130,9 @@ export default function PdfDocumentView({ data, workerSrc, onError, colors }: Pd
     let task: ReturnType<typeof pdfjs.getDocument> | undefined;
     (async () => {
       try {
-        await prepareWorker(workerSrc);
+        const worker = await prepareWorker(workerSrc);
         if (cancelled) return;
-        task = pdfjs.getDocument({ data: decodeBase64(data), isEvalSupported: false });
+        task = pdfjs.getDocument({ data: decodeBase64(data), worker, isEvalSupported: false });
         const loaded = await task.promise;
         if (cancelled) return;
         // Every page gets the first page's size until it is drawn; most documents have one page size.

@@ -4,6 +4,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { BrandColors } from '@/core/theme/app-theme';
 
+import { startPdfWorker } from './pdf-worker-port';
+
 export interface PdfViewProps {
   /** The PDF in memory. */
   bytes: Uint8Array;
@@ -13,7 +15,8 @@ export interface PdfViewProps {
 
 // pdf.js loads only when a document is first shown: the DOM component (and pdf.js with it)
 // is its own chunk of the web build, and its own web view bundle on a phone.
-const PdfDocumentView = lazy(() => import('./pdf-view-dom'));
+const loadDomView = () => import('./pdf-view-dom');
+const PdfDocumentView = lazy(loadDomView);
 
 /** The worker script is served with the web app (public/); a phone's web view runs the worker code on its page. */
 const WORKER_SRC = Platform.OS === 'web' ? '/pdf.worker.min.mjs' : undefined;
@@ -61,6 +64,16 @@ function PlatformPdfView({ bytes, onError }: PdfViewProps) {
 }
 
 let current: ComponentType<PdfViewProps> = PlatformPdfView;
+let preload: () => void = () => {
+  if (WORKER_SRC) startPdfWorker(WORKER_SRC);
+  // A failed early load is tried again, and reported, when the view is shown.
+  loadDomView().catch(() => undefined);
+};
+
+/** Starts loading the view's code (pdf.js) and its worker while the page fetches the document, so they overlap. */
+export function preloadPdfView(): void {
+  preload();
+}
 
 /** The in-app PDF view (pdf.js in a DOM component); tests put a view of their own in its place. */
 export function PdfView(props: PdfViewProps) {
@@ -71,6 +84,7 @@ export function PdfView(props: PdfViewProps) {
 /** Replaces the PDF view; a Jest renderer cannot run a DOM component. */
 export function replacePdfView(next: ComponentType<PdfViewProps>): void {
   current = next;
+  preload = () => undefined;
 }
 
 const styles = StyleSheet.create({
