@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { BrandColors } from '@/core/theme/app-theme';
-import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
+import { DashboardScreen } from '@/lazy-pages';
 import { HomeScreen } from '@/screens/public/home-screen';
 
 /** Yes when a token of at least one character is stored; a failing read counts as no. */

@@ -17,19 +17,21 @@ import {
   type RootStackParamList,
   type RouteName,
 } from '@/routes';
-import { ForgotPasswordScreen } from '@/screens/auth/forgot-password-screen';
-import { LoginScreen } from '@/screens/auth/login-screen';
-import { RegisterScreen } from '@/screens/auth/register-screen';
-import { ResetPasswordScreen } from '@/screens/auth/reset-password-screen';
-import { DashboardScreen } from '@/screens/dashboard/dashboard-screen';
-import { DocumentViewerScreen } from '@/screens/documents/document-viewer-screen';
-import { DocumentsScreen } from '@/screens/documents/documents-screen';
-import { HomamPreviewScreen } from '@/screens/homam/homam-preview-screen';
-import { NewHomamScreen } from '@/screens/homam/new-homam-screen';
-import { ChangePasswordScreen } from '@/screens/profile/change-password-screen';
-import { ProfileScreen } from '@/screens/profile/profile-screen';
-import { ContactScreen } from '@/screens/public/contact-screen';
-import { FeaturesScreen } from '@/screens/public/features-screen';
+import {
+  ChangePasswordScreen,
+  ContactScreen,
+  DashboardScreen,
+  DocumentsScreen,
+  DocumentViewerScreen,
+  FeaturesScreen,
+  ForgotPasswordScreen,
+  HomamPreviewScreen,
+  LoginScreen,
+  NewHomamScreen,
+  ProfileScreen,
+  RegisterScreen,
+  ResetPasswordScreen,
+} from '@/lazy-pages';
 import { HomeScreen } from '@/screens/public/home-screen';
 import { DeepLinkService } from '@/services/deep-link-service';
 

@@ -3,9 +3,13 @@ import type { ReactElement } from 'react';
 
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { KirmonaApp, navigationRef } from '@/kirmona-app';
+import { preloadPages } from '@/lazy-pages';
 import type { RouteName } from '@/routes';
 
 import { memoryKeyValueStore } from './memory-key-value-store';
+
+// The pages fetch their code on first showing; here it is fetched up front, so each renders at once.
+beforeAll(() => preloadPages());
 
 /** Renders the whole app (theme, navigation, route table) from a route, with a token store of the test's own. */
 export function renderApp(
