@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGate } from '@/auth-gate';
+import { ApiClient } from '@/core/network/api-client';
 import { ACCESS_TOKEN_KEY, SecureStorage } from '@/core/storage/secure-storage';
 import { AppTheme } from '@/core/theme/app-theme';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
@@ -38,6 +39,31 @@ describe('the session gate at "/"', () => {
     expect(await findPage(page)).toBeOnTheScreen();
     // Embedded, not navigated: the stack still holds the gate alone.
     expect(stackNames()).toEqual(['/']);
+  });
+
+  it.each([
+    { name: 'a stored token', stored: { [ACCESS_TOKEN_KEY]: 'T' }, page: DASHBOARD, header: 'Bearer T' },
+    { name: 'no stored token', stored: {}, page: LANDING, header: undefined },
+  ])('at start-up with $name, the client and the gate share one read of the store', async ({ stored, page, header }) => {
+    const store = memoryKeyValueStore(stored);
+    const get = jest.spyOn(store, 'get');
+    SecureStorage.replaceStore(store);
+    ApiClient.client.removeHeader('Authorization');
+    await ApiClient.initialize();
+    renderApp({ store });
+    expect(await findPage(page)).toBeOnTheScreen();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(ApiClient.client.headers.Authorization).toBe(header);
+  });
+
+  it('reads the store again once the token changed after start-up', async () => {
+    const store = memoryKeyValueStore();
+    SecureStorage.replaceStore(store);
+    await ApiClient.initialize();
+    await ApiClient.setAccessToken('T2');
+    renderApp({ store });
+    expect(await findPage(DASHBOARD)).toBeOnTheScreen();
+    await ApiClient.clearAccessToken();
   });
 
   it('shows a busy indicator while the token is being read', async () => {

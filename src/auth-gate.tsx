@@ -2,15 +2,19 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { ApiClient } from '@/core/network/api-client';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { BrandColors } from '@/core/theme/app-theme';
 import { DashboardScreen } from '@/lazy-pages';
 import { HomeScreen } from '@/screens/public/home-screen';
 
-/** Yes when a token of at least one character is stored; a failing read counts as no. */
+/**
+ * Yes when a token of at least one character is stored; a failing read counts
+ * as no. The first gate after start-up uses the read start-up made.
+ */
 async function hasAccessToken(): Promise<boolean> {
   try {
-    const token = await SecureStorage.getAccessToken();
+    const token = await (ApiClient.takeStartupToken() ?? SecureStorage.getAccessToken());
     return typeof token === 'string' && token.length > 0;
   } catch {
     return false;

@@ -106,6 +106,9 @@ let shared: HttpClient | null = null;
 
 const AUTHORIZATION = 'Authorization';
 
+/** The start-up read of the stored token, until the session gate takes it. */
+let startupToken: Promise<string | null> | null = null;
+
 export const ApiClient = {
   /** The one client of the process, created with the build's settings on first use. */
   get client(): HttpClient {
@@ -113,24 +116,41 @@ export const ApiClient = {
     return shared;
   },
 
-  /** Restores the stored token into the `Authorization` header; a failing store counts as no token. */
+  /**
+   * Restores the stored token into the `Authorization` header; a failing store
+   * counts as no token. The read is kept for the session gate's first check
+   * (`takeStartupToken`), so that start-up reads the store once.
+   */
   async initialize(): Promise<void> {
-    let token: string | null = null;
-    try {
-      token = await SecureStorage.getAccessToken();
-    } catch {
-      return;
-    }
+    const read = SecureStorage.getAccessToken().then(
+      (token) => token,
+      () => null,
+    );
+    startupToken = read;
+    const token = await read;
     if (token) ApiClient.client.setHeader(AUTHORIZATION, `Bearer ${token}`);
+  },
+
+  /**
+   * The token `initialize` read at start-up, once: the first caller gets it,
+   * later callers (and any caller after the token was stored or cleared) get
+   * null and read the store themselves.
+   */
+  takeStartupToken(): Promise<string | null> | null {
+    const read = startupToken;
+    startupToken = null;
+    return read;
   },
 
   /** Store first, header second: a token is never sent that was not stored. */
   async setAccessToken(token: string): Promise<void> {
+    startupToken = null;
     await SecureStorage.saveAccessToken(token);
     ApiClient.client.setHeader(AUTHORIZATION, `Bearer ${token}`);
   },
 
   async clearAccessToken(): Promise<void> {
+    startupToken = null;
     await SecureStorage.deleteAccessToken();
     ApiClient.client.removeHeader(AUTHORIZATION);
   },
