@@ -260,6 +260,9 @@ export default function PdfDocumentView({ data, workerSrc, onError, colors }: Pd
     };
   }, [changeZoom, pdf]);
 
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+
   const onScroll = useCallback(() => {
     const element = scroller.current;
     const pages = column.current;
@@ -271,6 +274,19 @@ export default function PdfDocumentView({ data, workerSrc, onError, colors }: Pd
       page = Number(child.dataset.index) + 1;
     }
     setCurrentPage(page);
+    // Once the scrolling rests, the pages near the view are worked out from the layout as well:
+    // an observer can miss a change while the view was hidden or resized.
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (!element.clientHeight) return;
+      const top = element.scrollTop - element.clientHeight * 1.5;
+      const bottom = element.scrollTop + element.clientHeight * 2.5;
+      const next = new Set<number>();
+      for (const child of Array.from(pages.children) as HTMLElement[]) {
+        if (child.offsetTop + child.offsetHeight >= top && child.offsetTop <= bottom) next.add(Number(child.dataset.index));
+      }
+      setNear((previous) => (previous.size === next.size && [...next].every((index) => previous.has(index)) ? previous : next));
+    }, 150);
   }, []);
 
   const onPageSize = useCallback((index: number, size: PageSize) => {
