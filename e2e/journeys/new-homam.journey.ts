@@ -30,6 +30,46 @@ async function pictures(page: Page, name: string): Promise<void> {
   await page.setViewportSize(PHONE);
 }
 
+/**
+ * A line of the preview sheet, scrolled to: the sheet's list draws the rows
+ * near its view only, so a line far down is there once the list has come to it.
+ */
+async function lineInSheet(page: Page, label: string): Promise<void> {
+  const sheet = page.getByTestId('preview-sheet');
+  const row = sheet.getByLabel(label, { exact: true });
+  const box = await sheet.boundingBox();
+  assert.ok(box, 'the sheet is shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -100_000);
+  for (let step = 0; step < 40; step += 1) {
+    if ((await row.count()) > 0 && (await row.isVisible())) {
+      await row.scrollIntoViewIfNeeded();
+      return;
+    }
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`the sheet has no line "${label}"`);
+}
+
+/**
+ * "Preview Homam", at the end of the form's list. The list measures its rows
+ * as they come into view, so the button moves for a moment after a scroll;
+ * it is pressed once it has stayed put.
+ */
+async function pressPreview(page: Page): Promise<void> {
+  const preview = button(page, 'Preview Homam');
+  let last = '';
+  for (let step = 0; step < 30; step += 1) {
+    await preview.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(150);
+    const box = JSON.stringify(await preview.boundingBox());
+    if (box === last) break;
+    last = box;
+  }
+  await preview.click();
+}
+
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 
 journey('a priest composes a Homam from the catalogue, previews it and has the service make its PDF', async ({ page, errors }) => {
@@ -47,7 +87,7 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   await pictures(page, 'new-homam-form');
 
   // "Preview Homam" checks the names first.
-  await button(page, 'Preview Homam').click();
+  await pressPreview(page);
   await page.getByText('Please enter Customer Name and Priest Name.').waitFor();
 
   await field(page, 'Customer Name').fill('  Meenakshi Sundaram ');
@@ -77,7 +117,7 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   assert.equal(await field(page, 'Qty for Camphor').inputValue(), '5');
 
   // The sheet: a drag down dismisses it, and it opens again with the same lines.
-  await button(page, 'Preview Homam').click();
+  await pressPreview(page);
   const sheet = page.getByTestId('preview-sheet');
   await sheet.getByText('Meenakshi Sundaram', { exact: true }).waitFor();
   await page.waitForTimeout(400);
@@ -96,10 +136,8 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await sheet.waitFor({ state: 'detached' });
 
-  await button(page, 'Preview Homam').click();
-  await sheet.getByLabel('Cow Ghee: 3, Kg, 1250').waitFor();
-  await sheet.getByLabel('Banana: 36, Dozen, 6').waitFor();
-  await sheet.getByLabel('Camphor: 5, Packet, 60').waitFor();
+  await pressPreview(page);
+  for (const line of ['Cow Ghee: 3, Kg, 1250', 'Banana: 36, Dozen, 6', 'Camphor: 5, Packet, 60']) await lineInSheet(page, line);
   await page.waitForTimeout(400);
   await pictures(page, 'new-homam-sheet');
 
@@ -107,14 +145,12 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   await sheet.getByRole('button', { name: 'Generate PDF' }).click();
   const reply = await (await generated).json();
   assert.equal(reply.success, true);
-  // The form is gone and the documents page is on top of the dashboard (while that page is a placeholder, its name shows).
-  await visible(page.getByText('Homam for Meenakshi Sundaram').or(page.getByText('/documents', { exact: true }))).first().waitFor();
+  // The form is gone and the documents page, listing the new document, is on top of the dashboard.
+  await visible(page.getByText('My Documents')).first().waitFor();
+  await visible(page.getByText('Homam for Meenakshi Sundaram')).first().waitFor();
   assert.equal(await visible(page.getByText('Customer Details')).count(), 0);
-  const back = button(page, 'Back');
-  if ((await back.count()) > 0) {
-    await back.click();
-    await visible(page.getByText('Welcome Back')).waitFor();
-  }
+  await button(page, 'Back').click();
+  await visible(page.getByText('Welcome Back')).waitFor();
 
   // The service stored the document, and its PDF holds the edited lines.
   const token = await signIn(account.email, account.password);

@@ -344,6 +344,16 @@ describe('the preview sheet', () => {
     expect(screen.queryByText('Preview Homam')).toBeNull();
   });
 
+  it('stays open when the tap that opened it ends on the dimmed area while the sheet rises', async () => {
+    await openForm();
+    fillNames('Ravi', 'Sharma');
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    await screen.findByTestId('preview-sheet');
+    fireEvent.press(screen.getByTestId('preview-scrim', { includeHiddenElements: true }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.getByTestId('preview-sheet')).toBeOnTheScreen();
+  });
+
   it('ignores an outcome that arrives after the sheet was dismissed, and the form keeps its values', async () => {
     const reply = deferred<ScriptedReply>();
     api.on('POST /homam/generate', () => reply.promise);
@@ -355,7 +365,8 @@ describe('the preview sheet', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
     await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(1));
 
-    // The dimmed area above the sheet (screen readers use the sheet's own close button).
+    // The dimmed area above the sheet (screen readers use the sheet's own close button), once the sheet has risen.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     fireEvent.press(screen.getByTestId('preview-scrim', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('preview-sheet')).toBeNull());
     reply.resolve({ body: { success: true, document: DOCUMENT } });

@@ -79,7 +79,16 @@ class SheetMotion {
     this.dismissByDrag = dismiss;
   }
 
+  /** Until the sheet has risen, a press on the dimmed area is the tail of the tap that opened it. */
+  private risen = false;
+
+  get hasRisen(): boolean {
+    return this.risen;
+  }
+
   open(): void {
+    // A drag or a close may cut the rise short; the sheet counts as risen then too.
+    setTimeout(() => (this.risen = true), OPEN_MS);
     Animated.timing(this.offset, { toValue: 0, duration: OPEN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: NATIVE_DRIVER }).start();
   }
 
@@ -114,6 +123,10 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
 
   const close = useCallback((result?: HomamPdfResult) => motion.close(() => onClose(result)), [motion, onClose]);
   const dismiss = useCallback(() => close(), [close]);
+  // On the web the click that ends the tap on "Preview Homam" can land on the dimmed area, which fills the screen while the sheet rises.
+  const dismissFromScrim = useCallback(() => {
+    if (motion.hasRisen) close();
+  }, [motion, close]);
   useEffect(() => motion.onDragDismiss(dismiss), [motion, dismiss]);
 
   const generatePdf = async (): Promise<void> => {
@@ -154,7 +167,7 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.backdrop}>
-        <Pressable style={styles.scrim} onPress={dismiss} accessibilityRole="button" accessibilityLabel="Close preview" testID="preview-scrim" />
+        <Pressable style={styles.scrim} onPress={dismissFromScrim} accessibilityRole="button" accessibilityLabel="Close preview" testID="preview-scrim" />
         <Animated.View
           style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: motion.offset }] }]}
           accessibilityViewIsModal
