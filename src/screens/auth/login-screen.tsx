@@ -58,13 +58,19 @@ export function LoginScreen() {
     openDashboard: () => navigation.replace('/dashboard'),
   });
 
+  // Two taps can land before the busy button is drawn: the second one sends nothing.
+  const signingIn = useRef(false);
   const loginWithPassword = async () => {
+    if (signingIn.current) return;
     const name = username.trim();
     if (name === '') return showMessage('Please enter your username or email.');
     // The password is sent exactly as typed: spaces are part of it.
     if (password === '') return showMessage('Please enter your password.');
     setLoading(true);
-    const result = await AuthService.login(name, password);
+    signingIn.current = true;
+    const result = await AuthService.login(name, password).finally(() => {
+      signingIn.current = false;
+    });
     if (!isMounted()) return;
     setLoading(false);
     if (result.success) {

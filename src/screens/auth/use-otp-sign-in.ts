@@ -38,6 +38,8 @@ export function useOtpSignIn(page: OtpPageHooks) {
   const [otpMobile, setOtpMobile] = useState<string | undefined>(undefined);
   const expiresAt = useRef<number | undefined>(undefined);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // A send or verify under way: two taps can land before the busy button is drawn.
+  const calling = useRef(false);
   const boxRefs = useRef<(TextInput | null)[]>([null, null, null, null, null, null]);
   // The page's latest callbacks, for timer ticks and replies that outlive a render.
   const hooks = useRef(page);
@@ -112,8 +114,12 @@ export function useOtpSignIn(page: OtpPageHooks) {
     if (number === '') return p.showMessage('Please enter your mobile number.');
     if (!MOBILE_PATTERN.test(number)) return p.showMessage('Please enter a valid 10-digit mobile number.');
 
+    if (calling.current) return;
     p.setLoading(true);
-    const result = await AuthService.sendOtp(number);
+    calling.current = true;
+    const result = await AuthService.sendOtp(number).finally(() => {
+      calling.current = false;
+    });
     if (!p.isMounted()) return;
     p.setLoading(false);
 
@@ -161,8 +167,12 @@ export function useOtpSignIn(page: OtpPageHooks) {
     const number = otpMobile ?? mobile.trim();
     if (number === '') return p.showMessage('Mobile number is missing.');
 
+    if (calling.current) return;
     p.setLoading(true);
-    const result = await AuthService.verifyOtp(number, code);
+    calling.current = true;
+    const result = await AuthService.verifyOtp(number, code).finally(() => {
+      calling.current = false;
+    });
     if (!p.isMounted()) return;
     p.setLoading(false);
 
