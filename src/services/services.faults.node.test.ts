@@ -131,6 +131,9 @@ const CALLS: { name: string; call: () => Promise<unknown>; texts: Texts }[] = [
   },
 ];
 
+const SECRETS = [TOKEN, PASSWORD, 'Sentinel-ResetKey-5e0a', 'Sentinel-DocToken-91aa', '482913'];
+const consoleLines: string[] = [];
+
 const CASES = CALLS.flatMap(({ name, call, texts }) => FAULTS.map((fault) => ({ name: `${name}, ${fault}`, fault, call, expected: texts[fault] })));
 
 let server: FaultServer;
@@ -140,9 +143,13 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 beforeAll(async () => {
   server = await startFaultServer({ stallMs: STALL_MS });
   process.on('unhandledRejection', onUnhandled);
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
+  }
 });
 afterAll(async () => {
   process.off('unhandledRejection', onUnhandled);
+  jest.restoreAllMocks();
   ApiClient.client.configure({ timeouts: DEFAULT_TIMEOUTS });
   ApiClient.client.removeHeader('Authorization');
   await server.close();
@@ -162,7 +169,10 @@ beforeEach(() => {
 describe('every service under every network fault', () => {
   it.each(CASES)('$name', async ({ fault, call, expected }) => {
     server.use(fault);
-    expect(await outcomeOf(call)).toBe(expected);
+    const outcome = await outcomeOf(call);
+    expect(outcome).toBe(expected);
+    // Neither the text the page shows nor any console line holds a password, token, key or code.
+    for (const secret of SECRETS) expect([outcome, ...consoleLines].filter((line) => line.includes(secret))).toEqual([]);
 
     // One press, one request: nothing is sent again after a fault.
     expect(server.requests).toHaveLength(1);
