@@ -101,6 +101,11 @@ function bytesOf(dir) {
   };
 }
 
+const untilHeadline = (dir, loaded) => {
+  const files = [...loaded].slice(0, [...loaded].indexOf('')).map((urlPath) => path.join(dir, urlPath.replace(/^\//, '')));
+  return { count: files.length, gzip: files.filter((file) => fs.existsSync(file)).reduce((total, file) => total + gzipSize(fs.readFileSync(file)), 0) };
+};
+
 // ---------------------------------------------------------------- serving
 
 const TYPES = {
@@ -178,11 +183,19 @@ async function openPage(browser, origin, headline) {
   return { context, page };
 }
 
-async function coldLoad(browser, origin, headline) {
+async function coldLoad(browser, origin, headline, scriptsLoaded) {
   const { context, page } = await openPage(browser, origin, headline);
+  // The scripts fetched until the headline shows, lazily loaded chunks included.
+  if (scriptsLoaded) {
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === origin && /\.m?js$/.test(url.pathname)) scriptsLoaded.add(url.pathname);
+    });
+  }
   try {
     await page.goto(origin + '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.headline !== undefined, null, { timeout: 60_000 });
+    scriptsLoaded?.add('');
     // The largest paint settles once the page stops adding content; no input ends it early here.
     await page.waitForTimeout(1500);
     return await page.evaluate(() => ({ headline: window.__bench.headline, lcp: window.__bench.lcp }));
@@ -244,12 +257,16 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 
 let loads;
 let taps;
+let appFirst;
+let floorFirst;
+const appScripts = new Set();
+const floorScripts = new Set();
 try {
   const appLoads = [];
   const floorLoads = [];
   // One warm-up of each, then alternating cold loads, so a slow spell of the machine falls on both.
-  await coldLoad(browser, appOrigin, APP_HEADLINE);
-  await coldLoad(browser, floorOrigin, FLOOR_HEADLINE);
+  await coldLoad(browser, appOrigin, APP_HEADLINE, appScripts);
+  await coldLoad(browser, floorOrigin, FLOOR_HEADLINE, floorScripts);
   for (let i = 0; i < RUNS; i++) {
     appLoads.push(await coldLoad(browser, appOrigin, APP_HEADLINE));
     floorLoads.push(await coldLoad(browser, floorOrigin, FLOOR_HEADLINE));
@@ -280,6 +297,8 @@ try {
   const modeSwitch = await tapTimes(app.page, (i) => app.page.getByRole('tab', { name: i % 2 === 0 ? 'OTP' : 'Password', exact: true }));
   await app.context.close();
   taps = { floorButton, eyeToggle, modeSwitch };
+  appFirst = untilHeadline(appDir, appScripts);
+  floorFirst = untilHeadline(floorDir, floorScripts);
 } finally {
   await browser.close();
   appServer.close();
@@ -294,6 +313,7 @@ row(`initial, gzipped (${appBytes.initialFiles} vs ${floorBytes.initialFiles} fi
 row('initial, brotli', appBytes.initialBrotli, floorBytes.initialBrotli, kib);
 row('initial, raw', appBytes.initialRaw, floorBytes.initialRaw, kib);
 row(`whole build, gzipped (${appBytes.allFiles} vs ${floorBytes.allFiles} file(s))`, appBytes.allGzip, floorBytes.allGzip, kib);
+row(`fetched until the headline, gzipped (${appFirst.count} vs ${floorFirst.count})`, appFirst.gzip, floorFirst.gzip, kib);
 console.log(`  pdf.js in the initial JavaScript: ${appBytes.pdfjsInInitial ? 'yes' : 'no'}; font files in the build: ${appBytes.fonts} vs ${floorBytes.fonts}`);
 console.log('First screen (median of cold loads; min–max)');
 row('time to the headline', loads.appHeadline.median, loads.floorHeadline.median, ms);
