@@ -42,8 +42,8 @@ describe('the session gate at "/"', () => {
   });
 
   it.each([
-    { name: 'a stored token', stored: { [ACCESS_TOKEN_KEY]: 'T' }, page: DASHBOARD, header: 'Bearer T' },
-    { name: 'no stored token', stored: {}, page: LANDING, header: undefined },
+    { name: 'a stored token', stored: { [ACCESS_TOKEN_KEY]: 'T' } as Record<string, string>, page: DASHBOARD, header: 'Bearer T' },
+    { name: 'no stored token', stored: {} as Record<string, string>, page: LANDING, header: undefined },
   ])('at start-up with $name, the client and the gate share one read of the store', async ({ stored, page, header }) => {
     const store = memoryKeyValueStore(stored);
     const get = jest.spyOn(store, 'get');
