@@ -51,17 +51,35 @@ async function keep(pathname, response) {
   await cache.put(pathname, response);
 }
 
-/** Fetches and keeps the files not kept yet; one that fails is left for the next time. */
-async function keepFiles(pathnames) {
+/** The script chunks a script loads later (pages loaded on first use, the PDF view). */
+function chunksNamedBy(script) {
+  const names = new Set();
+  for (const match of script.matchAll(/\/?_expo\/static\/js\/[\w./@-]+?\.js/g)) names.add(`/${match[0].replace(/^\//, '')}`);
+  return [...names];
+}
+
+/**
+ * Fetches and keeps the files not kept yet, and the chunks their scripts name,
+ * so that a page first opened without a network is there too. A file that
+ * fails is left for the next time.
+ */
+async function keepFiles(pathnames, seen = new Set()) {
   await Promise.all(
     pathnames.map(async (pathname) => {
-      if (isHashed(pathname) && (await caches.match(pathname))) return;
-      try {
-        const response = await fetch(pathname, { cache: 'no-cache' });
-        if (isKeepable(response)) await keep(pathname, response);
-      } catch {
-        // offline or gone: not kept
+      if (seen.has(pathname)) return;
+      seen.add(pathname);
+      let kept = isHashed(pathname) ? await caches.match(pathname) : undefined;
+      if (!kept) {
+        try {
+          const response = await fetch(pathname, { cache: 'no-cache' });
+          if (!isKeepable(response)) return;
+          await keep(pathname, response.clone());
+          kept = response;
+        } catch {
+          return; // offline or gone: not kept
+        }
       }
+      if (/\.js$/.test(pathname)) await keepFiles(chunksNamedBy(await kept.text()), seen);
     }),
   );
 }

@@ -9,7 +9,10 @@ function build(hash: string): Site {
       body: `<!doctype html><link rel="manifest" href="/manifest.webmanifest"><script src="/_expo/static/js/web/entry-${hash}.js" defer></script>`,
       type: HTML,
     },
-    [`/_expo/static/js/web/entry-${hash}.js`]: { body: `console.log("${hash}")`, type: JS },
+    [`/_expo/static/js/web/entry-${hash}.js`]: { body: `console.log("${hash}");load("/_expo/static/js/web/login-screen-${hash}.js")`, type: JS },
+    // A page loaded on first use, which loads a chunk of its own.
+    [`/_expo/static/js/web/login-screen-${hash}.js`]: { body: `load("_expo/static/js/web/viewer-${hash}.js")`, type: JS },
+    [`/_expo/static/js/web/viewer-${hash}.js`]: { body: 'viewer', type: JS },
     '/manifest.webmanifest': { body: '{"name":"Kirmona"}', type: 'application/manifest+json' },
     '/wp-json/kirmona/v1/dashboard': { body: '{"success":true}', type: 'application/json' },
     '/documents/abc/file.pdf': { body: '%PDF-1.7', type: 'application/pdf' },
@@ -26,10 +29,19 @@ async function installed(): Promise<MemoryServiceWorker> {
   return worker;
 }
 
+/** What the worker keeps of a build. */
+const keptFiles = (hash: string) => [
+  '/',
+  `/_expo/static/js/web/entry-${hash}.js`,
+  `/_expo/static/js/web/login-screen-${hash}.js`,
+  `/_expo/static/js/web/viewer-${hash}.js`,
+  '/manifest.webmanifest',
+];
+
 describe('the web app worker', () => {
-  it('keeps the page and the files it names when it installs', async () => {
+  it('keeps the page, the files it names and the chunks their scripts load later when it installs', async () => {
     const worker = await installed();
-    expect(worker.caches.paths()).toEqual(['/', `/_expo/static/js/web/entry-${OLD}.js`, '/manifest.webmanifest']);
+    expect(worker.caches.paths()).toEqual(keptFiles(OLD));
   });
 
   it.each([
@@ -42,8 +54,8 @@ describe('the web app worker', () => {
     const reply = await worker.request(path, 'navigate');
     expect(reply?.status).toBe(200);
     expect(await reply!.text()).toContain(`entry-${OLD}.js`);
-    const script = await worker.request(`/_expo/static/js/web/entry-${OLD}.js`);
-    expect(await script!.text()).toBe(`console.log("${OLD}")`);
+    const page = await worker.request(`/_expo/static/js/web/login-screen-${OLD}.js`);
+    expect(await page!.text()).toBe(`load("_expo/static/js/web/viewer-${OLD}.js")`);
   });
 
   it('opens the page of a new build from the network, keeps it, and lets the old build\'s files go', async () => {
@@ -52,7 +64,7 @@ describe('the web app worker', () => {
     const reply = await worker.request('/', 'navigate');
     expect(await reply!.text()).toContain(`entry-${NEW}.js`);
     await worker.settle();
-    expect(worker.caches.paths()).toEqual(['/', `/_expo/static/js/web/entry-${NEW}.js`, '/manifest.webmanifest']);
+    expect(worker.caches.paths()).toEqual(keptFiles(NEW));
     worker.offline = true;
     expect(await (await worker.request('/', 'navigate'))!.text()).toContain(`entry-${NEW}.js`);
   });
