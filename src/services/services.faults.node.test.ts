@@ -17,7 +17,8 @@ import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
  * nothing of the user's sent to another host.
  */
 
-const TIMEOUT_MS = 80;
+// Short enough to keep the file quick, long enough that a loaded machine still reads the request in time.
+const TIMEOUT_MS = 200;
 const STALL_MS = TIMEOUT_MS * 2.5;
 const TOKEN = 'Sentinel-Token-7c1f';
 const PASSWORD = 'Sentinel-Password-2b9d';
@@ -142,6 +143,8 @@ const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeAll(async () => {
   server = await startFaultServer({ stallMs: STALL_MS });
+  // The first connection of the process is slower than the rest: make it before the timed cases.
+  await fetch(server.origin).then((reply) => reply.arrayBuffer(), () => undefined);
   process.on('unhandledRejection', onUnhandled);
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
