@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGate } from '@/auth-gate';
 import { AppTheme } from '@/core/theme/app-theme';
+import { HighContrastProvider, useHighContrast } from '@/core/theme/contrast';
 import { MessageBarHost } from '@/core/ui/message-bar';
+import { PAPER_SETTINGS } from '@/core/ui/paper-icon';
 import {
   readHomamPreviewArgs,
   readRegisterArgs,
@@ -85,14 +87,23 @@ const startDeepLinks = () => DeepLinkService.instance.initialize(navigationRef);
 
 /** Shown after start-up: theme, navigation container and the route table, starting at "/". */
 export function KirmonaApp({ initialRoute = '/' }: { initialRoute?: RouteName }) {
-  const theme = AppTheme.light;
+  return (
+    <HighContrastProvider>
+      <ThemedApp initialRoute={initialRoute} />
+    </HighContrastProvider>
+  );
+}
+
+/** The app in the theme the user asked for: the design's, or the one with more contrast. */
+function ThemedApp({ initialRoute }: { initialRoute: RouteName }) {
+  const theme = useHighContrast() ? AppTheme.highContrast : AppTheme.light;
   useEffect(() => {
     if (navigationRef.isReady()) startDeepLinks();
     return () => void DeepLinkService.instance.dispose();
   }, []);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme.paper}>
+      <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
         <MessageBarHost>
           <NavigationContainer
             ref={navigationRef}

@@ -58,6 +58,46 @@ export const ColorRoles = {
   scrim: 'rgba(17, 24, 39, 0.45)',
 } as const;
 
+/**
+ * The colours that change when the platform says the user asked for more
+ * contrast (the web's `prefers-contrast: more`, iOS's Increase Contrast,
+ * Android's high-contrast text). `standard` is the design's look, exactly.
+ */
+export interface ContrastColors {
+  /** Filled buttons, text buttons, links, the selected tab and the selected bar item. */
+  brand: string;
+  /** The outline of fields, code boxes and the sign-in mode switch. */
+  outline: string;
+  /** Muted texts and labels. */
+  muted: string;
+  /** The fill of a busy or disabled filled button, under its white spinner or label. */
+  brandDisabled: string;
+  /** Small brand text on a brand tint (badges, the role pill). */
+  brandOnTint: string;
+}
+
+export const ContrastSets: { standard: ContrastColors; more: ContrastColors } = {
+  standard: {
+    brand: BrandColors.primary,
+    outline: BrandColors.border,
+    muted: BrandColors.textMuted,
+    brandDisabled: ColorRoles.brandDisabled,
+    brandOnTint: BrandColors.primary,
+  },
+  more: {
+    // 5.0:1 with white, both ways round.
+    brand: ColorRoles.brandText,
+    // 4.4:1 on white: an outline needs 3:1.
+    outline: '#6E7685',
+    // 7.5:1 on white.
+    muted: '#4B5563',
+    // A disabled control is exempt; it stays recognisably brand but darker than the design's.
+    brandDisabled: '#C98A4B',
+    // 6.0:1 on the tint over the page background.
+    brandOnTint: '#92400E',
+  },
+};
+
 /** Shapes and spacing of the shared controls (src/core/ui). */
 export const Shapes = {
   cardRadius: 16,
@@ -225,12 +265,32 @@ function buildLight(): KirmonaTheme {
   return { scheme, paper, navigation };
 }
 
+/** The light theme with the darker brand and outlines of `ContrastSets.more`. */
+function buildHighContrast(): KirmonaTheme {
+  const base = buildLight();
+  const more = ContrastSets.more;
+  return {
+    scheme: { ...base.scheme, primary: more.brand, outline: more.outline },
+    paper: {
+      ...base.paper,
+      colors: { ...base.paper.colors, primary: more.brand, outline: more.outline, onSurfaceVariant: more.muted },
+    },
+    navigation: { ...base.navigation, colors: { ...base.navigation.colors, primary: more.brand } },
+  };
+}
+
 let light: KirmonaTheme | null = null;
+let highContrast: KirmonaTheme | null = null;
 
 export const AppTheme = {
   /** The one theme of the app (there is no dark theme); built once. */
   get light(): KirmonaTheme {
     light ??= buildLight();
     return light;
+  },
+  /** The light theme for a user who asked the platform for more contrast. */
+  get highContrast(): KirmonaTheme {
+    highContrast ??= buildHighContrast();
+    return highContrast;
   },
 };

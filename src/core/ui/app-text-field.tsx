@@ -2,11 +2,13 @@ import { forwardRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { BrandColors, Shapes } from '@/core/theme/app-theme';
+import { BrandColors, ContrastSets, Shapes } from '@/core/theme/app-theme';
+import { useContrastColors } from '@/core/theme/contrast';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
 const labelTheme = { colors: { onSurfaceVariant: BrandColors.textMuted } };
+const labelThemeMore = { colors: { onSurfaceVariant: ContrastSets.more.muted } };
 
 /**
  * The text field of the app: filled white, outlined with radius 12, a 1-unit
@@ -17,13 +19,15 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
   ref,
 ) {
   const [focused, setFocused] = useState(false);
+  const colors = useContrastColors();
+  const more = colors === ContrastSets.more;
   return (
     <TextInput
       ref={ref}
       mode="outlined"
-      outlineColor={BrandColors.border}
-      activeOutlineColor={BrandColors.primary}
-      theme={theme ?? labelTheme}
+      outlineColor={colors.outline}
+      activeOutlineColor={colors.brand}
+      theme={theme ?? (more ? labelThemeMore : labelTheme)}
       style={[styles.field, style]}
       contentStyle={[styles.content, contentStyle]}
       outlineStyle={[

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
+import { BrandColors, Shapes } from '@/core/theme/app-theme';
+import { useContrastColors } from '@/core/theme/contrast';
 
 /**
  * The full-width raised button of the forms: disabled (faded) while `busy` or
@@ -22,6 +23,7 @@ export function BusyButton({
   testID?: string;
 }) {
   const inactive = busy || disabled;
+  const colors = useContrastColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,7 +32,12 @@ export function BusyButton({
       disabled={inactive}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.button, inactive && styles.inactive, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: inactive ? colors.brandDisabled : colors.brand },
+        pressed && styles.pressed,
+        style,
+      ]}
     >
       <View style={styles.content}>
         {busy ? <ActivityIndicator size="small" color={BrandColors.white} /> : <Text style={styles.label}>{label}</Text>}
@@ -47,7 +54,6 @@ const styles = StyleSheet.create({
     paddingVertical: Shapes.buttonPaddingVertical,
     alignSelf: 'stretch',
   },
-  inactive: { backgroundColor: ColorRoles.brandDisabled },
   pressed: { opacity: 0.85 },
   content: { minHeight: 22, alignItems: 'center', justifyContent: 'center' },
   label: { color: BrandColors.white, fontSize: 16, fontWeight: '700' },

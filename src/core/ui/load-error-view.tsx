@@ -38,7 +38,7 @@ export function LoadErrorView({
   return (
     <View style={[styles.box, style]} testID={testID}>
       <MaterialCommunityIcons aria-hidden name={icon} size={64} color={iconColor} />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={1}>
         {heading}
       </Text>
       <Text style={styles.text}>{text}</Text>

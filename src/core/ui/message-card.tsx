@@ -47,7 +47,7 @@ export function MessageCard({
       accessibilityLabel={`${title}. ${message}`}
       testID={`message-card-${tone}`}
     >
-      <MaterialCommunityIcons name={icon ?? colours.icon} size={22} color={colours.accent} style={styles.icon} />
+      <MaterialCommunityIcons aria-hidden name={icon ?? colours.icon} size={22} color={colours.accent} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colours.accent }]}>{title}</Text>
         <Text style={[styles.message, { color: colours.accent }]}>{message}</Text>

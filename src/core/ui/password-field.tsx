@@ -4,6 +4,7 @@ import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextField } from '@/core/ui/app-text-field';
+import { FIELD_ACTION_STYLE, fieldIcon } from '@/core/ui/field-icon';
 
 export interface PasswordFieldProps {
   /** The field's accessible name, shown as its floating label or, with `labelAbove`, as a line above it. */
@@ -20,7 +21,7 @@ export interface PasswordFieldProps {
   returnKeyType: 'next' | 'done';
   onSubmitEditing?: () => void;
   autoComplete: 'current-password' | 'new-password';
-  /** The eye button's names while the text is hidden and shown. */
+  /** The eye button's names while the text is hidden and shown; "Show <label>" and "Hide <label>" unless given. */
   toggleLabels?: { show: string; hide: string };
   /**
    * Whether the text is masked, for a page that keeps it across its own
@@ -30,7 +31,11 @@ export interface PasswordFieldProps {
   onHiddenChange?: (hidden: boolean) => void;
 }
 
-const DEFAULT_TOGGLE_LABELS = { show: 'Show password', hide: 'Hide password' };
+/** The eye button is named by its field, so that several on one page can be told apart: "Show new password". */
+function toggleLabelsFor(label: string): { show: string; hide: string } {
+  const named = label.trim().toLowerCase() || 'password';
+  return { show: `Show ${named}`, hide: `Hide ${named}` };
+}
 
 /**
  * The password field of the forms: a lock icon, the masked text with an eye
@@ -49,7 +54,7 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
     returnKeyType,
     onSubmitEditing,
     autoComplete,
-    toggleLabels = DEFAULT_TOGGLE_LABELS,
+    toggleLabels: givenToggleLabels,
     hidden: controlledHidden,
     onHiddenChange,
   },
@@ -57,6 +62,7 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
 ) {
   const [ownHidden, setOwnHidden] = useState(true);
   const hidden = controlledHidden ?? ownHidden;
+  const toggleLabels = givenToggleLabels ?? toggleLabelsFor(label);
   const toggle = () => {
     if (onHiddenChange) onHiddenChange(!hidden);
     else setOwnHidden(!hidden);
@@ -80,7 +86,7 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
       // "next" moves on without the keyboard closing and opening again.
       submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
       onSubmitEditing={onSubmitEditing}
-      left={<TextInput.Icon icon="lock-outline" color={BrandColors.textMuted} accessible={false} importantForAccessibility="no" />}
+      left={fieldIcon('lock-outline')}
       right={
         <TextInput.Icon
           icon={hidden ? 'eye-outline' : 'eye-off-outline'}
@@ -89,6 +95,7 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
           forceTextInputFocus={false}
           disabled={disabled}
           accessibilityLabel={hidden ? toggleLabels.show : toggleLabels.hide}
+          style={FIELD_ACTION_STYLE}
         />
       }
     />

@@ -7,7 +7,7 @@ import { BrandColors } from '@/core/theme/app-theme';
 export function PlaceholderPage({ name, detail }: { name: string; detail?: string }) {
   return (
     <View style={styles.page} accessibilityRole="summary">
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.name}>
+      <Text variant="headlineSmall" accessibilityRole="header" aria-level={1} style={styles.name}>
         {name}
       </Text>
       {detail ? <Text style={styles.detail}>{detail}</Text> : null}

@@ -76,9 +76,12 @@ export function SignedInPage({
         {balance ? <View style={styles.barSpacer} /> : null}
       </TopBar>
       {body === 'fill' ? (
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body} role="main">
+          {children}
+        </View>
       ) : (
         <ScrollView
+          role="main"
           style={styles.body}
           contentContainerStyle={[styles.list, contentStyle]}
           alwaysBounceVertical

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { BrandColors } from '@/core/theme/app-theme';
@@ -10,15 +10,33 @@ import { BrandColors } from '@/core/theme/app-theme';
  */
 export function TopBar({ title, onBack, backDisabled, children }: { title?: ReactNode; onBack?: () => void; backDisabled?: boolean; children?: ReactNode }) {
   return (
-    <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
-      {onBack ? <Appbar.BackAction onPress={onBack} disabled={backDisabled} color={BrandColors.textDark} accessibilityLabel="Back" /> : null}
-      {typeof title === 'string' ? <Appbar.Content title={title} color={BrandColors.textDark} titleStyle={styles.title} /> : title}
-      {children}
-    </Appbar.Header>
+    <View role="banner">
+      <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
+        {onBack ? (
+          // An action with the arrow rather than Paper's back action, whose own icon is a nameless image on the web.
+          <TopBarAction icon="arrow-left" onPress={onBack} disabled={backDisabled} accessibilityLabel="Back" />
+        ) : null}
+        {typeof title === 'string' ? (
+          <Appbar.Content title={title} color={BrandColors.textDark} titleStyle={styles.title} />
+        ) : (
+          title
+        )}
+        {children}
+      </Appbar.Header>
+    </View>
   );
+}
+
+/**
+ * An icon button of the top bar: 48 across (Paper draws 40), and 8 from its
+ * neighbours, so that a finger finds the one it means.
+ */
+export function TopBarAction({ style, ...rest }: ComponentProps<typeof Appbar.Action>) {
+  return <Appbar.Action color={BrandColors.textDark} style={[styles.action, style]} {...rest} />;
 }
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: BrandColors.white, elevation: 0, shadowOpacity: 0 },
+  action: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 4 },
   title: { fontWeight: '700', fontSize: 20 },
 });

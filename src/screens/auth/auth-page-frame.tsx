@@ -31,6 +31,7 @@ export function AuthPageFrame({
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
+          role="main"
           style={styles.flex}
           contentContainerStyle={[styles.scroll, { paddingHorizontal: sidePadding }, centred && styles.centred]}
           keyboardShouldPersistTaps="handled"

@@ -2,10 +2,11 @@ import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
+import { fieldIcon } from '@/core/ui/field-icon';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
@@ -80,7 +81,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthPageFrame barIndex={2} maxWidth={460} logoWidth={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} centred>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         Forgot Password?
       </Text>
       <Text style={styles.intro}>Enter your username or email address and we will send you a password reset link.</Text>
@@ -104,7 +105,7 @@ export function ForgotPasswordScreen() {
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
             disabled={busy}
-            left={<TextInput.Icon icon="account-outline" color={BrandColors.textMuted} />}
+            left={fieldIcon('account-outline')}
           />
           <BusyButton label="Send Reset Link" busy={busy} onPress={() => void submit()} />
           <AppTextButton
@@ -119,7 +120,7 @@ export function ForgotPasswordScreen() {
         </View>
       </AppCard>
       <View style={styles.info} accessible accessibilityLabel="Have a registered mobile number? You can sign in using OTP instead.">
-        <MaterialCommunityIcons name="information-outline" size={20} color={BrandColors.secondary} style={styles.infoIcon} />
+        <MaterialCommunityIcons aria-hidden name="information-outline" size={20} color={BrandColors.secondary} style={styles.infoIcon} />
         <Text style={styles.infoText}>Have a registered mobile number? You can sign in using OTP instead.</Text>
       </View>
     </AuthPageFrame>

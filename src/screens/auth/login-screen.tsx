@@ -7,14 +7,17 @@ import {
   Pressable,
   StyleSheet,
   TextInput as NativeTextInput,
+  useWindowDimensions,
   View,
 } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import { useContrastColors } from '@/core/theme/contrast';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
+import { fieldIcon } from '@/core/ui/field-icon';
 import { BusyButton } from '@/core/ui/busy-button';
 import { MessageCard } from '@/core/ui/message-card';
 import { PasswordField } from '@/core/ui/password-field';
@@ -25,6 +28,11 @@ import { AuthService } from '@/services/auth-service';
 import { AuthPageFrame } from './auth-page-frame';
 import { classifyLoginMessage, OTP_SENT_ALERT, otpTimeText, type LoginAlert } from './login-messages';
 import { useOtpSignIn, type OtpSignIn } from './use-otp-sign-in';
+
+/** Below this width the card and the frame give the code boxes more room. */
+const NARROW_SCREEN = 360;
+const NARROW_SIDE_PADDING = 12;
+const NARROW_CARD_PADDING = 16;
 
 /** The page of "/login": sign-in with a one-time code (shown first) or with a password. */
 export function LoginScreen() {
@@ -97,18 +105,19 @@ export function LoginScreen() {
     Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
   }, [fade, isOtpMode]);
 
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   return (
-    <AuthPageFrame barIndex={0} maxWidth={480} logoWidth={300}>
-      <AppCard style={styles.card}>
+    <AuthPageFrame barIndex={0} maxWidth={480} logoWidth={300} sidePadding={narrow ? NARROW_SIDE_PADDING : undefined}>
+      <AppCard style={[styles.card, narrow && styles.cardNarrow]}>
         {alert ? <MessageCard title={alert.title} message={alert.message} tone={alert.isSuccess ? 'success' : 'error'} /> : null}
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           Welcome Back
         </Text>
         <Text style={styles.subtitle}>Sign in to continue to Kirmona</Text>
         <ModeSelector isOtpMode={isOtpMode} disabled={isLoading} onSelect={selectMode} />
         <Animated.View style={{ opacity: fade }}>
           {isOtpMode ? (
-            <OtpForm otp={otp} isLoading={isLoading} />
+            <OtpForm otp={otp} isLoading={isLoading} narrow={narrow} />
           ) : (
             <View style={styles.form}>
               <AppTextField
@@ -125,7 +134,7 @@ export function LoginScreen() {
                 onSubmitEditing={() => passwordField.current?.focus()}
                 submitBehavior="submit"
                 disabled={isLoading}
-                left={<TextInput.Icon icon="account-outline" color={BrandColors.textMuted} />}
+                left={fieldIcon('account-outline')}
               />
               <PasswordField
                 ref={passwordField}
@@ -162,9 +171,10 @@ export function LoginScreen() {
 }
 
 function ModeSelector({ isOtpMode, disabled, onSelect }: { isOtpMode: boolean; disabled: boolean; onSelect: (otpMode: boolean) => void }) {
+  const colors = useContrastColors();
   const half = (otpMode: boolean, label: string, icon: 'message-text-outline' | 'lock-outline') => {
     const selected = isOtpMode === otpMode;
-    const colour = selected ? BrandColors.primary : BrandColors.textMuted;
+    const colour = selected ? colors.brand : colors.muted;
     return (
       <Pressable
         accessibilityRole="tab"
@@ -174,21 +184,22 @@ function ModeSelector({ isOtpMode, disabled, onSelect }: { isOtpMode: boolean; d
         onPress={() => onSelect(otpMode)}
         style={[styles.modeHalf, selected && styles.modeSelected]}
       >
-        <MaterialCommunityIcons name={icon} size={18} color={colour} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={18} color={colour} />
         <Text style={[styles.modeLabel, { color: colour, fontWeight: selected ? '700' : '500' }]}>{label}</Text>
       </Pressable>
     );
   };
   return (
-    <View style={styles.modes} accessibilityRole="tablist">
+    <View style={[styles.modes, { borderColor: colors.outline }]} accessibilityRole="tablist">
       {half(true, 'OTP', 'message-text-outline')}
-      <View style={styles.modeDivider} />
+      <View style={[styles.modeDivider, { backgroundColor: colors.outline }]} />
       {half(false, 'Password', 'lock-outline')}
     </View>
   );
 }
 
-function OtpForm({ otp, isLoading }: { otp: OtpSignIn; isLoading: boolean }) {
+function OtpForm({ otp, isLoading, narrow }: { otp: OtpSignIn; isLoading: boolean; narrow: boolean }) {
+  const colors = useContrastColors();
   if (!otp.otpSent) {
     return (
       <View style={styles.form}>
@@ -207,7 +218,7 @@ function OtpForm({ otp, isLoading }: { otp: OtpSignIn; isLoading: boolean }) {
             if (!isLoading) void otp.sendOtp();
           }}
           disabled={isLoading}
-          left={<TextInput.Icon icon="phone-outline" color={BrandColors.textMuted} />}
+          left={fieldIcon('phone-outline')}
         />
         <BusyButton label="Send OTP" busy={isLoading} onPress={() => void otp.sendOtp()} />
       </View>
@@ -218,10 +229,20 @@ function OtpForm({ otp, isLoading }: { otp: OtpSignIn; isLoading: boolean }) {
   return (
     <View style={styles.form}>
       <Text style={styles.sentTo}>OTP sent to {otp.otpMobile ?? otp.mobile.trim()}</Text>
-      <View style={styles.boxes}>
+      <View style={[styles.boxes, narrow && styles.boxesNarrow]}>
         {otp.boxes.map((digit, index) => (
+          <View key={index} style={styles.boxSlot}>
+            {/* The box is drawn behind the field, 2 in from each side of its slot: the field, the touch area, is the whole slot. */}
+            <View
+              style={[
+                styles.box,
+                { borderColor: colors.outline },
+                otp.focusedBox === index && [styles.boxFocused, { borderColor: colors.brand }],
+                !boxesEnabled && styles.boxDisabled,
+              ]}
+              testID={`otp-box-${index + 1}`}
+            />
           <NativeTextInput
-            key={index}
             ref={(box) => {
               otp.boxRefs.current[index] = box;
             }}
@@ -241,8 +262,9 @@ function OtpForm({ otp, isLoading }: { otp: OtpSignIn; isLoading: boolean }) {
             // The platform's code autofill delivers the whole code into the first box.
             autoComplete={index === 0 ? Platform.select({ android: 'sms-otp', default: 'one-time-code' }) : 'off'}
             textContentType={index === 0 ? 'oneTimeCode' : 'none'}
-            style={[styles.box, otp.focusedBox === index && styles.boxFocused, !boxesEnabled && styles.boxDisabled]}
+            style={[styles.boxField, !boxesEnabled && styles.boxFieldDisabled]}
           />
+          </View>
         ))}
       </View>
       {active ? (
@@ -262,6 +284,7 @@ function OtpForm({ otp, isLoading }: { otp: OtpSignIn; isLoading: boolean }) {
 
 const styles = StyleSheet.create({
   card: { padding: 20 },
+  cardNarrow: { padding: NARROW_CARD_PADDING },
   title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
   subtitle: { fontSize: 15, color: BrandColors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 20 },
   modes: {
@@ -272,7 +295,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginBottom: 20,
   },
-  modeHalf: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12 },
+  modeHalf: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12, minHeight: 48 },
   modeSelected: { backgroundColor: ColorRoles.brandSurface },
   modeDivider: { width: 1, backgroundColor: BrandColors.border },
   modeLabel: { fontSize: 15 },
@@ -280,24 +303,42 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'center' },
   note: { textAlign: 'center', color: BrandColors.textMuted, marginTop: 20, fontSize: 13, lineHeight: 19 },
   sentTo: { textAlign: 'center', color: BrandColors.textDark, fontSize: 15 },
-  boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  // The slots touch; the boxes drawn 2 in from each side of theirs leave a gap of 4 between them.
+  boxes: { flexDirection: 'row', justifyContent: 'space-between' },
+  // At 320 wide six slots of 48 need more than the card's inner width: the row reaches into the card's padding.
+  boxesNarrow: { marginHorizontal: -(NARROW_CARD_PADDING - 2) },
+  boxSlot: { flex: 1, minWidth: 48, maxWidth: 56, height: 56 },
   box: {
-    flex: 1,
-    minWidth: 0,
-    maxWidth: 52,
-    height: 56,
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 2,
+    right: 2,
     borderWidth: 1,
     borderColor: BrandColors.border,
     borderRadius: 12,
     backgroundColor: BrandColors.white,
+  },
+  boxFocused: { borderColor: BrandColors.primary, borderWidth: 1.5 },
+  boxDisabled: { backgroundColor: ColorRoles.neutralSurface },
+  boxField: {
+    // Over the drawn box: a box placed absolutely would otherwise be painted over the digit.
+    position: 'relative',
+    zIndex: 1,
+    flex: 1,
+    width: '100%',
+    padding: 0,
+    backgroundColor: 'transparent',
+    textAlign: 'center',
+    textAlignVertical: 'center',
     fontSize: 22,
     fontWeight: '700',
     color: BrandColors.textDark,
     // The focused box is drawn by its own border; the browser's ring would double it.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    // (React Native's types know no "none"; react-native-web passes it on.)
+    ...(Platform.OS === 'web' ? { outlineStyle: 'none' as 'solid', outlineWidth: 0, borderWidth: 0 } : null),
   },
-  boxFocused: { borderColor: BrandColors.primary, borderWidth: 1.5 },
-  boxDisabled: { backgroundColor: ColorRoles.neutralSurface, color: BrandColors.textMuted },
+  boxFieldDisabled: { color: BrandColors.textMuted },
   countdown: { textAlign: 'center', color: BrandColors.textMuted, fontSize: 14 },
   expired: { color: BrandColors.error, fontWeight: '600' },
 });

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
 import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
+import { fieldIcon } from '@/core/ui/field-icon';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
@@ -113,12 +114,12 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
     }, REGISTERED_PAUSE_MS);
   };
 
-  const icon = (name: string) => <TextInput.Icon icon={name} color={BrandColors.textMuted} />;
+  const icon = (name: string) => fieldIcon(name);
 
   return (
     <AuthPageFrame barIndex={3} maxWidth={480} logoWidth={280}>
       <AppCard style={styles.card}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
           Create Account
         </Text>
         <Text style={styles.subtitle}>Create your Kirmona account.</Text>

@@ -122,7 +122,7 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
 
   return (
     <AuthPageFrame barIndex={2} maxWidth={460} logoWidth={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} centred sidePadding={16}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         Reset Password
       </Text>
       <Text style={styles.subtitle}>Create a new password for your Kirmona account.</Text>

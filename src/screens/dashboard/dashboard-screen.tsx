@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/app-card';
@@ -10,6 +10,7 @@ import { IconTile } from '@/core/ui/icon-tile';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { LoadingView } from '@/core/ui/loading-view';
 import { SectionTitle } from '@/core/ui/section-title';
+import { TopBarAction } from '@/core/ui/top-bar';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
@@ -83,10 +84,10 @@ export function DashboardScreen() {
       actions={
         <>
           <Tooltip title="Refresh">
-            <Appbar.Action icon="refresh" color={BrandColors.textDark} accessibilityLabel="Refresh" onPress={() => void refreshDashboard()} />
+            <TopBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => void refreshDashboard()} />
           </Tooltip>
           <Tooltip title="Log out">
-            <Appbar.Action icon="logout" color={BrandColors.textDark} accessibilityLabel="Log out" onPress={() => void logout()} />
+            <TopBarAction icon="logout" accessibilityLabel="Log out" onPress={() => void logout()} />
           </Tooltip>
         </>
       }
@@ -149,7 +150,7 @@ function WelcomeCard({ name }: { name: string }) {
         style={styles.welcomeIcon}
       />
       <Text style={styles.welcomeLine}>Welcome Back</Text>
-      <Text style={styles.welcomeName} numberOfLines={2} accessibilityRole="header">
+      <Text style={styles.welcomeName} numberOfLines={2} accessibilityRole="header" aria-level={1}>
         {name === '' ? 'Kirmona User' : name}
       </Text>
       <Text style={styles.welcomeText}>Manage your Homams, documents and account from your Kirmona dashboard.</Text>

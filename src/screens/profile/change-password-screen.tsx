@@ -1,7 +1,8 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
 import { BrandColors } from '@/core/theme/app-theme';
@@ -10,6 +11,8 @@ import { AppCard } from '@/core/ui/app-card';
 import { BusyButton } from '@/core/ui/busy-button';
 import { InfoNote } from '@/core/ui/info-note';
 import { useMessageBar, useMessageBarClearance } from '@/core/ui/message-bar';
+import { AppDialog } from '@/core/ui/app-dialog';
+import { BehindDialog } from '@/core/ui/behind-dialog';
 import { PasswordField } from '@/core/ui/password-field';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { useMounted } from '@/core/use-mounted';
@@ -112,6 +115,8 @@ export function ChangePasswordScreen() {
     navigation.reset({ index: 0, routes: [{ name: '/login' }] });
   };
 
+  const closeDialog = () => void afterSuccessDialog();
+
   const changePassword = async () => {
     if (submittingNow.current) return;
     Keyboard.dismiss();
@@ -148,6 +153,7 @@ export function ChangePasswordScreen() {
 
   return (
     <>
+      <BehindDialog hidden={dialogVisible}>
       <SignedInPage
         logo="centre"
         logoHeight={LOGO_HEIGHT}
@@ -162,7 +168,7 @@ export function ChangePasswordScreen() {
           </View>
         }
       >
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={1}>
           Change Password
         </Text>
         <Text style={styles.subheading}>Update your Kirmona account password securely.</Text>
@@ -195,29 +201,20 @@ export function ChangePasswordScreen() {
           style={styles.notice}
         />
       </SignedInPage>
+      </BehindDialog>
 
-      <Portal>
-        <Dialog
-          visible={dialogVisible}
-          // A tap outside does not close it; the system back action does, and signs out like its button.
-          dismissable={false}
-          dismissableBackButton
-          onDismiss={() => void afterSuccessDialog()}
-          style={styles.dialog}
-          testID="password-changed-dialog"
-        >
-          <Dialog.Icon icon="check-circle-outline" color={BrandColors.success} size={44} />
-          <Dialog.Title style={styles.dialogTitle}>Password Changed</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>Your password has been changed successfully. Please login again with your new password.</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <AppTextButton onPress={() => void afterSuccessDialog()} accessibilityLabel="Login Again" labelStyle={styles.dialogAction}>
-              Login Again
-            </AppTextButton>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog visible={dialogVisible} title="Password Changed" onRequestClose={closeDialog} testID="password-changed-dialog">
+        <MaterialCommunityIcons aria-hidden name="check-circle-outline" size={44} color={BrandColors.success} style={styles.dialogIcon} />
+        <Text style={styles.dialogTitle} accessibilityRole="header" aria-level={2}>
+          Password Changed
+        </Text>
+        <Text style={styles.dialogText}>Your password has been changed successfully. Please login again with your new password.</Text>
+        <View style={styles.dialogActions}>
+          <AppTextButton onPress={closeDialog} accessibilityLabel="Login Again" labelStyle={styles.dialogAction}>
+            Login Again
+          </AppTextButton>
+        </View>
+      </AppDialog>
     </>
   );
 }
@@ -231,8 +228,9 @@ const styles = StyleSheet.create({
   rule: { fontSize: 13, lineHeight: 19, color: BrandColors.textMuted, marginBottom: 16 },
   submit: { marginTop: 4 },
   notice: { marginTop: 20 },
-  dialog: { backgroundColor: BrandColors.white, borderRadius: 20, maxWidth: 420, width: '88%', alignSelf: 'center' },
-  dialogTitle: { textAlign: 'center', fontWeight: '700', color: BrandColors.textDark },
-  dialogText: { fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center' },
+  dialogIcon: { alignSelf: 'center' },
+  dialogTitle: { marginTop: 16, paddingHorizontal: 24, fontSize: 24, lineHeight: 32, textAlign: 'center', fontWeight: '700', color: BrandColors.textDark },
+  dialogText: { marginTop: 16, paddingHorizontal: 24, fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   dialogAction: { fontWeight: '700', fontSize: 15 },
 });

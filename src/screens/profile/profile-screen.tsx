@@ -2,9 +2,10 @@ import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ComponentProps } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Text, Tooltip } from 'react-native-paper';
 
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import { BrandColors, ColorRoles, ContrastSets } from '@/core/theme/app-theme';
+import { useHighContrast } from '@/core/theme/contrast';
 import { AppDivider } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { IconTile } from '@/core/ui/icon-tile';
@@ -12,6 +13,7 @@ import { InfoNote } from '@/core/ui/info-note';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { LoadingView } from '@/core/ui/loading-view';
 import { SectionTitle } from '@/core/ui/section-title';
+import { TopBarAction } from '@/core/ui/top-bar';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
 import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
@@ -57,7 +59,7 @@ export function ProfileScreen() {
       onBack={() => navigation.canGoBack() && navigation.goBack()}
       actions={
         <Tooltip title="Refresh">
-          <Appbar.Action
+          <TopBarAction
             icon="refresh"
             accessibilityLabel="Refresh"
             disabled={loading}
@@ -132,19 +134,20 @@ function ProfileDetails({ profile, onChangePassword }: { profile: ProfileData; o
 
 function ProfileHeader({ profile }: { profile: ProfileData }) {
   const shownName = profile.name === '' ? profile.username : profile.name;
+  const more = useHighContrast();
   return (
     <AppCard style={styles.header}>
-      <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={`Initials ${getInitials(profile.name)}`}>
+      <View style={[styles.avatar, more && { backgroundColor: ContrastSets.more.brand }]} accessibilityRole="image" accessibilityLabel={`Initials ${getInitials(profile.name)}`}>
         <Text style={styles.avatarText} testID="profile-initials">
           {getInitials(profile.name)}
         </Text>
       </View>
       <View style={styles.headerTexts}>
-        <Text style={styles.headerName} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" testID="profile-name">
+        <Text style={styles.headerName} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" aria-level={1} testID="profile-name">
           {shownName}
         </Text>
         <View style={styles.rolePill}>
-          <Text style={styles.roleText} numberOfLines={1} testID="profile-role">
+          <Text style={[styles.roleText, more && { color: ContrastSets.more.brandOnTint }]} numberOfLines={1} testID="profile-role">
             {profile.role === '' ? 'Subscriber' : profile.role}
           </Text>
         </View>

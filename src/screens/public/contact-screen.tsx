@@ -37,7 +37,7 @@ export function ContactScreen() {
   return (
     <PublicPage currentIndex={3} contentStyle={styles.centred}>
       <PublicBadge text="Contact" />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         Contact Us
       </Text>
       <Text style={styles.lead}>Have questions about Kirmona? We&apos;d love to hear from you.</Text>
@@ -85,7 +85,7 @@ function ContactCard({
 }) {
   const body = (
     <>
-      <MaterialCommunityIcons name={icon} size={30} color={iconColor} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={30} color={iconColor} />
       <Text style={styles.cardTitle}>{title}</Text>
       <Text style={styles.cardValue} selectable={false}>
         {value}

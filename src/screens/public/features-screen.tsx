@@ -42,7 +42,7 @@ export function FeaturesScreen() {
 function FeatureItem({ icon, title, text }: { icon: IconName; title: string; text: string }) {
   return (
     <AppCard style={styles.card}>
-      <MaterialCommunityIcons name={icon} size={30} color={BrandColors.primary} style={styles.icon} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={30} color={BrandColors.primary} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.cardText}>{text}</Text>

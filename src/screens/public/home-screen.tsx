@@ -3,6 +3,7 @@ import { memo, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useContrastColors } from '@/core/theme/contrast';
 import { AppButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { HeaderLogo } from '@/core/ui/header-logo';
@@ -120,7 +121,7 @@ export function HomeScreen() {
     <PublicPage currentIndex={0}>
       <View style={styles.hero}>
         <HeaderLogo width={250} />
-        <Text style={[styles.headline, narrow && styles.headlineNarrow]} accessibilityRole="header">
+        <Text style={[styles.headline, narrow && styles.headlineNarrow]} accessibilityRole="header" aria-level={1}>
           The Complete SaaS Platform for Homam & Temple Management
         </Text>
         <Text style={styles.lead}>
@@ -198,7 +199,7 @@ function SectionHeading({ badge, title, subtitle }: { badge: string; title: stri
   return (
     <View style={styles.section}>
       <PublicBadge text={badge} />
-      <Text style={styles.sectionTitle} accessibilityRole="header">
+      <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
       <Text style={styles.sectionSubtitle}>{subtitle}</Text>
@@ -210,7 +211,7 @@ function FeatureCard({ icon, title, text }: { icon: IconName; title: string; tex
   return (
     <AppCard style={styles.rowCard}>
       <View style={styles.iconTile}>
-        <MaterialCommunityIcons name={icon} size={26} color={BrandColors.primary} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={26} color={BrandColors.primary} />
       </View>
       <CardTexts title={title} text={text} />
     </AppCard>
@@ -221,7 +222,7 @@ function BenefitCard({ title, text }: { title: string; text: string }) {
   return (
     <AppCard style={styles.rowCard}>
       <View style={styles.checkCircle}>
-        <MaterialCommunityIcons name="check" size={22} color={BrandColors.primary} />
+        <MaterialCommunityIcons aria-hidden name="check" size={22} color={BrandColors.primary} />
       </View>
       <CardTexts title={title} text={text} />
     </AppCard>
@@ -238,11 +239,12 @@ function CardTexts({ title, text }: { title: string; text: string }) {
 }
 
 function WorkflowCard({ step, icon, title, text }: { step: string; icon: IconName; title: string; text: string }) {
+  const colors = useContrastColors();
   return (
     <AppCard style={styles.blockCard}>
       <View style={styles.workflowTop}>
-        <Text style={styles.stepLabel}>{step}</Text>
-        <MaterialCommunityIcons name={icon} size={30} color={BrandColors.primary} />
+        <Text style={[styles.stepLabel, { color: colors.brand }]}>{step}</Text>
+        <MaterialCommunityIcons aria-hidden name={icon} size={30} color={BrandColors.primary} />
       </View>
       <Text style={styles.workflowTitle}>{title}</Text>
       <Text style={styles.cardText}>{text}</Text>
@@ -251,9 +253,10 @@ function WorkflowCard({ step, icon, title, text }: { step: string; icon: IconNam
 }
 
 function TestimonialCard({ quote, name, role }: { quote: string; name: string; role: string }) {
+  const colors = useContrastColors();
   return (
     <AppCard style={styles.blockCard}>
-      <Text style={styles.stars} accessibilityLabel="Five stars">
+      <Text style={[styles.stars, { color: colors.brand }]} accessibilityLabel="Five stars">
         ★★★★★
       </Text>
       <Text style={styles.quote}>&quot;{quote}&quot;</Text>
@@ -277,6 +280,7 @@ const FaqItem = memo(function FaqItem({ question, answer }: { question: string; 
       >
         <Text style={styles.faqQuestion}>{question}</Text>
         <MaterialCommunityIcons
+          aria-hidden
           name={open ? 'chevron-up' : 'chevron-down'}
           size={24}
           color={open ? BrandColors.primary : BrandColors.textMuted}

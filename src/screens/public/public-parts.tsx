@@ -9,6 +9,7 @@ import { AppButton, AppDivider } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { HeaderLogo } from '@/core/ui/header-logo';
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
+import { useContrastColors } from '@/core/theme/contrast';
 import type { RootStackParamList } from '@/routes';
 import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
 
@@ -37,8 +38,9 @@ export function PublicPage({
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
-      {header}
+      {header ? <View role="banner">{header}</View> : null}
       <ScrollView
+        role="main"
         style={styles.scroll}
         contentContainerStyle={[
           styles.content,
@@ -54,9 +56,10 @@ export function PublicPage({
 
 /** The small pill above a section title. */
 export function PublicBadge({ text }: { text: string }) {
+  const colors = useContrastColors();
   return (
     <View style={styles.badge}>
-      <Text style={styles.badgeText}>{text}</Text>
+      <Text style={[styles.badgeText, { color: colors.brandOnTint }]}>{text}</Text>
     </View>
   );
 }
@@ -65,12 +68,13 @@ type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
 /** The white outlined companion of the filled button. */
 export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
+  const colors = useContrastColors();
   return (
     <Button
       mode="outlined"
       buttonColor={BrandColors.white}
-      textColor={BrandColors.primary}
-      style={[styles.outlined, style]}
+      textColor={colors.brand}
+      style={[styles.outlined, { borderColor: colors.brand }, style]}
       contentStyle={[styles.buttonContent, contentStyle]}
       labelStyle={[styles.buttonLabel, labelStyle]}
       {...rest}
@@ -83,7 +87,7 @@ export function CtaCard({ onPrimary, onSecondary }: { onPrimary: () => void; onS
   return (
     <AppCard style={styles.cta}>
       <PublicBadge text="Get Started Today" />
-      <Text style={styles.ctaTitle} accessibilityRole="header">
+      <Text style={styles.ctaTitle} accessibilityRole="header" aria-level={2}>
         Ready to Simplify Your Temple Management?
       </Text>
       <Text style={styles.ctaText}>

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import { useContrastColors } from '@/core/theme/contrast';
 import type { AppNavigation, RouteName } from '@/routes';
 
 /** The bottom bar shared by the public, sign-in and signed-in pages. */
@@ -102,6 +103,7 @@ export function PublicBottomNavigation(props: PublicBottomNavigationProps) {
   const insets = useSafeAreaInsets();
   const mode = modeOf(props);
   const items = itemsFor(mode, route.name);
+  const colors = useContrastColors();
 
   const onTap = (position: number) => {
     // Worked out per tap from the route the bar is shown on; the bar keeps nothing between builds.
@@ -112,12 +114,12 @@ export function PublicBottomNavigation(props: PublicBottomNavigationProps) {
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}>
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="navigation">
       <View accessibilityRole="tablist" style={styles.row}>
         {items.map((label, position) => {
           const selected = position === props.currentIndex;
           const [outlined, filled] = ICONS[label];
-          const color = selected ? BrandColors.primary : BrandColors.textMuted;
+          const color = selected ? colors.brand : colors.muted;
           return (
             <Pressable
               key={`${position}-${label}`}
@@ -129,7 +131,7 @@ export function PublicBottomNavigation(props: PublicBottomNavigationProps) {
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
               <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-                <MaterialCommunityIcons name={selected ? filled : outlined} size={22} color={color} />
+                <MaterialCommunityIcons aria-hidden name={selected ? filled : outlined} size={22} color={color} />
               </View>
               <Text numberOfLines={1} style={[styles.label, { color }, selected && styles.labelSelected]}>
                 {label}
