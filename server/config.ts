@@ -38,6 +38,12 @@ export interface Settings {
   assetLinks: string;
   appleAppSiteAssociation: string;
   logLevel: string;
+  /**
+   * A line per request (method, route, status, time) is written only at the
+   * debug and trace levels, so that the console of `npm start` shows the
+   * printed one-time codes and reset links rather than a stream of requests.
+   */
+  requestLogging: boolean;
   demo: DemoAccountSettings;
   /** Serve a generated catalogue of this many categories and items per category instead of the stored one. */
   catalogueSize: CatalogueSize | null;
@@ -155,6 +161,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     assetLinks: text(env, 'KIRMONA_ASSETLINKS', ''),
     appleAppSiteAssociation: text(env, 'KIRMONA_APPLE_APP_SITE_ASSOCIATION', ''),
     logLevel: text(env, 'KIRMONA_LOG_LEVEL', 'info'),
+    requestLogging: ['debug', 'trace'].includes(text(env, 'KIRMONA_LOG_LEVEL', 'info').toLowerCase()),
     demo: {
       enabled: flag(env, 'KIRMONA_DEMO', true),
       username: text(env, 'KIRMONA_DEMO_USERNAME', 'demo'),

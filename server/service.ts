@@ -146,6 +146,12 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     },
     // Closing ends kept-alive connections too; a streamed reply would otherwise hold the close for the keep-alive time.
     forceCloseConnections: true,
+    // Fastify writes its request lines at info on each request's own logger: below debug that logger starts at warn.
+    childLoggerFactory: (logger, bindings, childOptions) => {
+      const child = logger.child(bindings, childOptions);
+      if (!settings.requestLogging && (child as unknown as { levelVal: number }).levelVal < 40) child.level = 'warn';
+      return child;
+    },
     logger: {
       level: settings.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
