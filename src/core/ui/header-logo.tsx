@@ -41,8 +41,8 @@ export function HeaderLogo({ width = 220, fallback = true }: { width?: number; f
   if (stage === 'failed') {
     if (!fallback) return null;
     return (
-      // The product's name in the logo's place: the page's heading is its own title.
-      <Text style={[styles.fallback, { maxWidth: width }]} accessibilityRole="image" accessibilityLabel="Kirmona">
+      // The product's name in the logo's place, not a heading: the page's heading is its own title.
+      <Text style={[styles.fallback, { maxWidth: width }]}>
         Kirmona
       </Text>
     );

@@ -35,7 +35,10 @@ const boxTexts = () => [1, 2, 3, 4, 5, 6].map((n) => box(n).props.value);
 
 /** The code box drawn with the focus, 1 to 6, or -1. */
 function lastFocusedBox(): number {
-  const focused = [1, 2, 3, 4, 5, 6].filter((n) => StyleSheet.flatten(box(n).props.style).borderColor === BrandColors.primary);
+  // The box is drawn behind its field, in the brand colour while the field has the focus.
+  const focused = [1, 2, 3, 4, 5, 6].filter(
+    (n) => StyleSheet.flatten(screen.getByTestId(`otp-box-${n}`).props.style).borderColor === BrandColors.primary,
+  );
   return focused.length === 1 ? focused[0] : -1;
 }
 

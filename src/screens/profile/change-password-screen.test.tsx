@@ -92,18 +92,20 @@ describe('the password checks', () => {
     for (const message of ['Current password is required.', 'New password is required.', 'Please confirm your new password.']) expect(screen.queryByText(message)).toBeNull();
   });
 
-  it('shows and masks each field with its own eye button', async () => {
+  it('shows and masks each field with its own eye button, named by its field', async () => {
     await openChangePassword();
     const field = () => screen.getByLabelText('New Password');
     expect(field()).toHaveProp('secureTextEntry', true);
-    expect(screen.getAllByRole('button', { name: 'Show password' })).toHaveLength(3);
+    for (const name of ['Show current password', 'Show new password', 'Show confirm new password']) {
+      expect(screen.getAllByRole('button', { name })).toHaveLength(1);
+    }
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Show new password' }));
     expect(field()).toHaveProp('secureTextEntry', false);
     expect(screen.getByLabelText('Current Password')).toHaveProp('secureTextEntry', true);
-    expect(screen.getAllByRole('button', { name: 'Show password' })).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Show new password' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Hide new password' }));
     expect(field()).toHaveProp('secureTextEntry', true);
   });
 });
@@ -161,7 +163,7 @@ describe('while the change is under way', () => {
 
     await waitFor(() => expect(changeCalls()).toHaveLength(1));
     for (const label of ['Current Password', 'New Password', 'Confirm New Password']) expect(screen.getByLabelText(label)).toBeDisabled();
-    for (const eye of screen.getAllByRole('button', { name: 'Show password' })) expect(eye).toBeDisabled();
+    for (const eye of screen.getAllByRole('button', { name: /^Show / })) expect(eye).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Update Password' })).toBeDisabled();
     expect(pageBack()).toBeDisabled();
     fireEvent.press(pageBack());
