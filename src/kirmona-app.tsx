@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGate } from '@/auth-gate';
+import { ApiClient } from '@/core/network/api-client';
 import { AppTheme } from '@/core/theme/app-theme';
 import { HighContrastProvider, useHighContrast } from '@/core/theme/contrast';
 import { MessageBarHost } from '@/core/ui/message-bar';
@@ -36,6 +37,7 @@ import {
 } from '@/lazy-pages';
 import { HomeScreen } from '@/screens/public/home-screen';
 import { DeepLinkService } from '@/services/deep-link-service';
+import { webLinking } from '@/web-addresses';
 
 export const APP_TITLE = 'Kirmona';
 
@@ -85,6 +87,14 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // already ready (React's strict mode) starts the service from its effect instead.
 const startDeepLinks = () => DeepLinkService.instance.initialize(navigationRef);
 
+// The client carries the token in its header exactly while one is stored (the
+// app is shown once start-up has restored it), so an address is read without a
+// second read of the store.
+const hasStoredToken = () => ApiClient.client.headers.Authorization !== undefined;
+
+/** On the web, the address and the browser's Back follow the stack; elsewhere undefined. */
+const LINKING = webLinking(hasStoredToken);
+
 /** Shown after start-up: theme, navigation container and the route table, starting at "/". */
 export function KirmonaApp({ initialRoute = '/' }: { initialRoute?: RouteName }) {
   return (
@@ -107,6 +117,7 @@ function ThemedApp({ initialRoute }: { initialRoute: RouteName }) {
         <MessageBarHost>
           <NavigationContainer
             ref={navigationRef}
+            linking={LINKING}
             onReady={startDeepLinks}
             theme={theme.navigation}
             documentTitle={{ formatter: () => APP_TITLE }}
