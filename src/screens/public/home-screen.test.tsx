@@ -32,15 +32,16 @@ describe('the landing page', () => {
     { name: 'hero "Sign In"', button: 'Sign In', nth: 0, opens: '/login' },
     { name: 'call-to-action "Create Free Account"', button: 'Create Free Account', nth: 0, opens: '/register' },
     { name: 'call-to-action "Sign In"', button: 'Sign In', nth: 1, opens: '/login' },
-  ])('$name opens $opens with the landing page beneath', ({ button, nth, opens }) => {
+  ])('$name opens $opens with the landing page beneath', async ({ button, nth, opens }) => {
     renderApp({ initialRoute: '/home' });
+    await screen.findByRole('button', { name: 'Create Free Account' });
     fireEvent.press(screen.getAllByRole('button', { name: button })[nth]);
     expect(stackNames()).toEqual(['/home', opens]);
   });
 
-  it('opens and closes each question on its own', () => {
+  it('opens and closes each question on its own', async () => {
     renderApp({ initialRoute: '/home' });
-    const whatIs = screen.getByRole('button', { name: WHAT_IS });
+    const whatIs = await screen.findByRole('button', { name: WHAT_IS });
     const account = screen.getByRole('button', { name: ACCOUNT });
     expect(screen.queryByText(WHAT_IS_ANSWER)).toBeNull();
 
@@ -60,8 +61,27 @@ describe('the landing page', () => {
     expect(screen.getByText(ACCOUNT_ANSWER)).toBeOnTheScreen();
   });
 
-  it('numbers the four steps with a leading zero, in order', () => {
+  it('draws the hero first and every section under it after the first frame, the footer last', async () => {
     renderApp({ initialRoute: '/home' });
+    expect(screen.getByText(HEADLINE)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Get Started Free' })).toBeOnTheScreen();
+    expect(screen.queryByText('Frequently Asked Questions')).toBeNull();
+
+    expect(await screen.findByText('Sacred Homam & Yagam Management System')).toBeOnTheScreen();
+    expect(screen.getAllByRole('header').map((node) => node.props.children)).toEqual([
+      'The Complete SaaS Platform for Homam & Temple Management',
+      'Everything You Need to Manage Your Temple',
+      'Everything You Need to Run Your Temple Efficiently',
+      'Manage Your Entire Homam Process in Four Simple Steps',
+      'Trusted by Priests, Temples & Spiritual Organizations',
+      'Frequently Asked Questions',
+      'Ready to Simplify Your Temple Management?',
+    ]);
+  });
+
+  it('numbers the four steps with a leading zero, in order', async () => {
+    renderApp({ initialRoute: '/home' });
+    await screen.findByText('01');
     expect(screen.getAllByText(/^\d+$/).map((node) => node.props.children)).toEqual(['01', '02', '03', '04']);
   });
 });

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
-import { memo, useState, type ComponentProps } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -112,10 +112,11 @@ const FAQS: { question: string; answer: string }[] = [
 /** The landing page for visitors: fixed content, leading to registration and sign-in. */
 export function HomeScreen() {
   const navigation = usePublicNavigation();
-  const openRegister = () => navigation.push('/register');
-  const openLogin = () => navigation.push('/login');
+  const openRegister = useCallback(() => navigation.push('/register'), [navigation]);
+  const openLogin = useCallback(() => navigation.push('/login'), [navigation]);
   // On the narrowest phones the headline would otherwise leave a lone "&" on its own line.
   const narrow = useWindowDimensions().width < 360;
+  const belowTheFold = useShownAfterFirstPaint();
 
   return (
     <PublicPage currentIndex={0}>
@@ -138,6 +139,36 @@ export function HomeScreen() {
         </View>
       </View>
 
+      {belowTheFold ? <BelowTheFold openRegister={openRegister} openLogin={openLogin} /> : null}
+    </PublicPage>
+  );
+}
+
+/**
+ * False for the first render and true once the frame that holds it has been
+ * painted: the hero shows first, and the sections under it are rendered as a
+ * transition that a tap can interrupt.
+ */
+function useShownAfterFirstPaint(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The callback after the next animation frame runs once that frame is painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setShown(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return shown;
+}
+
+/** Everything under the hero: added below it, so the hero does not move when it arrives. */
+const BelowTheFold = memo(function BelowTheFold({ openRegister, openLogin }: { openRegister: () => void; openLogin: () => void }) {
+  return (
+    <>
       <SectionHeading
         badge="Features"
         title="Everything You Need to Manage Your Temple"
@@ -191,9 +222,9 @@ export function HomeScreen() {
 
       <CtaCard onPrimary={openRegister} onSecondary={openLogin} />
       <PublicFooter />
-    </PublicPage>
+    </>
   );
-}
+});
 
 function SectionHeading({ badge, title, subtitle }: { badge: string; title: string; subtitle: string }) {
   return (
