@@ -1,13 +1,7 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
-import { useContrastColors } from '@/core/theme/contrast';
 import type { AppNavigation, RouteName } from '@/routes';
+import { BottomTabBar, type BottomTabBarIcon } from '@/widgets/bottom-tab-bar';
 
 /** The bottom bar shared by the public, sign-in and signed-in pages. */
 export interface PublicBottomNavigationProps {
@@ -16,12 +10,10 @@ export interface PublicBottomNavigationProps {
   isSignedIn?: boolean;
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 type ItemLabel = 'Home' | 'Features' | 'Homam' | 'Docs' | 'Profile' | 'Login' | 'Register' | 'Forgot' | 'Help';
 
 /** Outlined icon, and the filled one shown while the item is selected. */
-const ICONS: Record<ItemLabel, readonly [IconName, IconName]> = {
+const ICONS: Record<ItemLabel, readonly [BottomTabBarIcon, BottomTabBarIcon]> = {
   Home: ['home-outline', 'home'],
   Features: ['star-four-points-outline', 'star-four-points'],
   Homam: ['star-four-points-outline', 'star-four-points'],
@@ -100,10 +92,8 @@ function actionFor(mode: Mode, routeName: string | undefined, position: number):
 export function PublicBottomNavigation(props: PublicBottomNavigationProps) {
   const navigation = useNavigation<AppNavigation>();
   const route = useRoute();
-  const insets = useSafeAreaInsets();
   const mode = modeOf(props);
   const items = itemsFor(mode, route.name);
-  const colors = useContrastColors();
 
   const onTap = (position: number) => {
     // Worked out per tap from the route the bar is shown on; the bar keeps nothing between builds.
@@ -114,51 +104,13 @@ export function PublicBottomNavigation(props: PublicBottomNavigationProps) {
   };
 
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="navigation">
-      <View accessibilityRole="tablist" style={styles.row}>
-        {items.map((label, position) => {
-          const selected = position === props.currentIndex;
-          const [outlined, filled] = ICONS[label];
-          const color = selected ? colors.brand : colors.muted;
-          return (
-            <Pressable
-              key={`${position}-${label}`}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              aria-selected={selected}
-              onPress={() => onTap(position)}
-              android_ripple={{ color: INDICATOR, borderless: true, radius: 40 }}
-              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
-            >
-              <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-                <MaterialCommunityIcons aria-hidden name={selected ? filled : outlined} size={22} color={color} />
-              </View>
-              <Text numberOfLines={1} style={[styles.label, { color }, selected && styles.labelSelected]}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
+    <BottomTabBar
+      items={items.map((label, position) => ({
+        label,
+        icons: ICONS[label],
+        selected: position === props.currentIndex,
+        onPress: () => onTap(position),
+      }))}
+    />
   );
 }
-
-const INDICATOR = ColorRoles.brandTintStrong;
-
-const styles = StyleSheet.create({
-  bar: {
-    backgroundColor: BrandColors.white,
-    borderTopWidth: 1,
-    borderTopColor: BrandColors.border,
-    paddingTop: 8,
-  },
-  // The items stay within a phone's reach when the web build fills a wide window.
-  row: { flexDirection: 'row', width: '100%', maxWidth: 640, alignSelf: 'center' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 52, gap: 4 },
-  pressed: { opacity: 0.7 },
-  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  indicatorSelected: { backgroundColor: INDICATOR },
-  label: { fontSize: 12, lineHeight: 16 },
-  labelSelected: { fontWeight: '700' },
-});
