@@ -13,6 +13,8 @@ export interface LoadErrorViewProps {
   /** The icon's colour; the error red unless given. */
   iconColor?: string;
   heading: string;
+  /** The heading's level: 1 when the view stands for the page, lower under the page's own heading. */
+  headingLevel?: number;
   text: string;
   /** The button's label: "Try Again" on most pages, "Login Again" on the dashboard. */
   actionLabel?: string;
@@ -28,6 +30,7 @@ export function LoadErrorView({
   icon,
   iconColor = BrandColors.error,
   heading,
+  headingLevel = 1,
   text,
   actionLabel = 'Try Again',
   actionIcon,
@@ -38,7 +41,7 @@ export function LoadErrorView({
   return (
     <View style={[styles.box, style]} testID={testID}>
       <MaterialCommunityIcons aria-hidden name={icon} size={64} color={iconColor} />
-      <Text style={styles.heading} accessibilityRole="header" aria-level={1}>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={headingLevel}>
         {heading}
       </Text>
       <Text style={styles.text}>{text}</Text>

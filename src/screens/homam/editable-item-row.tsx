@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, type GestureResponderEvent, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Modal, Platform, Pressable, type GestureResponderEvent, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
+import { modalName, usePageBehindModalHidden } from '@/core/ui/page-behind-modal';
 
 import type { HomamItem } from './homam-service';
 import type { HomamDraft, HomamDraftItem, LineTexts } from './models/homam-draft';
@@ -204,6 +205,7 @@ function UnitMenu({
   onChoose: (unit: string) => void;
 }) {
   const window = useWindowDimensions();
+  usePageBehindModalHidden(true);
   const width = Math.min(Math.max(at.width, MENU_MIN_WIDTH), window.width - 16);
   const left = Math.max(8, Math.min(at.x, window.width - width - 8));
   const wanted = units.length * MENU_ITEM_HEIGHT + 8;
@@ -212,16 +214,24 @@ function UnitMenu({
   const height = Math.min(wanted, Math.max(below, window.height * 0.6));
   const top = below >= height ? at.y : Math.max(8, window.height - height - 8);
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose}>
-      <Pressable style={styles.menuLayer} onPress={onClose} accessibilityRole="button" accessibilityLabel="Close units" />
-      <View style={[styles.menu, { left, top, width, maxHeight: height }]} accessibilityRole="menu" accessibilityLabel={label}>
+    <Modal visible transparent animationType="none" onRequestClose={onClose} {...modalName(label)}>
+      {/* A tap beside the menu closes it; a screen reader closes it with its escape gesture or the Escape key. */}
+      <Pressable style={styles.menuLayer} onPress={onClose} accessible={false} focusable={false} aria-hidden testID="unit-menu-layer" />
+      <View
+        style={[styles.menu, { left, top, width, maxHeight: height }]}
+        accessibilityRole="menu"
+        accessibilityLabel={label}
+        onAccessibilityEscape={onClose}
+      >
         <ScrollView>
           {units.map((unit, index) => (
             <Pressable
               key={`${index}-${unit}`}
               accessibilityRole="menuitem"
               accessibilityLabel={unit}
-              aria-selected={unit === shown}
+              accessibilityState={{ selected: unit === shown }}
+              // A menu item has no selected state on the web: the unit shown is the current one.
+              {...(Platform.OS === 'web' ? { 'aria-current': unit === shown } : null)}
               onPress={() => onChoose(unit)}
               style={({ pressed }) => [styles.menuItem, unit === shown && styles.menuItemSelected, pressed && styles.menuItemPressed]}
             >

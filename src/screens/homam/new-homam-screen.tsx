@@ -25,8 +25,10 @@ import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 
 import { describeFailure } from '@/core/failure-texts';
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
+import { useContrastColors } from '@/core/theme/contrast';
 import { AppButton } from '@/core/ui/app-buttons';
 import { AppTextField } from '@/core/ui/app-text-field';
+import { FIELD_ACTION_STYLE } from '@/core/ui/field-icon';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { useMessageBar } from '@/core/ui/message-bar';
 import { SIGNED_IN_COLUMN_WIDTH, SignedInPage } from '@/core/ui/signed-in-page';
@@ -135,6 +137,7 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
   const [showGoToTop, setShowGoToTop] = useState(false);
   const showGoToTopRef = useRef(false);
   const [preview, setPreview] = useState<Omit<PreviewPopupProps, 'onClose'> | null>(null);
+  const colors = useContrastColors();
   const list = useRef<FlatList<Entry>>(null);
   const scrollOffset = useRef(0);
   const scrollAnimation = useRef<number | null>(null);
@@ -293,14 +296,17 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
         testID="new-homam-list"
       />
       {showGoToTop ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Go to top"
-          onPress={scrollToTop}
-          style={({ pressed }) => [styles.goToTop, pressed && styles.pressed]}
-        >
-          <MaterialCommunityIcons aria-hidden name="arrow-up" size={24} color={BrandColors.white} />
-        </Pressable>
+        // A band of its own under the list, so that the button never covers a field of a row.
+        <View style={styles.goToTopBand}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Go to top"
+            onPress={scrollToTop}
+            style={({ pressed }) => [styles.goToTop, { backgroundColor: colors.brand }, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons aria-hidden name="arrow-up" size={24} color={BrandColors.white} />
+          </Pressable>
+        </View>
       ) : null}
       {preview ? <PreviewPopup {...preview} onClose={onPreviewClosed} /> : null}
     </View>
@@ -355,7 +361,7 @@ function SectionTitle({ icon, children }: { icon: IconName; children: string }) 
       <View style={styles.sectionIcon}>
         <MaterialCommunityIcons aria-hidden name={icon} size={20} color={BrandColors.primary} />
       </View>
-      <Text style={styles.sectionText} accessibilityRole="header">
+      <Text style={styles.sectionText} accessibilityRole="header" aria-level={2}>
         {children}
       </Text>
     </View>
@@ -450,10 +456,16 @@ const ItemsHeading = memo(function ItemsHeading({ onQuery }: { onQuery: (text: s
         label="Find an item"
         value={value}
         onChangeText={change}
-        left={<TextInput.Icon icon="magnify" color={BrandColors.textMuted} />}
+        left={<TextInput.Icon icon="magnify" color={BrandColors.textMuted} aria-hidden forceTextInputFocus />}
         right={
           value !== '' ? (
-            <TextInput.Icon icon="close" color={BrandColors.textMuted} onPress={() => change('')} accessibilityLabel="Clear search" />
+            <TextInput.Icon
+              icon="close"
+              color={BrandColors.textMuted}
+              onPress={() => change('')}
+              accessibilityLabel="Clear search"
+              style={FIELD_ACTION_STYLE}
+            />
           ) : undefined
         }
         autoCorrect={false}
@@ -559,14 +571,11 @@ const styles = StyleSheet.create({
     borderColor: BrandColors.border,
   },
   previewButton: { marginTop: 24 },
+  goToTopBand: { alignItems: 'flex-end', paddingHorizontal: 20, paddingVertical: 8 },
   goToTop: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: BrandColors.primary,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,

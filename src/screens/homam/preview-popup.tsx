@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { describeFailure } from '@/core/failure-texts';
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
 import { BusyButton } from '@/core/ui/busy-button';
+import { modalName, usePageBehindModalHidden } from '@/core/ui/page-behind-modal';
 import { useMounted } from '@/core/use-mounted';
 
 import { HomamService, type HomamPdfResult } from './homam-service';
@@ -112,6 +113,7 @@ const keyOf = (_line: HomamDraftItem, index: number) => String(index);
 export function PreviewPopup({ customerName, customerMobile, priestName, priestMobile, lines, onClose }: PreviewPopupProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  usePageBehindModalHidden(true);
   const isMounted = useMounted();
   const sheetHeight = Math.round(height * SHEET_SHARE);
   const [motion] = useState(() => new SheetMotion(sheetHeight));
@@ -158,16 +160,17 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
     <>
       <PreviewPersonCard icon="account-outline" label="Customer" name={customerName} mobile={customerMobile} />
       <PreviewPersonCard icon="map-marker-radius-outline" label="Priest" name={priestName} mobile={priestMobile} />
-      <Text style={styles.itemsTitle} accessibilityRole="header">
+      <Text style={styles.itemsTitle} accessibilityRole="header" aria-level={2}>
         Homam Items
       </Text>
     </>
   );
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent {...modalName('Preview Homam')}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.scrim} onPress={dismissFromScrim} accessibilityRole="button" accessibilityLabel="Close preview" testID="preview-scrim" />
+        {/* A tap above the sheet closes it; a screen reader has the sheet's "Close" button. */}
+        <Pressable style={styles.scrim} onPress={dismissFromScrim} accessible={false} focusable={false} aria-hidden testID="preview-scrim" />
         <Animated.View
           style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: motion.offset }] }]}
           accessibilityViewIsModal
@@ -191,6 +194,8 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
             </View>
           </View>
           <FlatList
+            // Reachable by the keyboard, which can then scroll the lines.
+            tabIndex={0}
             style={styles.middle}
             contentContainerStyle={styles.middleContent}
             data={lines}
