@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Tooltip } from 'react-native-paper';
 
 import { Device } from '@/core/platform/device';
 import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { useMessageBar } from '@/core/ui/message-bar';
 import { SignedInPage } from '@/core/ui/signed-in-page';
+import { TopBarAction } from '@/core/ui/top-bar';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 
@@ -152,7 +153,7 @@ function HeaderAction({
 }) {
   return (
     <Tooltip title={label}>
-      <Appbar.Action
+      <TopBarAction
         icon={busy ? ({ size }) => <ActivityIndicator size={size - 4} color={BrandColors.primary} /> : icon}
         accessibilityLabel={label}
         accessibilityState={{ disabled: !enabled, busy }}

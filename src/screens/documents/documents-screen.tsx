@@ -3,14 +3,17 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, IconButton, Text, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
+import { useContrastColors } from '@/core/theme/contrast';
 import { AppButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
+import { FIELD_ACTION_STYLE } from '@/core/ui/field-icon';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { SignedInPage } from '@/core/ui/signed-in-page';
+import { TopBarAction } from '@/core/ui/top-bar';
 import { UNNAMED_PAGES, type RootStackParamList } from '@/routes';
 
 import { formatDate } from './document-date';
@@ -45,7 +48,7 @@ export function DocumentsScreen() {
       onBack={() => navigation.canGoBack() && navigation.goBack()}
       actions={
         <Tooltip title="Refresh">
-          <Appbar.Action icon="refresh" color={BrandColors.textDark} accessibilityLabel="Refresh" onPress={() => loadDocuments()} />
+          <TopBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => loadDocuments()} />
         </Tooltip>
       }
       refreshControl={
@@ -72,23 +75,23 @@ export function DocumentsScreen() {
           autoCorrect={false}
           onSubmitEditing={performSearch}
           left={<TextInput.Icon icon="magnify" color={BrandColors.textMuted} aria-hidden forceTextInputFocus />}
-          // Room at the end for the clear button, which sits over the field at its full touch size.
-          contentStyle={styles.searchContent}
+          right={
+            searchText.trim() !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                color={BrandColors.textMuted}
+                accessibilityLabel="Clear search"
+                onPress={clearSearch}
+                forceTextInputFocus={false}
+                style={FIELD_ACTION_STYLE}
+              />
+            ) : undefined
+          }
         />
-        {searchText.trim() !== '' ? (
-          <IconButton
-            icon="close"
-            iconColor={BrandColors.textMuted}
-            size={22}
-            accessibilityLabel="Clear search"
-            onPress={clearSearch}
-            style={styles.clear}
-          />
-        ) : null}
       </View>
 
       <View style={styles.headingRow}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           Documents
         </Text>
         <View style={styles.pill} accessible accessibilityLabel={`Total documents: ${view.count}`}>
@@ -123,7 +126,7 @@ function DocumentsBody({
       return (
         <AppCard style={styles.empty}>
           <MaterialCommunityIcons aria-hidden name="file-document-outline" size={56} color={BrandColors.primary} />
-          <Text style={styles.emptyHeading} accessibilityRole="header">
+          <Text style={styles.emptyHeading} accessibilityRole="header" aria-level={3}>
             No Documents Yet
           </Text>
           <Text style={styles.emptyText}>Your generated Homam and Yagam documents will appear here.</Text>
@@ -150,6 +153,7 @@ function DocumentsBody({
         <LoadErrorView
           icon="cloud-off-outline"
           heading="Unable to Load Documents"
+          headingLevel={3}
           text={view.message || 'Something went wrong.'}
           actionIcon="refresh"
           onAction={onRetry}
@@ -161,6 +165,7 @@ function DocumentsBody({
 
 function DocumentCard({ document, onOpen }: { document: KirmonaDocument; onOpen: (document: KirmonaDocument) => void }) {
   const title = document.title.trim() === '' ? 'Untitled Document' : document.title;
+  const colors = useContrastColors();
   return (
     <AppCard style={styles.card}>
       <View style={styles.cardTop}>
@@ -168,10 +173,10 @@ function DocumentCard({ document, onOpen }: { document: KirmonaDocument; onOpen:
           <MaterialCommunityIcons aria-hidden name="file-document-outline" size={24} color={BrandColors.primary} />
         </View>
         <View style={styles.cardTexts}>
-          <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header">
+          <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header" aria-level={3}>
             {title}
           </Text>
-          <Text style={styles.cardType} numberOfLines={1}>
+          <Text style={[styles.cardType, { color: colors.brand }]} numberOfLines={1}>
             {document.documentType}
           </Text>
           <Text style={styles.cardDate} numberOfLines={1}>
@@ -182,11 +187,11 @@ function DocumentCard({ document, onOpen }: { document: KirmonaDocument; onOpen:
       <Button
         mode="outlined"
         icon="eye-outline"
-        textColor={BrandColors.primary}
+        textColor={colors.brand}
         accessibilityLabel="View Document"
         accessibilityHint={title}
         onPress={() => onOpen(document)}
-        style={styles.viewButton}
+        style={[styles.viewButton, { borderColor: colors.brand }]}
         contentStyle={styles.viewButtonContent}
         labelStyle={styles.viewButtonLabel}
       >
@@ -198,8 +203,6 @@ function DocumentCard({ document, onOpen }: { document: KirmonaDocument; onOpen:
 
 const styles = StyleSheet.create({
   search: { justifyContent: 'center' },
-  searchContent: { paddingRight: 52 },
-  clear: { position: 'absolute', right: 4, margin: 0, width: 48, height: 48 },
 
   headingRow: { marginTop: 20, marginBottom: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontSize: 18, fontWeight: '700', color: BrandColors.textDark },
@@ -227,9 +230,9 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, gap: 3 },
   cardTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: BrandColors.textDark },
   // Keeps its line when the type is empty.
-  cardType: { fontSize: 13, lineHeight: 18, minHeight: 18, fontWeight: '600', color: BrandColors.primary },
+  cardType: { fontSize: 13, lineHeight: 18, minHeight: 18, fontWeight: '600' },
   cardDate: { fontSize: 13, lineHeight: 18, color: BrandColors.textMuted },
-  viewButton: { borderRadius: Shapes.buttonRadius, borderColor: BrandColors.primary },
+  viewButton: { borderRadius: Shapes.buttonRadius },
   viewButtonContent: { minHeight: 48 },
   viewButtonLabel: { fontWeight: '600' },
   more: { marginTop: 4, paddingHorizontal: 8, fontSize: 13, lineHeight: 19, color: BrandColors.textMuted, textAlign: 'center' },
