@@ -56,18 +56,19 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   });
 
   await signInWithPassword(page, account.username, account.password);
+  // Nothing of pdf.js is on the page before the documents list shows a card that can open a viewer.
+  assert.equal(await page.evaluate(() => 'pdfjsLib' in globalThis), false, 'pdf.js is loaded before the documents list');
+  assert.equal(scripts.filter((url) => /pdf-view-dom/.test(url)).length, 0, 'the PDF view is loaded before the documents list');
   await page.getByRole('button', { name: /^Documents: / }).click();
   const search = page.getByRole('textbox', { name: /search/i });
   await search.fill(customer);
   await search.press('Enter');
   await page.getByText(short.title, { exact: true }).waitFor();
-  // Nothing of pdf.js is on the page before a viewer opens.
-  assert.equal(await page.evaluate(() => 'pdfjsLib' in globalThis), false, 'pdf.js is loaded before a viewer opens');
-  const scriptsBefore = scripts.length;
 
   await button(page, 'View Document').first().click();
   await firstPage(page).locator('canvas').waitFor();
-  assert.ok(scripts.length > scriptsBefore, 'opening the viewer loads the code of the PDF view');
+  // The list with a card started loading the PDF view's code, so that the tap waits for the PDF alone.
+  assert.ok(scripts.some((url) => /pdf-view-dom/.test(url)), 'the code of the PDF view is loaded for the viewer');
   await page.locator('[data-page-number="1"] .kpv-text span', { hasText: customer }).first().waitFor();
 
   // The text of the page can be selected.

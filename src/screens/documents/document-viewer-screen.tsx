@@ -13,7 +13,7 @@ import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 
 import { DocumentsService } from './documents-service';
-import { PdfView, preloadPdfView } from './pdf-view';
+import { openPdfEarly, PdfView, preloadPdfView } from './pdf-view';
 import { safeFileName } from './safe-file-name';
 
 const MESSAGE_MS = 3000;
@@ -28,7 +28,11 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
   const navigation = useNavigation();
   const isMounted = useMounted();
   const messageBar = useMessageBar();
-  const { state, reload } = useLatestLoad(() => DocumentsService.getPdfBytes(token));
+  const { state, reload } = useLatestLoad(async () => {
+    const bytes = await DocumentsService.getPdfBytes(token);
+    openPdfEarly(bytes);
+    return bytes;
+  });
   // pdf.js could not read bytes that arrived: a failure to open like any other, until the next load.
   const [unreadable, setUnreadable] = useState<Uint8Array | null>(null);
   const [sharing, setSharing] = useState(false);

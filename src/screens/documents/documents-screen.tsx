@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, Tooltip } from 'react-native-paper';
 
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
@@ -14,11 +14,13 @@ import { FIELD_ACTION_STYLE } from '@/core/ui/field-icon';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { TopBarAction } from '@/core/ui/top-bar';
+import { DocumentViewerScreen } from '@/lazy-pages';
 import { UNNAMED_PAGES, type RootStackParamList } from '@/routes';
 
 import { formatDate } from './document-date';
 import { DocumentsBottomBar } from './documents-bottom-bar';
 import type { KirmonaDocument } from './documents-service';
+import { preloadPdfView } from './pdf-view';
 import { useDocuments, type DocumentsView } from './use-documents';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -41,6 +43,14 @@ export function DocumentsScreen() {
   };
   const openDocument = (document: KirmonaDocument) =>
     navigation.push(UNNAMED_PAGES.documentViewer, { title: document.title, token: document.token });
+  // Once a card can open the viewer, the browser fetches the viewer's code and pdf.js and boots
+  // pdf.js's worker, so that "View Document" waits for the PDF alone. Never with the first screen.
+  const canOpenViewer = view.kind === 'list';
+  useEffect(() => {
+    if (!canOpenViewer || Platform.OS !== 'web') return;
+    void DocumentViewerScreen.preload();
+    preloadPdfView();
+  }, [canOpenViewer]);
 
   return (
     <SignedInPage

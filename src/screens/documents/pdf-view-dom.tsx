@@ -8,8 +8,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProp
 import { pdfWorkerPort } from './pdf-worker-port';
 
 export interface PdfDocumentViewProps {
-  /** The PDF, base64-encoded (the only form that crosses into a native web view). */
-  data: string;
+  /** The PDF: base64-encoded text (the only form that crosses into a phone's web view), or the bytes where the view runs in the app's own page (the web). */
+  data: string | Uint8Array;
   /** Address of pdf.js's worker script; without it the worker code is loaded into this page. */
   workerSrc?: string;
   /** Called once when the bytes cannot be read as a PDF. */
@@ -38,6 +38,8 @@ const PADDING = 8;
 const MAX_FIT_WIDTH = 820;
 /** Canvas pixels per page at most (a phone's canvas memory is small). */
 const MAX_CANVAS_PIXELS = 16_777_216;
+/** Sheets laid out before the first page is drawn. */
+const FIRST_SHEETS = 2;
 /** Pages this far outside the view (in view heights) are drawn ahead, and dropped beyond it. */
 const NEAR_MARGIN = '150% 0px';
 
@@ -48,6 +50,11 @@ interface PageSize {
 
 /** The first page's mark on the performance timeline, for measurements. */
 const FIRST_PAGE_MARK = 'kirmona-pdf-first-page';
+
+/** The bytes pdf.js is given: it hands them over to its worker, so the caller's bytes are copied, never taken. */
+function bytesOf(data: string | Uint8Array): Uint8Array {
+  return typeof data === 'string' ? decodeBase64(data) : data.slice();
+}
 
 function decodeBase64(text: string): Uint8Array {
   const binary = atob(text);
@@ -73,6 +80,40 @@ function prepareWorker(workerSrc: string | undefined): Promise<pdfjs.PDFWorker> 
     return new pdfjs.PDFWorker();
   })();
   return workerReady;
+}
+
+type LoadingTask = ReturnType<typeof pdfjs.getDocument>;
+
+/** Bytes whose opening has started before the view was drawn, and how far it got; only the latest is kept. */
+let early: { data: Uint8Array; task: Promise<LoadingTask> } | undefined;
+
+/** Opens `data` with the shared worker (the bytes are copied: pdf.js hands its own over to the worker). */
+async function openDocument(data: string | Uint8Array, workerSrc: string | undefined): Promise<LoadingTask> {
+  const worker = await prepareWorker(workerSrc);
+  return pdfjs.getDocument({ data: bytesOf(data), worker, isEvalSupported: false });
+}
+
+/**
+ * Where the view runs in the app's own page (the web): starts opening bytes as
+ * soon as they arrive, while the page that shows them is still being drawn.
+ * The view takes the opening over when it shows the same bytes; an opening
+ * no view took is ended when the next one starts.
+ */
+function openEarly(data: Uint8Array, workerSrc: string | undefined): void {
+  const previous = early;
+  const task = openDocument(data, workerSrc);
+  early = { data, task };
+  // The first page is asked for at once too; pdf.js keeps it for the view.
+  task.then((opening) => opening.promise.then((pdf) => pdf.getPage(1))).catch(() => undefined);
+  previous?.task.then((task) => task.destroy()).catch(() => undefined);
+}
+
+/** The opening started early for these bytes, handed over once. */
+function takeEarly(data: string | Uint8Array): Promise<LoadingTask> | undefined {
+  if (early === undefined || early.data !== data) return undefined;
+  const { task } = early;
+  early = undefined;
+  return task;
 }
 
 const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
@@ -103,10 +144,15 @@ const styleSheet = (colors: PdfViewColors) => `
  * zoomed by pinching or with the buttons, text selectable. Only the pages near
  * the view are drawn, so a long document opens as fast as a short one.
  */
-export default function PdfDocumentView({ data, workerSrc, onError, colors }: PdfDocumentViewProps) {
+export default PdfDocumentView;
+PdfDocumentView.openEarly = openEarly;
+
+function PdfDocumentView({ data, workerSrc, onError, colors }: PdfDocumentViewProps) {
   // What was opened, and for which bytes: new bytes show nothing of the old document.
-  const [opened, setOpened] = useState<{ data: string; pdf: PDFDocumentProxy } | null>(null);
-  const [failedData, setFailedData] = useState<string | null>(null);
+  const [opened, setOpened] = useState<{ data: string | Uint8Array; pdf: PDFDocumentProxy } | null>(null);
+  const [failedData, setFailedData] = useState<string | Uint8Array | null>(null);
+  // The first page is drawn alone: the pages after it wait, so they do not hold it back.
+  const [firstDrawnData, setFirstDrawnData] = useState<string | Uint8Array | null>(null);
   const [sizes, setSizes] = useState<PageSize[]>([]);
   const [viewWidth, setViewWidth] = useState(0);
   const [zoom, setZoom] = useState(1);
@@ -123,22 +169,32 @@ export default function PdfDocumentView({ data, workerSrc, onError, colors }: Pd
   });
   const pdf = opened?.data === data ? opened.pdf : null;
   const failed = failedData === data;
+  const firstDrawn = firstDrawnData === data;
+  const onFirstDrawn = useCallback(() => setFirstDrawnData(data), [data]);
+  // Until the first page is drawn only the first sheets are laid out: a long document's
+  // other sheets would hold back its first page.
+  const shownPages = firstDrawn ? sizes.length : Math.min(sizes.length, FIRST_SHEETS);
 
-  // Open the document.
-  useEffect(() => {
+  // Open the document, before the browser paints the empty view, so the worker starts at once.
+  useLayoutEffect(() => {
     let cancelled = false;
     let task: ReturnType<typeof pdfjs.getDocument> | undefined;
     (async () => {
       try {
-        const worker = await prepareWorker(workerSrc);
-        if (cancelled) return;
-        task = pdfjs.getDocument({ data: decodeBase64(data), worker, isEvalSupported: false });
+        const opening = takeEarly(data) ?? openDocument(data, workerSrc);
+        task = await opening;
+        if (cancelled) {
+          void task.destroy();
+          return;
+        }
         const loaded = await task.promise;
         if (cancelled) return;
         // Every page gets the first page's size until it is drawn; most documents have one page size.
         const first = (await loaded.getPage(1)).getViewport({ scale: 1 });
         if (cancelled) return;
         setSizes(Array.from({ length: loaded.numPages }, () => ({ width: first.width, height: first.height })));
+        // The first page is in view when a document opens: drawn at once, not after the observer's first report.
+        setNear(new Set([0]));
         setOpened({ data, pdf: loaded });
       } catch (error) {
         if (cancelled) return;
@@ -187,7 +243,7 @@ export default function PdfDocumentView({ data, workerSrc, onError, colors }: Pd
     );
     for (const child of Array.from(pages.children)) observer.observe(child);
     return () => observer.disconnect();
-  }, [pdf, sizes.length]);
+  }, [pdf, shownPages]);
 
   const fitWidth = Math.max(0, Math.min(MAX_FIT_WIDTH, viewWidth - PADDING * 2));
   const pageWidth = Math.round(fitWidth * zoom);
@@ -312,16 +368,17 @@ export default function PdfDocumentView({ data, workerSrc, onError, colors }: Pd
           data-testid="pdf-pages"
         >
           {pdf && pageWidth
-            ? sizes.map((size, index) => (
+            ? sizes.slice(0, shownPages).map((size, index) => (
                 <PdfPage
                   key={index}
                   pdf={pdf}
                   index={index}
                   width={pageWidth}
                   height={Math.round((pageWidth * size.height) / size.width)}
-                  near={near.has(index)}
+                  near={near.has(index) && (index === 0 || firstDrawn)}
                   background={colors.page}
                   onSize={onPageSize}
+                  onDrawn={index === 0 ? onFirstDrawn : undefined}
                 />
               ))
             : null}
@@ -374,13 +431,16 @@ interface PdfPageProps {
   near: boolean;
   background: string;
   onSize: (index: number, size: PageSize) => void;
+  /** Called once the page's drawing is on screen, or could not be made. */
+  onDrawn?: () => void;
 }
 
 /** One page: drawn (canvas and text layer) while near the view, an empty sheet of the right size otherwise. */
-function PdfPage({ pdf, index, width, height, near, background, onSize }: PdfPageProps) {
+function PdfPage({ pdf, index, width, height, near, background, onSize, onDrawn }: PdfPageProps) {
   const box = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  // Started before the browser paints the empty sheet.
+  useLayoutEffect(() => {
     const element = box.current;
     if (!element || !near) return;
     let cancelled = false;
@@ -414,6 +474,7 @@ function PdfPage({ pdf, index, width, height, near, background, onSize }: PdfPag
         element.prepend(canvas);
         element.dataset.painted = 'true';
         if (index === 0 && performance.getEntriesByName(FIRST_PAGE_MARK).length === 0) performance.mark(FIRST_PAGE_MARK);
+        onDrawn?.();
 
         const text = document.createElement('div');
         text.className = 'kpv-text';
@@ -426,6 +487,7 @@ function PdfPage({ pdf, index, width, height, near, background, onSize }: PdfPag
       } catch (error) {
         if (cancelled || (error instanceof Error && error.name === 'RenderingCancelledException')) return;
         element.dataset.failed = 'true';
+        onDrawn?.();
       }
     })();
     return () => {
@@ -433,7 +495,7 @@ function PdfPage({ pdf, index, width, height, near, background, onSize }: PdfPag
       renderTask?.cancel();
       textLayer?.cancel();
     };
-  }, [pdf, index, width, near, onSize]);
+  }, [pdf, index, width, near, onSize, onDrawn]);
 
   // Far from the view, the drawing is dropped to keep memory low.
   useEffect(() => {
