@@ -1,5 +1,5 @@
 import { forwardRef, useState } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { BrandColors } from '@/core/theme/app-theme';
@@ -36,6 +36,15 @@ function toggleLabelsFor(label: string): { show: string; hide: string } {
   const named = label.trim().toLowerCase() || 'password';
   return { show: `Show ${named}`, hide: `Hide ${named}` };
 }
+
+/**
+ * On the web a press on the eye button would move the focus from the field to
+ * the button (and back on the next tap), drawing the field once for each move:
+ * the press leaves the focus where it is. The button stays in the tab order
+ * and the screen reader's tree.
+ */
+const KEEP_FOCUS_ON_PRESS =
+  Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
 
 /**
  * The password field of the forms: a lock icon, the masked text with an eye
@@ -96,6 +105,7 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
           disabled={disabled}
           accessibilityLabel={hidden ? toggleLabels.show : toggleLabels.hide}
           style={FIELD_ACTION_STYLE}
+          {...KEEP_FOCUS_ON_PRESS}
         />
       }
     />

@@ -136,6 +136,26 @@ describe('password sign-in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Forgot Password?' }));
     expect(stackNames()).toEqual(['/login', '/forgot-password']);
   });
+
+  it('keeps what was typed and the shown password across a visit to the OTP form, whose fields are out of reach meanwhile', () => {
+    toPasswordMode();
+    fireEvent.changeText(screen.getByLabelText('Username or Email'), 'priest');
+    fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), 'secret pass');
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.queryByLabelText('Mobile Number')).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'OTP' }));
+    expect(screen.getByLabelText('Mobile Number')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Username or Email')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Password' }));
+    expect(screen.getByLabelText('Username or Email').props.value).toBe('priest');
+    expect(screen.getByPlaceholderText('Enter your password').props.value).toBe('secret pass');
+    expect(screen.getByPlaceholderText('Enter your password').props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Mobile Number')).toBeNull();
+  });
 });
 
 describe('one-time-code sign-in', () => {
@@ -310,6 +330,8 @@ describe('one-time-code sign-in', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
     await waitFor(() => expect(api.calls('POST', '/auth/send-otp')).toHaveLength(1));
     act(() => navigationRef.reset({ index: 0, routes: [{ name: '/home' }] }));
+    // The landing page draws its lower sections after its first frame.
+    await screen.findByText('Sacred Homam & Yagam Management System');
     const errors = jest.spyOn(console, 'error');
     hold.resolve({ status: 404, body: { success: false, code: 'user_not_found' } });
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -9,6 +9,8 @@ import {
   TextInput as NativeTextInput,
   useWindowDimensions,
   View,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -36,15 +38,28 @@ const NARROW_CARD_PADDING = 16;
 
 /** The page of "/login": sign-in with a one-time code (shown first) or with a password. */
 export function LoginScreen() {
+  const narrow = useWindowDimensions().width < NARROW_SCREEN;
+  return (
+    <AuthPageFrame barIndex={0} maxWidth={480} logoWidth={300} sidePadding={narrow ? NARROW_SIDE_PADDING : undefined}>
+      <LoginCard narrow={narrow} />
+      <Text style={styles.note}>Your Kirmona account works across the web and mobile application.</Text>
+    </AuthPageFrame>
+  );
+}
+
+/**
+ * The card with the alert, the mode tabs and the two forms. A change of mode
+ * re-renders this card only: each form keeps its fields once made and is
+ * hidden, not taken away, while the other one shows.
+ */
+const LoginCard = memo(function LoginCard({ narrow }: { narrow: boolean }) {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [isOtpMode, setOtpMode] = useState(true);
+  // The password form is made on its first showing, then kept.
+  const [passwordFormMade, setPasswordFormMade] = useState(false);
   const [isLoading, setLoading] = useState(false);
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [alert, setAlert] = useState<LoginAlert | null>(null);
-  const passwordField = useRef<NativeTextInput>(null);
 
   const showMessage = useCallback((text: string) => {
     if (isMounted()) setAlert(classifyLoginMessage(text));
@@ -59,12 +74,89 @@ export function LoginScreen() {
   const otp = useOtpSignIn({
     isMounted,
     setLoading,
-    showMessage: showMessage,
-    showSuccessMessage: showSuccessMessage,
-    clearMessage: clearMessage,
+    showMessage,
+    showSuccessMessage,
+    clearMessage,
     openRegister: (mobile) => navigation.push('/register', { mobile }),
     openDashboard: () => navigation.replace('/dashboard'),
   });
+
+  const selectMode = useCallback((otpMode: boolean) => {
+    setOtpMode(otpMode);
+    if (!otpMode) setPasswordFormMade(true);
+    setAlert(null);
+  }, []);
+
+  // A change of mode cross-fades the form in over 200 ms.
+  const fade = useModeFade(isOtpMode, passwordFormMade);
+
+  return (
+    <AppCard style={[styles.card, narrow && styles.cardNarrow]}>
+      {alert ? <MessageCard title={alert.title} message={alert.message} tone={alert.isSuccess ? 'success' : 'error'} /> : null}
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+        Welcome Back
+      </Text>
+      <Text style={styles.subtitle}>Sign in to continue to Kirmona</Text>
+      <ModeSelector isOtpMode={isOtpMode} disabled={isLoading} onSelect={selectMode} />
+      <Animated.View style={fade.container}>
+        {/* Hidden forms are out of the screen reader's and the keyboard's reach as well as out of sight. */}
+        <View style={isOtpMode ? fade.shown : styles.hidden}>
+          <OtpForm otp={otp} isLoading={isLoading} narrow={narrow} />
+        </View>
+        {passwordFormMade ? (
+          <View style={isOtpMode ? styles.hidden : fade.shown}>
+            <PasswordForm isLoading={isLoading} setLoading={setLoading} showMessage={showMessage} />
+          </View>
+        ) : null}
+      </Animated.View>
+    </AppCard>
+  );
+});
+
+/**
+ * The form's fade-in after a change of mode (none when the page opens; the
+ * first change is the one that makes the password form: `switched`). On the
+ * web it is the browser's own animation, which starts again each time a form
+ * is shown, so no script runs per frame; elsewhere an animated opacity on the
+ * native driver.
+ */
+function useModeFade(isOtpMode: boolean, switched: boolean): { container: StyleProp<ViewStyle>; shown: StyleProp<ViewStyle> } {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const firstRender = useRef(true);
+  useEffect(() => {
+    if (firstRender.current) {
+      firstRender.current = false;
+      return;
+    }
+    if (Platform.OS === 'web') return;
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
+  }, [opacity, isOtpMode]);
+  if (Platform.OS !== 'web') return { container: { opacity }, shown: undefined };
+  return { container: undefined, shown: switched ? WEB_FADE_IN : undefined };
+}
+
+// react-native-web's animation styles, which React Native's style types do not know.
+const WEB_FADE_IN = {
+  animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+  animationDuration: '200ms',
+  animationTimingFunction: 'ease-in-out',
+} as unknown as ViewStyle;
+
+const PasswordForm = memo(function PasswordForm({
+  isLoading,
+  setLoading,
+  showMessage,
+}: {
+  isLoading: boolean;
+  setLoading: (loading: boolean) => void;
+  showMessage: (text: string) => void;
+}) {
+  const navigation = useNavigation<AppNavigation>();
+  const isMounted = useMounted();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordField = useRef<NativeTextInput>(null);
 
   // Two taps can land before the busy button is drawn: the second one sends nothing.
   const signingIn = useRef(false);
@@ -88,89 +180,60 @@ export function LoginScreen() {
     showMessage(result.message ?? 'Login failed.');
   };
 
-  const selectMode = (otpMode: boolean) => {
-    setOtpMode(otpMode);
-    setAlert(null);
-  };
-
-  // A change of mode cross-fades the form in over 200 ms.
-  const [fade] = useState(() => new Animated.Value(1));
-  const firstRender = useRef(true);
-  useEffect(() => {
-    if (firstRender.current) {
-      firstRender.current = false;
-      return;
-    }
-    fade.setValue(0);
-    Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
-  }, [fade, isOtpMode]);
-
-  const narrow = useWindowDimensions().width < NARROW_SCREEN;
   return (
-    <AuthPageFrame barIndex={0} maxWidth={480} logoWidth={300} sidePadding={narrow ? NARROW_SIDE_PADDING : undefined}>
-      <AppCard style={[styles.card, narrow && styles.cardNarrow]}>
-        {alert ? <MessageCard title={alert.title} message={alert.message} tone={alert.isSuccess ? 'success' : 'error'} /> : null}
-        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-          Welcome Back
-        </Text>
-        <Text style={styles.subtitle}>Sign in to continue to Kirmona</Text>
-        <ModeSelector isOtpMode={isOtpMode} disabled={isLoading} onSelect={selectMode} />
-        <Animated.View style={{ opacity: fade }}>
-          {isOtpMode ? (
-            <OtpForm otp={otp} isLoading={isLoading} narrow={narrow} />
-          ) : (
-            <View style={styles.form}>
-              <AppTextField
-                label="Username or Email"
-                accessibilityLabel="Username or Email"
-                placeholder="Enter username or email"
-                value={username}
-                onChangeText={setUsername}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="username"
-                returnKeyType="next"
-                onSubmitEditing={() => passwordField.current?.focus()}
-                submitBehavior="submit"
-                disabled={isLoading}
-                left={fieldIcon('account-outline')}
-              />
-              <PasswordField
-                ref={passwordField}
-                label="Password"
-                hint="Enter your password"
-                value={password}
-                onChangeText={setPassword}
-                autoComplete="current-password"
-                returnKeyType="done"
-                onSubmitEditing={() => {
-                  if (!isLoading) void loginWithPassword();
-                }}
-                disabled={isLoading}
-                // Kept by the page, so that a visit to the OTP form leaves the choice as it was.
-                hidden={obscurePassword}
-                onHiddenChange={setObscurePassword}
-              />
-              <BusyButton label="Login" busy={isLoading} onPress={() => void loginWithPassword()} />
-              <AppTextButton
-                onPress={() => navigation.push('/forgot-password')}
-                disabled={isLoading}
-                accessibilityLabel="Forgot Password?"
-                style={styles.forgot}
-              >
-                Forgot Password?
-              </AppTextButton>
-            </View>
-          )}
-        </Animated.View>
-      </AppCard>
-      <Text style={styles.note}>Your Kirmona account works across the web and mobile application.</Text>
-    </AuthPageFrame>
+    <View style={styles.form}>
+      <AppTextField
+        label="Username or Email"
+        accessibilityLabel="Username or Email"
+        placeholder="Enter username or email"
+        value={username}
+        onChangeText={setUsername}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="username"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        submitBehavior="submit"
+        disabled={isLoading}
+        left={fieldIcon('account-outline')}
+      />
+      {/* The field keeps whether its text shows; the form stays while the OTP form is visited. */}
+      <PasswordField
+        ref={passwordField}
+        label="Password"
+        hint="Enter your password"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (!isLoading) void loginWithPassword();
+        }}
+        disabled={isLoading}
+      />
+      <BusyButton label="Login" busy={isLoading} onPress={() => void loginWithPassword()} />
+      <AppTextButton
+        onPress={() => navigation.push('/forgot-password')}
+        disabled={isLoading}
+        accessibilityLabel="Forgot Password?"
+        style={styles.forgot}
+      >
+        Forgot Password?
+      </AppTextButton>
+    </View>
   );
-}
+});
 
-function ModeSelector({ isOtpMode, disabled, onSelect }: { isOtpMode: boolean; disabled: boolean; onSelect: (otpMode: boolean) => void }) {
+const ModeSelector = memo(function ModeSelector({
+  isOtpMode,
+  disabled,
+  onSelect,
+}: {
+  isOtpMode: boolean;
+  disabled: boolean;
+  onSelect: (otpMode: boolean) => void;
+}) {
   const colors = useContrastColors();
   const half = (otpMode: boolean, label: string, icon: 'message-text-outline' | 'lock-outline') => {
     const selected = isOtpMode === otpMode;
@@ -196,9 +259,9 @@ function ModeSelector({ isOtpMode, disabled, onSelect }: { isOtpMode: boolean; d
       {half(false, 'Password', 'lock-outline')}
     </View>
   );
-}
+});
 
-function OtpForm({ otp, isLoading, narrow }: { otp: OtpSignIn; isLoading: boolean; narrow: boolean }) {
+const OtpForm = memo(function OtpForm({ otp, isLoading, narrow }: { otp: OtpSignIn; isLoading: boolean; narrow: boolean }) {
   const colors = useContrastColors();
   if (!otp.otpSent) {
     return (
@@ -280,7 +343,7 @@ function OtpForm({ otp, isLoading, narrow }: { otp: OtpSignIn; isLoading: boolea
       </AppTextButton>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { padding: 20 },
@@ -300,6 +363,12 @@ const styles = StyleSheet.create({
   modeDivider: { width: 1, backgroundColor: BrandColors.border },
   modeLabel: { fontSize: 15 },
   form: { gap: 16 },
+  // Out of sight, of the screen reader's tree and of the tab order. On the web the hidden form keeps its
+  // size, laid over the shown one, so that showing it again needs no new layout of its fields.
+  hidden: Platform.select({
+    web: { position: 'absolute', top: 0, left: 0, right: 0, visibility: 'hidden' } as unknown as ViewStyle,
+    default: { display: 'none' },
+  }),
   forgot: { alignSelf: 'center' },
   note: { textAlign: 'center', color: BrandColors.textMuted, marginTop: 20, fontSize: 13, lineHeight: 19 },
   sentTo: { textAlign: 'center', color: BrandColors.textDark, fontSize: 15 },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { AuthService } from '@/services/auth-service';
@@ -212,23 +212,44 @@ export function useOtpSignIn(page: OtpPageHooks) {
     [focusBox],
   );
 
-  return {
-    mobile,
-    setMobile,
-    boxes,
-    boxRefs,
-    focusedBox,
-    onBoxFocus: (index: number) => setFocusedBox(index),
-    onBoxBlur: (index: number) => setFocusedBox((current) => (current === index ? null : current)),
-    otpSent,
-    remainingSeconds,
-    otpMobile,
-    sendOtp,
-    verifyOtp,
-    changeMobileNumber,
-    onBoxChanged,
-    onBoxBackspace,
-  };
+  const onBoxFocus = useCallback((index: number) => setFocusedBox(index), []);
+  const onBoxBlur = useCallback((index: number) => setFocusedBox((current) => (current === index ? null : current)), []);
+
+  // The same object while nothing of it changes, so that the form drawing it is not redrawn for other changes of the page.
+  return useMemo(
+    () => ({
+      mobile,
+      setMobile,
+      boxes,
+      boxRefs,
+      focusedBox,
+      onBoxFocus,
+      onBoxBlur,
+      otpSent,
+      remainingSeconds,
+      otpMobile,
+      sendOtp,
+      verifyOtp,
+      changeMobileNumber,
+      onBoxChanged,
+      onBoxBackspace,
+    }),
+    [
+      mobile,
+      boxes,
+      focusedBox,
+      onBoxFocus,
+      onBoxBlur,
+      otpSent,
+      remainingSeconds,
+      otpMobile,
+      sendOtp,
+      verifyOtp,
+      changeMobileNumber,
+      onBoxChanged,
+      onBoxBackspace,
+    ],
+  );
 }
 
 export type OtpSignIn = ReturnType<typeof useOtpSignIn>;

@@ -1,0 +1,48 @@
+import assert from 'node:assert/strict';
+
+import { journey, screenshot } from '../fixture';
+
+/** The accessible name of the focused element, or its tag when it has none. */
+const focusedName = (page: import('playwright-core').Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    return focused?.getAttribute('aria-label') ?? focused?.getAttribute('placeholder') ?? focused?.tagName ?? '';
+  });
+
+journey('the eye button leaves the focus in the password field, and a change of mode keeps what was typed', async ({ page, errors }) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: 'Password', exact: true }).click();
+
+  const password = page.getByPlaceholder('Enter your password');
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill('priest');
+  await password.fill('secret pass');
+  assert.equal(await focusedName(page), 'Password');
+
+  // A tap, as a phone sends it, and a mouse click: the text shows and hides, the caret stays in the field.
+  await page.getByRole('button', { name: 'Show password' }).tap();
+  assert.equal(await password.getAttribute('type'), 'text');
+  assert.equal(await focusedName(page), 'Password');
+  await page.getByRole('button', { name: 'Hide password' }).click();
+  assert.equal(await password.getAttribute('type'), 'password');
+  assert.equal(await focusedName(page), 'Password');
+
+  // The keyboard still reaches the button and works it.
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), 'Show password');
+  await page.keyboard.press('Enter');
+  assert.equal(await password.getAttribute('type'), 'text');
+  await screenshot(page, 'login-password-shown');
+
+  // A visit to the OTP form hides the password form from sight and from the screen reader, and keeps its fields as they were.
+  await page.getByRole('tab', { name: 'OTP', exact: true }).tap();
+  await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor();
+  assert.equal(await page.getByRole('textbox', { name: 'Username or Email' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Login', exact: true }).count(), 0);
+  await page.getByRole('tab', { name: 'Password', exact: true }).tap();
+  assert.equal(await page.getByRole('textbox', { name: 'Username or Email' }).inputValue(), 'priest');
+  assert.equal(await password.inputValue(), 'secret pass');
+  assert.equal(await password.getAttribute('type'), 'text');
+  assert.equal(await page.getByRole('textbox', { name: 'Mobile Number' }).count(), 0);
+  assert.deepEqual(errors, []);
+});
