@@ -22,7 +22,8 @@ export interface AxeFinding {
 
 /** axe-core on the whole page; every violation with the elements it names. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  // pdf.js measures text in a canvas of no size that it adds to the document: nothing anyone sees or reaches.
+  const result = await new AxeBuilder({ page }).exclude('canvas.hiddenCanvasElement').analyze();
   return result.violations.map((violation) => ({
     rule: violation.id,
     impact: violation.impact ?? 'unknown',
