@@ -15,23 +15,24 @@ journey('the eye button leaves the focus in the password field, and a change of 
   await page.getByRole('tab', { name: 'Password', exact: true }).click();
 
   const password = page.getByPlaceholder('Enter your password');
+  const masked = async () => (await password.getAttribute('type')) === 'password';
   await page.getByRole('textbox', { name: 'Username or Email' }).fill('priest');
   await password.fill('secret pass');
   assert.equal(await focusedName(page), 'Password');
 
   // A tap, as a phone sends it, and a mouse click: the text shows and hides, the caret stays in the field.
   await page.getByRole('button', { name: 'Show password' }).tap();
-  assert.equal(await password.getAttribute('type'), 'text');
+  assert.equal(await masked(), false);
   assert.equal(await focusedName(page), 'Password');
   await page.getByRole('button', { name: 'Hide password' }).click();
-  assert.equal(await password.getAttribute('type'), 'password');
+  assert.equal(await masked(), true);
   assert.equal(await focusedName(page), 'Password');
 
   // The keyboard still reaches the button and works it.
   await page.keyboard.press('Tab');
   assert.equal(await focusedName(page), 'Show password');
   await page.keyboard.press('Enter');
-  assert.equal(await password.getAttribute('type'), 'text');
+  assert.equal(await masked(), false);
   await screenshot(page, 'login-password-shown');
 
   // A visit to the OTP form hides the password form from sight and from the screen reader, and keeps its fields as they were.
@@ -42,7 +43,7 @@ journey('the eye button leaves the focus in the password field, and a change of 
   await page.getByRole('tab', { name: 'Password', exact: true }).tap();
   assert.equal(await page.getByRole('textbox', { name: 'Username or Email' }).inputValue(), 'priest');
   assert.equal(await password.inputValue(), 'secret pass');
-  assert.equal(await password.getAttribute('type'), 'text');
+  assert.equal(await masked(), false);
   assert.equal(await page.getByRole('textbox', { name: 'Mobile Number' }).count(), 0);
   assert.deepEqual(errors, []);
 });
