@@ -5,7 +5,8 @@
  * passes or fails.
  *
  *   - tap on "View Document" to the first page painted, for a 2-page and a
- *     200-page PDF, in the app (which loads the viewer's code on that tap) and in
+ *     200-page PDF, in the app (which loads the viewer's code once the documents
+ *     list shows a card, and the PDF on the tap) and in
  *     a bare pdf.js page of the same run (pdf.js already loaded; fetch, open and
  *     draw page 1 at the same width), each over cold runs;
  *   - the gzipped JavaScript the page loads before its first screen, with the
@@ -332,7 +333,8 @@ async function main() {
         app.push(await appRun(browser, origin, account, document));
         bare.push(await bareRun(browser, origin, token, document));
       }
-      const steps = app.map((run) => `PDF ${run.pdf} ms, view code ${run.code} ms, worker ${run.worker} ms`);
+      const at = (value) => (value === undefined ? 'before the tap' : `${value} ms`);
+      const steps = app.map((run) => `PDF ${at(run.pdf)}, view code ${at(run.code)}, worker ${at(run.worker)}`);
       app.splice(0, app.length, ...app.map((run) => run.total));
       bare.splice(0, bare.length, ...bare.map((run) => run.total));
       const ratio = median(app) / median(bare);
@@ -340,7 +342,7 @@ async function main() {
         headers: { Accept: 'application/pdf', Authorization: `Bearer ${token}` },
       }).then((reply) => reply.arrayBuffer());
       log(`  ${String(document.page_count).padStart(3)}-page PDF (${kb(bytes.byteLength)})`);
-      log(`      app (viewer code loaded on the tap): ${ms(median(app))}  (${ms(Math.min(...app))}–${ms(Math.max(...app))})`);
+      log(`      app (from the documents list):       ${ms(median(app))}  (${ms(Math.min(...app))}–${ms(Math.max(...app))})`);
       log(`      bare pdf.js page:                    ${ms(median(bare))}  (${ms(Math.min(...bare))}–${ms(Math.max(...bare))})`);
       log(`      app / bare: ${ratio.toFixed(2)}`);
       log(`      app, arrived after the tap: ${steps.join('; ')}`);

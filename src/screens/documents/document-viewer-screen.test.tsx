@@ -9,6 +9,7 @@ import { memoryShare } from '@/test-support/memory-share';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, scriptedApiForEachTest, signedInStore, type ScriptedReply } from '@/test-support/scripted-api';
 
+import { prefetchPdf } from './pdf-prefetch';
 import { replacePdfView } from './pdf-view';
 
 const api = scriptedApiForEachTest();
@@ -103,6 +104,40 @@ describe('loading the document', () => {
     held.resolve(pdfReply(OTHER_PDF));
     await shownView();
     expect(Buffer.from(shownPdfBytes.at(-1)!)).toEqual(OTHER_PDF);
+  });
+});
+
+describe('opened from a document card', () => {
+  beforeEach(() => {
+    const card = { token: 'doc-1', title: 'Homam for Ravi', document_type: 'Homam', created_at: '2025-03-07 18:05:09' };
+    api().on('GET /documents', { body: { success: true, documents: [card], pagination: { total: 1 } } });
+    api().on('GET /documents/doc-2/pdf', pdfReply(OTHER_PDF));
+  });
+
+  async function tapViewDocument() {
+    const rendered = renderApp({ initialRoute: '/documents', store: signedInStore() });
+    fireEvent.press(await screen.findByRole('button', { name: 'View Document' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/documents', UNNAMED_PAGES.documentViewer]));
+    await shownView();
+    return rendered;
+  }
+
+  it('shows the PDF the tap started to fetch, fetched once, and Refresh fetches it again', async () => {
+    await tapViewDocument();
+    expect(Buffer.from(shownPdfBytes.at(-1)!)).toEqual(PDF);
+    expect(api().calls('GET', '/documents/doc-1/pdf')).toHaveLength(1);
+
+    await waitFor(() => expect(isEnabled('Refresh')).toBe(true));
+    fireEvent.press(action('Refresh'));
+    await waitFor(() => expect(api().calls('GET', '/documents/doc-1/pdf')).toHaveLength(2));
+  });
+
+  it('leaves a fetch started for one document to that document: another viewer fetches its own', async () => {
+    prefetchPdf('doc-1');
+    await openViewer('Other', 'doc-2');
+    await shownView();
+    expect(Buffer.from(shownPdfBytes.at(-1)!)).toEqual(OTHER_PDF);
+    expect(api().calls('GET', '/documents/doc-2/pdf')).toHaveLength(1);
   });
 });
 

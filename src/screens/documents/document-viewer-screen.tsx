@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
 
@@ -12,8 +12,8 @@ import { TopBarAction } from '@/core/ui/top-bar';
 import { useLatestLoad } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 
-import { DocumentsService } from './documents-service';
-import { openPdfEarly, PdfView, preloadPdfView } from './pdf-view';
+import { PdfView, preloadPdfView } from './pdf-view';
+import { fetchPdfForView, takePdfFetch } from './pdf-prefetch';
 import { safeFileName } from './safe-file-name';
 
 const MESSAGE_MS = 3000;
@@ -28,10 +28,12 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
   const navigation = useNavigation();
   const isMounted = useMounted();
   const messageBar = useMessageBar();
-  const { state, reload } = useLatestLoad(async () => {
-    const bytes = await DocumentsService.getPdfBytes(token);
-    openPdfEarly(bytes);
-    return bytes;
+  // The first load takes the fetch the card's tap started; Refresh and Try Again fetch afresh.
+  const firstLoad = useRef(true);
+  const { state, reload } = useLatestLoad(() => {
+    const fetch = firstLoad.current ? takePdfFetch(token) : fetchPdfForView(token);
+    firstLoad.current = false;
+    return fetch;
   });
   // pdf.js could not read bytes that arrived: a failure to open like any other, until the next load.
   const [unreadable, setUnreadable] = useState<Uint8Array | null>(null);

@@ -20,6 +20,7 @@ import { UNNAMED_PAGES, type RootStackParamList } from '@/routes';
 import { formatDate } from './document-date';
 import { DocumentsBottomBar } from './documents-bottom-bar';
 import type { KirmonaDocument } from './documents-service';
+import { prefetchPdf } from './pdf-prefetch';
 import { preloadPdfView } from './pdf-view';
 import { useDocuments, type DocumentsView } from './use-documents';
 
@@ -41,8 +42,10 @@ export function DocumentsScreen() {
     setSearchText('');
     loadDocuments('');
   };
-  const openDocument = (document: KirmonaDocument) =>
+  const openDocument = (document: KirmonaDocument) => {
+    prefetchPdf(document.token);
     navigation.push(UNNAMED_PAGES.documentViewer, { title: document.title, token: document.token });
+  };
   // Once a card can open the viewer, the browser fetches the viewer's code and pdf.js and boots
   // pdf.js's worker, so that "View Document" waits for the PDF alone. Never with the first screen.
   const canOpenViewer = view.kind === 'list';
