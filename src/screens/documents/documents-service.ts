@@ -1,6 +1,6 @@
 import { ApiClient } from '@/core/network/api-client';
 import { isTransportError, type TransportError, type TransportResponse } from '@/core/network/transport-error';
-import { FailureTexts } from '@/core/failure-texts';
+import { FailureTexts, textForKind } from '@/core/failure-texts';
 import { ServiceException } from '@/core/service-exception';
 import { isJsonMap, textOf } from '@/models/json';
 
@@ -25,16 +25,7 @@ function listingFailureMessage(error: unknown): string {
   if (!isTransportError(error)) return DocumentsMessages.listFailed;
   const body = error.response?.data;
   if (isJsonMap(body)) return textOf(body.message) ?? DocumentsMessages.listFailed;
-  switch (error.kind) {
-    case 'connectTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-      return FailureTexts.timedOut;
-    case 'connectionError':
-      return FailureTexts.unreachable;
-    default:
-      return DocumentsMessages.listFailed;
-  }
+  return textForKind(error, { timedOut: FailureTexts.timedOut, unreachable: FailureTexts.unreachable, other: DocumentsMessages.listFailed });
 }
 
 /** A failed PDF fetch in words. The PDF fetch has no text of its own for time-outs. */
