@@ -18,6 +18,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/web-export.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const KEYS = Number(process.env.KEYS ?? 40);
 const OPENS = Number(process.env.OPENS ?? 3);
@@ -48,10 +50,10 @@ let webDir = process.env.KIRMONA_BENCH_WEB_DIR;
 if (!webDir) {
   webDir = path.join(work, 'web');
   console.log(`building the web app for localhost:${port} ...`);
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  const built = spawnSync('npx', webExportArgs(webDir), {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', KIRMONA_SERVICE_HOST: `localhost:${port}` },
+    env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', KIRMONA_SERVICE_HOST: `localhost:${port}` },
   });
   if (built.status !== 0) process.exit(built.status ?? 1);
 }

@@ -28,6 +28,8 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
+import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/web-export.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 7);
 const TAPS = Number(process.env.TAPS ?? 20);
@@ -41,13 +43,17 @@ const { values: options } = parseArgs({ options: { app: { type: 'string' }, floo
 
 // ---------------------------------------------------------------- builds
 
-function build(projectDir, outDir, label) {
+/**
+ * The app is built the way the project builds it for the web (tree shaking
+ * on); the floor the way the template builds it, with Expo's defaults.
+ */
+function build(projectDir, outDir, label, asTheProject) {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const result = spawnSync('npx', webExportArgs(outDir), {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...process.env, ...(asTheProject ? WEB_EXPORT_ENV : { EXPO_OFFLINE: '1' }) },
   });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
@@ -58,8 +64,8 @@ function build(projectDir, outDir, label) {
 }
 
 const temp = options.app && options.floor ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'kirmona-bench-'));
-const appDir = path.resolve(options.app ?? build(root, path.join(temp, 'app'), 'the app'));
-const floorDir = path.resolve(options.floor ?? build(path.join(root, 'bench', 'floor'), path.join(temp, 'floor'), 'the floor'));
+const appDir = path.resolve(options.app ?? build(root, path.join(temp, 'app'), 'the app', true));
+const floorDir = path.resolve(options.floor ?? build(path.join(root, 'bench', 'floor'), path.join(temp, 'floor'), 'the floor', false));
 
 // ---------------------------------------------------------------- bytes
 

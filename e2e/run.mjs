@@ -20,6 +20,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/web-export.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const journeysDir = path.join(root, 'e2e', 'journeys');
 const resultsDir = path.join(root, 'test-results');
@@ -104,9 +106,9 @@ async function main() {
       webDir = path.join(work, 'web');
       log(`Building the web app for http://localhost:${port} ...`);
       const buildStarted = Date.now();
-      const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+      const code = await run('npx', webExportArgs(webDir), {
         cwd: root,
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', KIRMONA_SERVICE_HOST: `localhost:${port}` },
+        env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', KIRMONA_SERVICE_HOST: `localhost:${port}` },
         stdio: ['ignore', fs.openSync(path.join(work, 'build.log'), 'w'), fs.openSync(path.join(work, 'build.log'), 'a')],
       });
       if (code !== 0) {

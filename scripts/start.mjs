@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { WEB_EXPORT_ENV, webExportArgs } from './web-export.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.KIRMONA_PORT?.trim() || '8787';
 const webDir = path.resolve(root, process.env.KIRMONA_WEB_DIR?.trim() || 'dist');
@@ -59,9 +61,9 @@ function run(command, args, env) {
 const reason = reasonToBuild();
 if (reason) {
   process.stdout.write(`Building the web app for ${serviceHost} (${reason}) ...\n`);
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  const code = await run('npx', webExportArgs(webDir), {
     ...process.env,
-    EXPO_OFFLINE: '1',
+    ...WEB_EXPORT_ENV,
     KIRMONA_SERVICE_HOST: serviceHost,
   });
   if (code !== 0) {

@@ -51,6 +51,8 @@ describe('the session gate at "/"', () => {
     ApiClient.client.removeHeader('Authorization');
     await ApiClient.initialize();
     renderApp({ store });
+    // The read has finished, so the gate draws its page at once, with no busy pass.
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(await findPage(page)).toBeOnTheScreen();
     expect(get).toHaveBeenCalledTimes(1);
     expect(ApiClient.client.headers.Authorization).toBe(header);

@@ -8,17 +8,19 @@ import { BrandColors } from '@/core/theme/app-theme';
 import { DashboardScreen } from '@/lazy-pages';
 import { HomeScreen } from '@/screens/public/home-screen';
 
+const isToken = (token: unknown) => typeof token === 'string' && token.length > 0;
+
 /**
  * Yes when a token of at least one character is stored; a failing read counts
- * as no. The first gate after start-up uses the read start-up made.
+ * as no. The first gate after start-up uses the read start-up made: its answer
+ * is known at once when that read has finished, and the page is drawn without
+ * a wait.
  */
-async function hasAccessToken(): Promise<boolean> {
-  try {
-    const token = await (ApiClient.takeStartupToken() ?? SecureStorage.getAccessToken());
-    return typeof token === 'string' && token.length > 0;
-  } catch {
-    return false;
-  }
+function startCheck(): { known: boolean | null; check: Promise<boolean> | null } {
+  const startup = ApiClient.takeStartupToken();
+  if (startup?.settled) return { known: isToken(startup.token), check: null };
+  const read = startup ? startup.read : SecureStorage.getAccessToken();
+  return { known: null, check: read.then(isToken, () => false) };
 }
 
 /**
@@ -27,20 +29,21 @@ async function hasAccessToken(): Promise<boolean> {
  * the server whether the token is still valid.
  */
 export function AuthGate() {
-  // Started once per gate; a rebuild reuses the same pending or finished check.
-  const [authenticationCheck] = useState(hasAccessToken);
-  const [signedIn, setSignedIn] = useState<boolean | null>(null);
+  // Started once per gate; a rebuild reuses the same answer or pending check.
+  const [{ known, check }] = useState(startCheck);
+  const [signedIn, setSignedIn] = useState<boolean | null>(known);
 
   useEffect(() => {
+    if (!check) return;
     let shown = true;
-    authenticationCheck.then(
+    check.then(
       (value) => shown && setSignedIn(value),
       () => shown && setSignedIn(false),
     );
     return () => {
       shown = false;
     };
-  }, [authenticationCheck]);
+  }, [check]);
 
   if (signedIn === null) {
     return (

@@ -106,8 +106,15 @@ let shared: HttpClient | null = null;
 
 const AUTHORIZATION = 'Authorization';
 
-/** The start-up read of the stored token, until the session gate takes it. */
-let startupToken: Promise<string | null> | null = null;
+/**
+ * The start-up read of the stored token, until the session gate takes it;
+ * `settled` once the read has finished, with the token it found.
+ */
+type StartupRead = { read: Promise<string | null>; settled: boolean; token: string | null };
+let startupRead: StartupRead | null = null;
+
+/** What the session gate's first check gets: the finished read's token, or the read still under way. */
+export type StartupToken = { settled: true; token: string | null } | { settled: false; read: Promise<string | null> };
 
 export const ApiClient = {
   /** The one client of the process, created with the build's settings on first use. */
@@ -126,31 +133,36 @@ export const ApiClient = {
       (token) => token,
       () => null,
     );
-    startupToken = read;
+    const kept: StartupRead = { read, settled: false, token: null };
+    startupRead = kept;
     const token = await read;
+    kept.settled = true;
+    kept.token = token;
     if (token) ApiClient.client.setHeader(AUTHORIZATION, `Bearer ${token}`);
   },
 
   /**
-   * The token `initialize` read at start-up, once: the first caller gets it,
+   * The token `initialize` read at start-up, once: the first caller gets it
+   * (at once when the read has finished, so the first page needs no wait),
    * later callers (and any caller after the token was stored or cleared) get
    * null and read the store themselves.
    */
-  takeStartupToken(): Promise<string | null> | null {
-    const read = startupToken;
-    startupToken = null;
-    return read;
+  takeStartupToken(): StartupToken | null {
+    const kept = startupRead;
+    startupRead = null;
+    if (!kept) return null;
+    return kept.settled ? { settled: true, token: kept.token } : { settled: false, read: kept.read };
   },
 
   /** Store first, header second: a token is never sent that was not stored. */
   async setAccessToken(token: string): Promise<void> {
-    startupToken = null;
+    startupRead = null;
     await SecureStorage.saveAccessToken(token);
     ApiClient.client.setHeader(AUTHORIZATION, `Bearer ${token}`);
   },
 
   async clearAccessToken(): Promise<void> {
-    startupToken = null;
+    startupRead = null;
     await SecureStorage.deleteAccessToken();
     ApiClient.client.removeHeader(AUTHORIZATION);
   },

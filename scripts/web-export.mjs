@@ -1,0 +1,36 @@
+#!/usr/bin/env node
+/**
+ * The one way the web app is built (`npm run build:web`, `npm start`, the
+ * browser journeys and the benchmarks): `expo export` for the web with Metro's
+ * graph optimisation and tree shaking, so that only the exports the app uses
+ * of react-native-web, Paper and React Navigation are in the bundle (about a
+ * sixth less JavaScript to parse and run at start-up). The phone builds keep
+ * Expo's default bundling.
+ *
+ *   node scripts/web-export.mjs <output folder>
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Added to the environment of every web build. */
+export const WEB_EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** The command line of a web build into `outDir`, to run with `npx`. */
+export const webExportArgs = (outDir) => ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const outDir = process.argv[2];
+  if (!outDir) {
+    process.stderr.write('usage: node scripts/web-export.mjs <output folder>\n');
+    process.exit(2);
+  }
+  const child = spawn('npx', webExportArgs(outDir), { cwd: root, env: { ...process.env, ...WEB_EXPORT_ENV }, stdio: 'inherit' });
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+}
