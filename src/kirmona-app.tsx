@@ -2,7 +2,8 @@ import { createNavigationContainerRef, NavigationContainer, type RouteProp } fro
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthGate } from '@/auth-gate';
 import { ApiClient } from '@/core/network/api-client';
@@ -95,6 +96,18 @@ const hasStoredToken = () => ApiClient.client.headers.Authorization !== undefine
 /** On the web, the address and the browser's Back follow the stack; elsewhere undefined. */
 const LINKING = webLinking(hasStoredToken);
 
+/**
+ * The window's size and safe-area insets for the first draw: what the phone
+ * reports at launch, or on the web the window with no insets. Without them the
+ * provider draws nothing until it has measured, a whole empty pass before the
+ * first page; it still measures, and corrects the insets where there are any.
+ */
+const { width, height } = Dimensions.get('window');
+const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width, height },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 /** Shown after start-up: theme, navigation container and the route table, starting at "/". */
 export function KirmonaApp({ initialRoute = '/' }: { initialRoute?: RouteName }) {
   return (
@@ -112,7 +125,7 @@ function ThemedApp({ initialRoute }: { initialRoute: RouteName }) {
     return () => void DeepLinkService.instance.dispose();
   }, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
         <MessageBarHost>
           <NavigationContainer
