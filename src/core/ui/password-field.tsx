@@ -1,6 +1,6 @@
-import { forwardRef, useState } from 'react';
-import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { createContext, forwardRef, useCallback, useContext, useMemo, useState, type ComponentProps } from 'react';
+import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
+import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextField } from '@/core/ui/app-text-field';
@@ -46,6 +46,70 @@ function toggleLabelsFor(label: string): { show: string; hide: string } {
 const KEEP_FOCUS_ON_PRESS =
   Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
 
+/** What a press on the eye changes: whether the text is masked, and the eye button itself. */
+interface Masking {
+  hidden: boolean;
+  toggleLabel: string;
+  disabled: boolean;
+  toggle: () => void;
+}
+
+/**
+ * A press on the eye redraws only what it changes: the text input (masked or
+ * not) and the eye button read it from here, while the field around them,
+ * the outline, the label and the lock icon, stay as they were drawn.
+ */
+const MaskingContext = createContext<Masking>({ hidden: true, toggleLabel: '', disabled: false, toggle: () => {} });
+
+type InputProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
+
+/** The field's text input, drawn as the field draws it, masked while the eye says so. */
+function MaskedInput(props: InputProps) {
+  const { hidden } = useContext(MaskingContext);
+  return <NativeTextInput {...props} secureTextEntry={hidden} />;
+}
+
+const renderMaskedInput = (props: InputProps) => <MaskedInput {...props} />;
+
+/** The eye button: shows and masks the text, named by what a press does ("Show password"). */
+function EyeButton({ size }: { size: number }) {
+  const { hidden, toggleLabel, disabled, toggle } = useContext(MaskingContext);
+  return (
+    <IconButton
+      icon={hidden ? 'eye-outline' : 'eye-off-outline'}
+      iconColor={BrandColors.textMuted}
+      size={size}
+      onPress={toggle}
+      disabled={disabled}
+      accessibilityLabel={toggleLabel}
+      style={FIELD_ACTION_STYLE}
+      {...KEEP_FOCUS_ON_PRESS}
+    />
+  );
+}
+
+const renderEyeButton = ({ size }: { size: number }) => <EyeButton size={size} />;
+
+/**
+ * The field's right-hand slot, where the eye button is drawn. Paper places
+ * only its own icon element there; that element holds the button and is
+ * itself no control: neither pressed, nor focused, nor in the screen
+ * reader's tree.
+ */
+const eyeSlot = (
+  <TextInput.Icon
+    icon={renderEyeButton}
+    forceTextInputFocus={false}
+    style={FIELD_ACTION_STYLE}
+    accessible={false}
+    accessibilityRole="none"
+    importantForAccessibility="no"
+    focusable={false}
+    tabIndex={-1}
+    pointerEvents="box-none"
+  />
+);
+
 /**
  * The password field of the forms: a lock icon, the masked text with an eye
  * button that shows and masks it, and an optional check message. The text is
@@ -71,57 +135,63 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
 ) {
   const [ownHidden, setOwnHidden] = useState(true);
   const hidden = controlledHidden ?? ownHidden;
-  const toggleLabels = givenToggleLabels ?? toggleLabelsFor(label);
-  const toggle = () => {
+  const named = toggleLabelsFor(label);
+  const showLabel = givenToggleLabels?.show ?? named.show;
+  const hideLabel = givenToggleLabels?.hide ?? named.hide;
+  const toggle = useCallback(() => {
     if (onHiddenChange) onHiddenChange(!hidden);
     else setOwnHidden(!hidden);
-  };
-  const field = (
-    <AppTextField
-      ref={ref}
-      label={labelAbove ? undefined : label}
-      accessibilityLabel={label}
-      placeholder={hint}
-      value={value}
-      onChangeText={onChangeText}
-      secureTextEntry={hidden}
-      disabled={disabled}
-      error={error !== undefined}
-      autoCapitalize="none"
-      autoCorrect={false}
-      autoComplete={autoComplete}
-      textContentType={autoComplete === 'current-password' ? 'password' : 'newPassword'}
-      returnKeyType={returnKeyType}
-      // "next" moves on without the keyboard closing and opening again.
-      submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
-      onSubmitEditing={onSubmitEditing}
-      left={fieldIcon('lock-outline')}
-      right={
-        <TextInput.Icon
-          icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-          color={BrandColors.textMuted}
-          onPress={toggle}
-          forceTextInputFocus={false}
-          disabled={disabled}
-          accessibilityLabel={hidden ? toggleLabels.show : toggleLabels.hide}
-          style={FIELD_ACTION_STYLE}
-          {...KEEP_FOCUS_ON_PRESS}
-        />
-      }
-    />
+  }, [hidden, onHiddenChange]);
+  const masking = useMemo(
+    () => ({ hidden, toggleLabel: hidden ? showLabel : hideLabel, disabled, toggle }),
+    [hidden, showLabel, hideLabel, disabled, toggle],
   );
-  if (!labelAbove && error === undefined) return field;
-  return (
-    <View>
-      {labelAbove ? <Text style={styles.labelAbove}>{label}</Text> : null}
-      {field}
-      {error !== undefined ? (
-        <HelperText type="error" visible style={styles.error}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
+  const hasError = error !== undefined;
+  // Made again only when the field itself changes, not for a press on the eye.
+  const field = useMemo(
+    () => (
+      <AppTextField
+        ref={ref}
+        label={labelAbove ? undefined : label}
+        accessibilityLabel={label}
+        placeholder={hint}
+        value={value}
+        onChangeText={onChangeText}
+        render={renderMaskedInput}
+        disabled={disabled}
+        error={hasError}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={autoComplete}
+        textContentType={autoComplete === 'current-password' ? 'password' : 'newPassword'}
+        returnKeyType={returnKeyType}
+        // "next" moves on without the keyboard closing and opening again.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+        onSubmitEditing={onSubmitEditing}
+        left={fieldIcon('lock-outline')}
+        right={eyeSlot}
+      />
+    ),
+    [ref, labelAbove, label, hint, value, onChangeText, disabled, hasError, autoComplete, returnKeyType, onSubmitEditing],
   );
+  const framed = useMemo(
+    () =>
+      !labelAbove && error === undefined ? (
+        field
+      ) : (
+        <View>
+          {labelAbove ? <Text style={styles.labelAbove}>{label}</Text> : null}
+          {field}
+          {error !== undefined ? (
+            <HelperText type="error" visible style={styles.error}>
+              {error}
+            </HelperText>
+          ) : null}
+        </View>
+      ),
+    [field, labelAbove, label, error],
+  );
+  return <MaskingContext.Provider value={masking}>{framed}</MaskingContext.Provider>;
 });
 
 const styles = StyleSheet.create({
