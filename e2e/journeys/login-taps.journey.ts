@@ -17,6 +17,9 @@ journey('the eye button leaves the focus in the password field, and a change of 
   const password = page.getByPlaceholder('Enter your password');
   const masked = async () => (await password.getAttribute('type')) === 'password';
   await page.getByRole('textbox', { name: 'Username or Email' }).fill('priest');
+  // The keyboard's "next" on the username moves on to the password field.
+  await page.keyboard.press('Enter');
+  assert.equal(await focusedName(page), 'Password');
   await password.fill('secret pass');
   assert.equal(await focusedName(page), 'Password');
 
@@ -36,7 +39,9 @@ journey('the eye button leaves the focus in the password field, and a change of 
   await screenshot(page, 'login-password-shown');
 
   // A visit to the OTP form hides the password form from sight and from the screen reader, and keeps its fields as they were.
+  // The focus, on the eye button, does not stay in the form that is hidden.
   await page.getByRole('tab', { name: 'OTP', exact: true }).tap();
+  assert.equal(await focusedName(page), 'OTP');
   await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor();
   assert.equal(await page.getByRole('textbox', { name: 'Username or Email' }).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Login', exact: true }).count(), 0);
@@ -45,5 +50,14 @@ journey('the eye button leaves the focus in the password field, and a change of 
   assert.equal(await password.inputValue(), 'secret pass');
   assert.equal(await masked(), false);
   assert.equal(await page.getByRole('textbox', { name: 'Mobile Number' }).count(), 0);
+
+  // Nor from a field: typing after the change of mode reaches no hidden field.
+  await password.click();
+  assert.equal(await focusedName(page), 'Password');
+  await page.getByRole('tab', { name: 'OTP', exact: true }).tap();
+  assert.equal(await focusedName(page), 'OTP');
+  await page.keyboard.type('x');
+  await page.getByRole('tab', { name: 'Password', exact: true }).tap();
+  assert.equal(await password.inputValue(), 'secret pass');
   assert.deepEqual(errors, []);
 });

@@ -93,12 +93,9 @@ const LoginCard = memo(function LoginCard({ narrow }: { narrow: boolean }) {
   return (
     <AppCard style={[styles.card, narrow && styles.cardNarrow]}>
       {alert ? <MessageCard title={alert.title} message={alert.message} tone={alert.isSuccess ? 'success' : 'error'} /> : null}
-      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-        Welcome Back
-      </Text>
-      <Text style={styles.subtitle}>Sign in to continue to Kirmona</Text>
+      <CardHeading />
       <ModeSelector isOtpMode={isOtpMode} disabled={isLoading} onSelect={selectMode} />
-      <Animated.View style={fade.container}>
+      <FadeView style={fade.container}>
         {/* Hidden forms are out of the screen reader's and the keyboard's reach as well as out of sight. */}
         <View style={isOtpMode ? fade.shown : styles.hidden}>
           <OtpForm otp={otp} isLoading={isLoading} narrow={narrow} />
@@ -108,10 +105,25 @@ const LoginCard = memo(function LoginCard({ narrow }: { narrow: boolean }) {
             <PasswordForm isLoading={isLoading} setLoading={setLoading} showMessage={showMessage} />
           </View>
         ) : null}
-      </Animated.View>
+      </FadeView>
     </AppCard>
   );
 });
+
+/** The card's headline and line under it, drawn once: a change of mode leaves them as they are. */
+const CardHeading = memo(function CardHeading() {
+  return (
+    <>
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+        Welcome Back
+      </Text>
+      <Text style={styles.subtitle}>Sign in to continue to Kirmona</Text>
+    </>
+  );
+});
+
+/** What holds the two forms: on the web the fade is the forms' own, and a plain view does. */
+const FadeView = Platform.OS === 'web' ? View : Animated.View;
 
 /**
  * The form's fade-in after a change of mode (none when the page opens; the
@@ -133,15 +145,36 @@ function useModeFade(isOtpMode: boolean, switched: boolean): { container: StyleP
     Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true }).start();
   }, [opacity, isOtpMode]);
   if (Platform.OS !== 'web') return { container: { opacity }, shown: undefined };
-  return { container: undefined, shown: switched ? WEB_FADE_IN : undefined };
+  return { container: undefined, shown: switched ? webFade.fadeIn : undefined };
 }
 
-// react-native-web's animation styles, which React Native's style types do not know.
-const WEB_FADE_IN = {
-  animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
-  animationDuration: '200ms',
-  animationTimingFunction: 'ease-in-out',
-} as unknown as ViewStyle;
+// react-native-web's animation styles, which React Native's style types do not know; made into a class once.
+const webFade = StyleSheet.create({
+  fadeIn: {
+    animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+    animationDuration: '200ms',
+    animationTimingFunction: 'ease-in-out',
+  } as unknown as ViewStyle,
+});
+
+/**
+ * On the web a press on a tab moves the focus onto it, which draws the tab
+ * left and the tab reached once more each before the mode changes. While the
+ * focus is on the tabs or nowhere, a press leaves it where it is; from a
+ * field or a button of the form about to be hidden it moves to the tab as
+ * usual. The tabs stay in the tab order.
+ */
+const KEEP_FOCUS_ON_TAB_PRESS =
+  Platform.OS === 'web'
+    ? {
+        onMouseDown: (event: { preventDefault(): void; currentTarget: unknown }) => {
+          const page = (event.currentTarget as { ownerDocument?: { activeElement: Element | null; body: Element } })
+            .ownerDocument;
+          const focused = page?.activeElement;
+          if (!focused || focused === page.body || focused.getAttribute('role') === 'tab') event.preventDefault();
+        },
+      }
+    : {};
 
 const PasswordForm = memo(function PasswordForm({
   isLoading,
@@ -246,6 +279,7 @@ const ModeSelector = memo(function ModeSelector({
         disabled={disabled}
         onPress={() => onSelect(otpMode)}
         style={[styles.modeHalf, selected && styles.modeSelected]}
+        {...KEEP_FOCUS_ON_TAB_PRESS}
       >
         <MaterialCommunityIcons aria-hidden name={icon} size={18} color={colour} />
         <Text style={[styles.modeLabel, { color: colour, fontWeight: selected ? '700' : '500' }]}>{label}</Text>
