@@ -27,6 +27,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/web-export.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 5);
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
@@ -62,11 +64,11 @@ function freePort() {
 
 function exportWeb(projectDir, outDir, port, label) {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const result = spawnSync('npx', webExportArgs(outDir), {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', KIRMONA_SERVICE_HOST: `localhost:${port}` },
+    env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', KIRMONA_SERVICE_HOST: `localhost:${port}` },
   });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
@@ -227,13 +229,25 @@ async function newContext(browser, origin) {
 
 /** Time from the touch on the control to the first page's mark, in the page's own clock. */
 async function tapToFirstPage(page, control) {
+  // The page itself looks for the mark (a cheap check every 20 ms): Playwright's own wait would load its
+  // injected script into the page after the tap, and its tens of milliseconds of main-thread work (at the
+  // CPU slow-down) would land inside the measured time, on the main thread the app needs then.
   await page.evaluate((mark) => {
     performance.clearMarks(mark);
     window.__tap = undefined;
+    window.__firstPage = new Promise((resolve, reject) => {
+      const given = performance.now() + 120_000;
+      const check = () => {
+        if (performance.getEntriesByName(mark).length > 0) resolve();
+        else if (performance.now() > given) reject(new Error('no first page within 120 s'));
+        else setTimeout(check, 20);
+      };
+      check();
+    });
     document.addEventListener('pointerdown', () => (window.__tap = performance.now()), { capture: true, once: true });
   }, FIRST_PAGE_MARK);
   await control.click();
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, FIRST_PAGE_MARK, { timeout: 120_000 });
+  await page.evaluate(() => window.__firstPage);
   // The page is on screen once the frame after the mark is painted.
   return page.evaluate(
     (mark) =>
