@@ -36,6 +36,16 @@ async function signInWithPassword(page: Page, login: string, password: string) {
 /** The first page of the open PDF, once drawn. */
 const firstPage = (page: Page) => page.locator('[data-page-number="1"][data-painted="true"]');
 
+/** The first page is drawn for the width it is shown at: its canvas has the sheet's width in device pixels. */
+async function assertFirstPageSharp(page: Page) {
+  const sizes = await firstPage(page).evaluate((sheet) => ({
+    sheet: sheet.getBoundingClientRect().width,
+    canvas: sheet.querySelector('canvas')?.width ?? 0,
+    ratio: window.devicePixelRatio,
+  }));
+  assert.equal(sizes.canvas, Math.floor(sizes.sheet * sizes.ratio), `first page drawn for another width: ${JSON.stringify(sizes)}`);
+}
+
 async function picture(page: Page, name: string) {
   await page.mouse.move(1, 1);
   await page.waitForTimeout(300);
@@ -67,6 +77,7 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
 
   await button(page, 'View Document').first().click();
   await firstPage(page).locator('canvas').waitFor();
+  await assertFirstPageSharp(page);
   // The list with a card started loading the PDF view's code, so that the tap waits for the PDF alone.
   assert.ok(scripts.some((url) => /pdf-view-dom/.test(url)), 'the code of the PDF view is loaded for the viewer');
   await page.locator('[data-page-number="1"] .kpv-text span', { hasText: customer }).first().waitFor();
@@ -111,6 +122,7 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   await page.getByText(long.title, { exact: true }).waitFor();
   await button(page, 'View Document').first().click();
   await firstPage(page).locator('canvas').waitFor();
+  await assertFirstPageSharp(page);
   const label = page.getByTestId('pdf-page-label');
   assert.equal(await label.textContent(), `Page 1 of ${long.page_count}`);
   const drawn = await page.locator('[data-painted="true"]').count();

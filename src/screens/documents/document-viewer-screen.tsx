@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator as Spinner, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
 
 import { Device } from '@/core/platform/device';
@@ -104,27 +104,22 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
     }
   };
 
-  let body;
-  if (loading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={BrandColors.primary} accessibilityLabel="Loading document" />
-      </View>
-    );
-  } else if (state.status === 'done' && state.value.length > 0 && state.value !== unreadable) {
-    const shown = state.value;
-    body = <PdfView bytes={shown} onError={() => isMounted() && setUnreadable(shown)} />;
-  } else {
-    body = (
-      <LoadErrorView
-        icon="file-document-outline"
-        heading="Unable to Open Document"
-        text={state.status === 'failed' || unreadable !== null ? LOAD_FAILED : 'The document could not be loaded.'}
-        actionIcon="refresh"
-        onAction={loadDocument}
-      />
-    );
-  }
+  // The header's buttons are drawn in a transition after the page's frame: the tap's own drawing is then
+  // short, and the PDF that arrives meanwhile is opened at once.
+  const actionsDrawn = useDeferredValue(true, false);
+  const latest = useRef({ shareDocument, downloadDocument, loadDocument });
+  useLayoutEffect(() => {
+    latest.current = { shareDocument, downloadDocument, loadDocument };
+  });
+  const onShare = useCallback(() => latest.current.shareDocument(), []);
+  const onDownload = useCallback(() => latest.current.downloadDocument(), []);
+  const onRefresh = useCallback(() => latest.current.loadDocument(), []);
+  const onUnreadable = useCallback((shown: Uint8Array) => isMounted() && setUnreadable(shown), [isMounted]);
+
+  let shown: Uint8Array | null = null;
+  let failedText: string | null = null;
+  if (state.status === 'done' && state.value.length > 0 && state.value !== unreadable) shown = state.value;
+  else if (!loading) failedText = state.status === 'failed' || unreadable !== null ? LOAD_FAILED : 'The document could not be loaded.';
 
   return (
     <SignedInPage
@@ -132,17 +127,85 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
       onBack={() => navigation.canGoBack() && navigation.goBack()}
       body="fill"
       actions={
-        <>
-          <HeaderAction label="Share" icon="share-variant" busy={sharing} enabled={canUseFile} onPress={shareDocument} />
-          <HeaderAction label="Download" icon="download" busy={downloading} enabled={canUseFile} onPress={downloadDocument} />
-          <HeaderAction label="Refresh" icon="refresh" enabled={!loading && !sharing && !downloading} onPress={loadDocument} />
-        </>
+        <ViewerActions
+          drawn={actionsDrawn}
+          canUseFile={canUseFile}
+          canRefresh={!loading && !sharing && !downloading}
+          sharing={sharing}
+          downloading={downloading}
+          onShare={onShare}
+          onDownload={onDownload}
+          onRefresh={onRefresh}
+        />
       }
     >
-      {body}
+      <ViewerBody shown={shown} failedText={failedText} onUnreadable={onUnreadable} onRetry={onRefresh} />
     </SignedInPage>
   );
 }
+
+/** The spinner, the PDF or the failure; drawn again only when one of them changes. */
+const ViewerBody = memo(function ViewerBody({
+  shown,
+  failedText,
+  onUnreadable,
+  onRetry,
+}: {
+  shown: Uint8Array | null;
+  failedText: string | null;
+  onUnreadable: (shown: Uint8Array) => void;
+  onRetry: () => void;
+}) {
+  if (shown !== null) return <PdfView bytes={shown} onError={() => onUnreadable(shown)} />;
+  if (failedText !== null) {
+    return (
+      <LoadErrorView
+        icon="file-document-outline"
+        heading="Unable to Open Document"
+        text={failedText}
+        actionIcon="refresh"
+        onAction={onRetry}
+      />
+    );
+  }
+  // The platform's spinner: on the web a style sheet animation, which leaves the page's script free
+  // for the PDF while it arrives (the theme's spinner is moved by script in every frame there).
+  return (
+    <View style={styles.centre}>
+      <Spinner size={48} color={BrandColors.primary} accessibilityLabel="Loading document" />
+    </View>
+  );
+});
+
+/** Share, Download and Refresh; until they are drawn, room of their size keeps the title where it stays. */
+const ViewerActions = memo(function ViewerActions({
+  drawn,
+  canUseFile,
+  canRefresh,
+  sharing,
+  downloading,
+  onShare,
+  onDownload,
+  onRefresh,
+}: {
+  drawn: boolean;
+  canUseFile: boolean;
+  canRefresh: boolean;
+  sharing: boolean;
+  downloading: boolean;
+  onShare: () => Promise<void>;
+  onDownload: () => Promise<void>;
+  onRefresh: () => void;
+}) {
+  if (!drawn) return <View style={styles.actionsRoom} />;
+  return (
+    <>
+      <HeaderAction label="Share" icon="share-variant" busy={sharing} enabled={canUseFile} onPress={onShare} />
+      <HeaderAction label="Download" icon="download" busy={downloading} enabled={canUseFile} onPress={onDownload} />
+      <HeaderAction label="Refresh" icon="refresh" enabled={canRefresh} onPress={onRefresh} />
+    </>
+  );
+});
 
 function HeaderAction({
   label,
@@ -173,4 +236,6 @@ function HeaderAction({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Three 48-wide buttons, 4 on each side of each.
+  actionsRoom: { width: 3 * 56, height: 48 },
 });

@@ -84,8 +84,48 @@ function prepareWorker(workerSrc: string | undefined): Promise<pdfjs.PDFWorker> 
 
 type LoadingTask = ReturnType<typeof pdfjs.getDocument>;
 
-/** Bytes whose opening has started before the view was drawn, and how far it got; only the latest is kept. */
-let early: { data: Uint8Array; task: Promise<LoadingTask> } | undefined;
+/** A page drawn on a canvas of its own, not yet shown. */
+interface Drawing {
+  canvas: HTMLCanvasElement;
+  viewport: ReturnType<PDFPageProxy['getViewport']>;
+  scale: number;
+}
+
+/** Draws `page` `width` pixels wide, sharp at the screen's pixel ratio (within the canvas limit). */
+function drawPage(page: PDFPageProxy, width: number): { task: RenderTask; drawing: Drawing } {
+  const base = page.getViewport({ scale: 1 });
+  const scale = width / base.width;
+  const viewport = page.getViewport({ scale });
+  const ratio = window.devicePixelRatio || 1;
+  const outputScale = Math.min(ratio, Math.sqrt(MAX_CANVAS_PIXELS / (viewport.width * viewport.height)));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width * outputScale);
+  canvas.height = Math.floor(viewport.height * outputScale);
+  Object.assign(canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
+  canvas.setAttribute('aria-hidden', 'true');
+  const task = page.render({
+    canvas,
+    viewport,
+    transform: outputScale !== 1 ? [outputScale, 0, 0, outputScale, 0, 0] : undefined,
+  });
+  return { task, drawing: { canvas, viewport, scale } };
+}
+
+/** The width a page fits at zoom 1 in a view `viewWidth` wide. */
+const fitWidthOf = (viewWidth: number) => Math.max(0, Math.min(MAX_FIT_WIDTH, viewWidth - PADDING * 2));
+
+/**
+ * Bytes whose opening has started before the view was drawn, and how far it got; only the latest is kept.
+ * Their first page is drawn meanwhile at the width the view will most likely have (the page's width):
+ * the view shows that drawing when its width is the same.
+ */
+let early: { data: Uint8Array; task: Promise<LoadingTask>; firstPage: EarlyDrawing } | undefined;
+
+/** The first page drawn `width` wide before the view was there (null: it could not be drawn). */
+interface EarlyDrawing {
+  width: number;
+  drawing: Promise<Drawing | null>;
+}
 
 /** Opens `data` with the shared worker (the bytes are copied: pdf.js hands its own over to the worker). */
 async function openDocument(data: string | Uint8Array, workerSrc: string | undefined): Promise<LoadingTask> {
@@ -102,18 +142,39 @@ async function openDocument(data: string | Uint8Array, workerSrc: string | undef
 function openEarly(data: Uint8Array, workerSrc: string | undefined): void {
   const previous = early;
   const task = openDocument(data, workerSrc);
-  early = { data, task };
-  // The first page is asked for at once too; pdf.js keeps it for the view.
-  task.then((opening) => opening.promise.then((pdf) => pdf.getPage(1))).catch(() => undefined);
+  const width = Math.round(fitWidthOf(document.documentElement.clientWidth));
+  const drawing = task
+    .then((opening) => opening.promise)
+    .then((pdf) => pdf.getPage(1))
+    .then(async (page) => {
+      const started = drawPage(page, width);
+      await started.task.promise;
+      return started.drawing;
+    })
+    .catch(() => null);
+  early = { data, task, firstPage: { width, drawing } };
   previous?.task.then((task) => task.destroy()).catch(() => undefined);
 }
+
+/** The first page's early drawing for `pdf`, the document opened early, handed over once. */
+const earlyFirstPages = new WeakMap<PDFDocumentProxy, EarlyDrawing>();
 
 /** The opening started early for these bytes, handed over once. */
 function takeEarly(data: string | Uint8Array): Promise<LoadingTask> | undefined {
   if (early === undefined || early.data !== data) return undefined;
-  const { task } = early;
+  const { task, firstPage } = early;
   early = undefined;
-  return task;
+  return task.then((opening) => {
+    void opening.promise.then((pdf) => earlyFirstPages.set(pdf, firstPage)).catch(() => undefined);
+    return opening;
+  });
+}
+
+/** The early drawing of `pdf`'s first page if it is made `width` wide (a view of another width draws its own); taken once. */
+function takeEarlyFirstPage(pdf: PDFDocumentProxy, width: number): Promise<Drawing | null> | null {
+  const firstPage = earlyFirstPages.get(pdf);
+  earlyFirstPages.delete(pdf);
+  return firstPage !== undefined && firstPage.width === width ? firstPage.drawing : null;
 }
 
 const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
@@ -245,7 +306,7 @@ function PdfDocumentView({ data, workerSrc, onError, colors }: PdfDocumentViewPr
     return () => observer.disconnect();
   }, [pdf, shownPages]);
 
-  const fitWidth = Math.max(0, Math.min(MAX_FIT_WIDTH, viewWidth - PADDING * 2));
+  const fitWidth = fitWidthOf(viewWidth);
   const pageWidth = Math.round(fitWidth * zoom);
 
   // Keep the point at the centre of the view where it was when the zoom changes.
@@ -453,22 +514,18 @@ function PdfPage({ pdf, index, width, height, near, background, onSize, onDrawn 
         if (cancelled) return;
         const base = page.getViewport({ scale: 1 });
         onSize(index, { width: base.width, height: base.height });
-        const scale = width / base.width;
-        const viewport = page.getViewport({ scale });
-        const ratio = window.devicePixelRatio || 1;
-        const outputScale = Math.min(ratio, Math.sqrt(MAX_CANVAS_PIXELS / (viewport.width * viewport.height)));
-        const canvas = document.createElement('canvas');
-        canvas.width = Math.floor(viewport.width * outputScale);
-        canvas.height = Math.floor(viewport.height * outputScale);
-        Object.assign(canvas.style, { position: 'absolute', inset: '0', width: '100%', height: '100%' });
-        canvas.setAttribute('aria-hidden', 'true');
-        renderTask = page.render({
-          canvas,
-          viewport,
-          transform: outputScale !== 1 ? [outputScale, 0, 0, outputScale, 0, 0] : undefined,
-        });
-        await renderTask.promise;
+        // The first page may have been drawn at this width while the view was being drawn.
+        const early = index === 0 ? takeEarlyFirstPage(pdf, width) : null;
+        let drawing = early ? await early : null;
         if (cancelled) return;
+        if (drawing === null) {
+          const started = drawPage(page, width);
+          renderTask = started.task;
+          await renderTask.promise;
+          drawing = started.drawing;
+        }
+        if (cancelled) return;
+        const { canvas, viewport, scale } = drawing;
         // The new drawing replaces the old one only when it is complete, so zooming never flashes white.
         element.querySelector('canvas')?.remove();
         element.prepend(canvas);
