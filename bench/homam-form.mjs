@@ -3,7 +3,9 @@
 //   - components rendered per keystroke (React Profiler, in the app's Jest environment);
 //   - in the web build in Chromium, with and without a 4x CPU slow-down: the time from the
 //     "New Homam" tap to the form being ready, and the median and p95 time from a key press
-//     in a row's quantity field to the next paint.
+//     in a row's quantity field to the next paint;
+//   - at 4x, key presses and taps on a category header read from Event Timing, with their p95
+//     against the floor's Paper button tapped in the same run (bench/floor-button.mjs).
 // Figures only; nothing here passes or fails.
 //
 //   npm run bench:homam                 (builds the web app into a temporary folder first)
@@ -20,9 +22,12 @@ import { chromium } from 'playwright-core';
 
 import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/web-export.mjs';
 
+import { buildFloor, floorButtonTimes, interactionTime, watchInteractions } from './floor-button.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const KEYS = Number(process.env.KEYS ?? 40);
 const OPENS = Number(process.env.OPENS ?? 3);
+const TAPS = Number(process.env.TAPS ?? 20);
 const SIZES = [
   { name: '40 items', size: '4x10', first: 'Pooja Samagri', count: 10 },
   { name: '2,400 items', size: '60x40', first: 'Pooja Samagri', count: 40 },
@@ -98,8 +103,11 @@ const browser = await chromium.launch({
   args: ['--host-resolver-rules=MAP localhost 127.0.0.1'],
 });
 
+const CONTEXT = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
+
 async function measure(size, slowdown) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(CONTEXT);
+  await context.addInitScript(watchInteractions);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto(`http://localhost:${port}/`);
@@ -124,6 +132,11 @@ async function measure(size, slowdown) {
     }
   }
 
+  // Taps on the first category's header, which folds its rows away and shows them again.
+  const headerTaps = [];
+  for (let tap = 0; tap < TAPS; tap += 1) headerTaps.push(await interactionTime(page, () => header.filter({ visible: true }).tap(), 600));
+  if (TAPS % 2 === 1) await header.filter({ visible: true }).tap();
+
   await header.filter({ visible: true }).click();
   const field = page.getByLabel(`Qty for Turmeric Powder 1-1`, { exact: true }).filter({ visible: true });
   await field.click();
@@ -144,35 +157,50 @@ async function measure(size, slowdown) {
       true,
     );
   });
+  // Each key press is also one interaction for Event Timing, read as the floor's taps are.
+  const keyInteractions = [];
   for (let key = 0; key < KEYS; key += 1) {
-    await page.keyboard.press(String(key % 10));
-    await page.waitForTimeout(60);
+    keyInteractions.push(await interactionTime(page, () => page.keyboard.press(String(key % 10)), 120));
   }
   await page.waitForTimeout(300);
   const times = await page.evaluate(() => window.__keyToPaint);
   const typed = await field.inputValue();
   await context.close();
-  return { ready, times, typed };
+  return { ready, times, typed, keyInteractions, headerTaps };
 }
 
+const summary = (values) => `median ${percentile(values, 50).toFixed(0)} ms, p95 ${percentile(values, 95).toFixed(0)} ms`;
+const ratios = [];
+
 try {
+  console.log(`building the floor ...`);
+  const floorTaps = await floorButtonTimes(browser, buildFloor(path.join(work, 'floor')), { taps: TAPS, slowdown: 4, contextOptions: CONTEXT });
   for (const slowdown of [4, 1]) {
     console.log(`\nweb build in Chromium, ${slowdown === 1 ? 'no' : `${slowdown}x`} CPU slow-down:`);
     for (const size of SIZES) {
       const service = await startService(size.size);
       try {
-        const { ready, times, typed } = await measure(size, slowdown);
+        const { ready, times, typed, keyInteractions, headerTaps } = await measure(size, slowdown);
         const readySorted = [...ready].sort((a, b) => a - b);
         console.log(
           `  ${size.name.padEnd(12)} form ready ${readySorted[Math.floor(readySorted.length / 2)]} ms (median of ${ready.length}: ${ready.join(', ')}); ` +
             `key to next paint median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms over ${times.length} keys` +
             (typed.length === KEYS ? '' : ` (the field holds ${typed.length} characters, not ${KEYS})`),
         );
+        if (slowdown === 4) ratios.push({ size: size.name, keyInteractions, headerTaps });
       } finally {
         service.kill('SIGTERM');
         await new Promise((resolve) => service.once('exit', resolve));
       }
     }
+  }
+
+  const p95 = (values) => percentile(values, 95);
+  console.log(`\nnew-Homam form against the floor's Paper button (Event Timing, input to next paint, 4x CPU slow-down, same run):`);
+  console.log(`  floor's Paper button, ${floorTaps.length} taps: ${summary(floorTaps)}`);
+  for (const { size, keyInteractions, headerTaps } of ratios) {
+    console.log(`  ${size.padEnd(12)} key press in a quantity field: ${summary(keyInteractions)}; p95 ${(p95(keyInteractions) / p95(floorTaps)).toFixed(2)}× the floor's`);
+    console.log(`  ${size.padEnd(12)} tap on a category header:      ${summary(headerTaps)}; p95 ${(p95(headerTaps) / p95(floorTaps)).toFixed(2)}× the floor's`);
   }
 } finally {
   await browser.close();

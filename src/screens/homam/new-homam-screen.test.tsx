@@ -58,11 +58,11 @@ afterEach(async () => {
 });
 
 /** The dashboard with the form pushed on top, as its "New Homam" action does. */
-async function openForm() {
+async function openForm(firstCategory = 'Pooja Samagri') {
   const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
   await screen.findByText('Welcome Back');
   act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
-  await screen.findByText('Pooja Samagri');
+  await screen.findByText(firstCategory);
   return rendered;
 }
 
@@ -155,6 +155,24 @@ async function openFormExpectingError(text = 'Try Again') {
 }
 
 describe('the rows and their lines', () => {
+  it('a long category opened by a tap shows its first screenful at once and every row just after, keeping what was typed', async () => {
+    const items = Array.from({ length: 11 }, (_, n) => ({ id: 100 + n, item_name: `Samidha ${n + 1}`, default_qty: '1', unit: 'Nos', rate: '10' }));
+    api.on('GET /homam/form', { body: { success: true, categories: [{ category_name: 'Samidhas', items }], units: UNITS } });
+    await openForm('Samidhas');
+    fireEvent.press(screen.getByRole('button', { name: 'Samidhas, 11 items' }));
+    fireEvent.changeText(qty('Samidha 1'), '7');
+    expect(qty('Samidha 8')).toBeOnTheScreen();
+
+    expect(await screen.findByLabelText('Qty for Samidha 11')).toBeOnTheScreen();
+    expect(qty('Samidha 1')).toHaveProp('value', '7');
+
+    // Closed and opened again before the rest was drawn: every row still arrives.
+    fireEvent.press(screen.getByRole('button', { name: 'Samidhas, 11 items' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Samidhas, 11 items' }));
+    expect(await screen.findByLabelText('Qty for Samidha 11')).toBeOnTheScreen();
+    expect(qty('Samidha 1')).toHaveProp('value', '7');
+  });
+
   it('shows a unit that matches but for spaces, keeps it in the line until edited, then holds it without them', async () => {
     await openForm();
     toggle('Pooja Samagri');

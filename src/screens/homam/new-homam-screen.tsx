@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   memo,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -114,6 +115,12 @@ const keyOf = (entry: Entry) => entry.key;
 /** How far the list must be scrolled for the go-to-top button. */
 const GO_TO_TOP_OFFSET = 500;
 const SCROLL_TO_TOP_MS = 600;
+/**
+ * A category opened by a tap shows this many rows (a screenful) in the frame
+ * of the tap, and the rest once that frame is painted: a category of 40 rows
+ * would otherwise keep the tap waiting for all of them.
+ */
+const FIRST_ROWS = 8;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 interface FormContext {
@@ -129,6 +136,9 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
   // Made once for the life of the form; rows edit these lines in place.
   const [draft] = useState(() => new HomamDraft(formData));
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+  const expandedRef = useRef<ReadonlySet<number>>(expanded);
+  // Categories just opened by a tap whose rows after the first screenful are still to be drawn.
+  const [partlyDrawn, setPartlyDrawn] = useState<ReadonlySet<number>>(() => new Set());
   // While a filter is on, categories with a match show their rows unless collapsed here.
   const [collapsedWhileFiltering, setCollapsedWhileFiltering] = useState<ReadonlySet<number>>(() => new Set());
   const [query, setQuery] = useState('');
@@ -167,18 +177,28 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
         result.push({ kind: 'noItems', key: `c${index}-none` });
         return;
       }
-      matches.forEach((position, n) => {
+      const drawn = partlyDrawn.has(index) ? matches.slice(0, FIRST_ROWS) : matches;
+      drawn.forEach((position, n) => {
         const item = category.items[position];
         result.push({ kind: 'row', key: `c${index}-${position}`, item, line: draft.lineFor(item.id), last: n === matches.length - 1 });
       });
     });
     if (needle !== '' && shownCategories === 0 && formData.categories.length > 0) result.push({ kind: 'noMatches', key: 'no-matches' });
     return result;
-  }, [formData, searchNames, deferredQuery, expanded, collapsedWhileFiltering, draft]);
+  }, [formData, searchNames, deferredQuery, expanded, collapsedWhileFiltering, partlyDrawn, draft]);
 
   const onToggle = useCallback((index: number) => {
     if (queryRef.current.trim() === '') {
-      setExpanded((current) => toggled(current, index));
+      const opening = !expandedRef.current.has(index);
+      expandedRef.current = toggled(expandedRef.current, index);
+      setExpanded(expandedRef.current);
+      setPartlyDrawn((current) => (opening ? withIndex(current, index) : withoutIndex(current, index)));
+      if (opening) {
+        // The callback after the next animation frame runs once the tap's frame is painted.
+        requestAnimationFrame(() =>
+          setTimeout(() => startTransition(() => setPartlyDrawn((current) => withoutIndex(current, index))), 0),
+        );
+      }
     } else {
       setCollapsedWhileFiltering((current) => toggled(current, index));
     }
@@ -292,7 +312,7 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
         contentContainerStyle={styles.listContent}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
-        windowSize={5}
+        windowSize={3}
         testID="new-homam-list"
       />
       {showGoToTop ? (
@@ -311,6 +331,17 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
       {preview ? <PreviewPopup {...preview} onClose={onPreviewClosed} /> : null}
     </View>
   );
+}
+
+function withIndex(set: ReadonlySet<number>, index: number): ReadonlySet<number> {
+  return set.has(index) ? set : new Set(set).add(index);
+}
+
+function withoutIndex(set: ReadonlySet<number>, index: number): ReadonlySet<number> {
+  if (!set.has(index)) return set;
+  const next = new Set(set);
+  next.delete(index);
+  return next;
 }
 
 function toggled(set: ReadonlySet<number>, index: number): ReadonlySet<number> {
