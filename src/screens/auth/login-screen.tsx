@@ -159,10 +159,10 @@ const webFade = StyleSheet.create({
 
 /**
  * On the web a press on a tab moves the focus onto it, which draws the tab
- * left and the tab reached once more each before the mode changes. While the
- * focus is on the tabs or nowhere, a press leaves it where it is; from a
- * field or a button of the form about to be hidden it moves to the tab as
- * usual. The tabs stay in the tab order.
+ * once more before the mode changes. While the focus is nowhere, a press
+ * leaves it there; from anywhere else (the other tab, a field or a button of
+ * the form about to be hidden) it moves to the tab as usual. The tabs stay in
+ * the tab order.
  */
 const KEEP_FOCUS_ON_TAB_PRESS =
   Platform.OS === 'web'
@@ -171,7 +171,7 @@ const KEEP_FOCUS_ON_TAB_PRESS =
           const page = (event.currentTarget as { ownerDocument?: { activeElement: Element | null; body: Element } })
             .ownerDocument;
           const focused = page?.activeElement;
-          if (!focused || focused === page.body || focused.getAttribute('role') === 'tab') event.preventDefault();
+          if (!focused || focused === page.body) event.preventDefault();
         },
       }
     : {};
