@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { API_URL, button, createAccount, journey, PHONE, screenshot, signIn, visible } from '../fixture';
 
@@ -53,6 +53,25 @@ async function lineInSheet(page: Page, label: string): Promise<void> {
 }
 
 /**
+ * Scrolls the form's list down, as a finger would, until `target` is drawn
+ * and in view: the list draws only the cards near what is on the screen.
+ */
+async function scrollListTo(page: Page, target: Locator): Promise<void> {
+  const box = await page.getByTestId('new-homam-list').boundingBox();
+  assert.ok(box, 'the form list is laid out');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let step = 0; step < 30; step += 1) {
+    if ((await target.count()) > 0) {
+      await target.scrollIntoViewIfNeeded();
+      return;
+    }
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  assert.fail('the form list never drew what was looked for');
+}
+
+/**
  * "Preview Homam", at the end of the form's list. The list measures its rows
  * as they come into view, so the button moves for a moment after a scroll;
  * it is pressed once it has stayed put.
@@ -99,6 +118,7 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   await field(page, 'Qty for Cow Ghee').fill(' 3 ');
   await field(page, 'Rate for Cow Ghee').fill('1250');
   await pictures(page, 'new-homam-category');
+  await scrollListTo(page, button(page, 'Fruits, 7 items'));
   await button(page, 'Fruits, 7 items').click();
   await field(page, 'Qty for Banana').fill('36');
   await button(page, 'Unit for Banana').click();

@@ -312,7 +312,7 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
         contentContainerStyle={styles.listContent}
         initialNumToRender={12}
         maxToRenderPerBatch={10}
-        windowSize={3}
+        windowSize={5}
         testID="new-homam-list"
       />
       {showGoToTop ? (
