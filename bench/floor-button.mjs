@@ -52,15 +52,20 @@ export function watchInteractions() {
 
 /**
  * Runs `act` and returns the longest entry of the interaction(s) it caused: the
- * time from the input to the next paint. An interaction that stayed under the
- * API's 16 ms threshold leaves no entry and counts as 16 ms.
+ * time from the input to the next paint, or null when it stayed under the
+ * API's 16 ms threshold and left no entry.
  */
-export async function interactionTime(page, act, settle = 400) {
+export async function interactionTimeOrNone(page, act, settle = 400) {
   const before = await page.evaluate(() => window.__interactions.length);
   await act();
   await page.waitForTimeout(settle);
   const entries = await page.evaluate((from) => window.__interactions.slice(from), before);
-  return entries.length ? Math.max(...entries.map((entry) => entry.duration)) : 16;
+  return entries.length ? Math.max(...entries.map((entry) => entry.duration)) : null;
+}
+
+/** As `interactionTimeOrNone`, an interaction under the threshold counted as 16 ms. */
+export async function interactionTime(page, act, settle = 400) {
+  return (await interactionTimeOrNone(page, act, settle)) ?? 16;
 }
 
 /**

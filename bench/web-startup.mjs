@@ -30,6 +30,8 @@ import { chromium } from 'playwright-core';
 
 import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/web-export.mjs';
 
+import { interactionTimeOrNone, watchInteractions } from './floor-button.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 7);
 const TAPS = Number(process.env.TAPS ?? 20);
@@ -155,11 +157,11 @@ function serve(dir) {
 
 /**
  * Installed before the page's own scripts: the time the headline is first in
- * the page and painted (the next frame after it arrives), the largest
- * contentful paint, and every Event Timing entry of an interaction.
+ * the page and painted (the next frame after it arrives) and the largest
+ * contentful paint. Taps are read by `watchInteractions` (bench/floor-button.mjs).
  */
 function watchPage(headline) {
-  const marks = { headline: undefined, lcp: undefined, events: [] };
+  const marks = { headline: undefined, lcp: undefined };
   window.__bench = marks;
   const seen = () => document.body && document.body.textContent.includes(headline);
   const observer = new MutationObserver(() => {
@@ -172,17 +174,13 @@ function watchPage(headline) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.interactionId) marks.events.push({ id: entry.interactionId, name: entry.name, duration: entry.duration });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 
 async function openPage(browser, origin, headline) {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
   // A fresh context per load: nothing cached, no service worker, no stored token.
   await context.addInitScript(watchPage, headline);
+  await context.addInitScript(watchInteractions);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -220,19 +218,10 @@ async function tapTimes(page, locatorFor) {
   const times = [];
   let underThreshold = 0;
   for (let i = 0; i < TAPS; i++) {
-    const before = await page.evaluate(() => window.__bench.events.length);
-    await locatorFor(i).tap();
     // Entries arrive after the paint; the mode switch also fades the form in over 200 ms.
-    await page.waitForTimeout(600);
-    const entries = await page.evaluate((from) => window.__bench.events.slice(from), before);
-    const byInteraction = new Map();
-    for (const entry of entries) byInteraction.set(entry.id, Math.max(byInteraction.get(entry.id) ?? 0, entry.duration));
-    if (byInteraction.size === 0) {
-      underThreshold += 1;
-      times.push(16);
-    } else {
-      times.push(Math.max(...byInteraction.values()));
-    }
+    const time = await interactionTimeOrNone(page, () => locatorFor(i).tap(), 600);
+    if (time === null) underThreshold += 1;
+    times.push(time ?? 16);
   }
   return { ...summary(times), underThreshold };
 }
