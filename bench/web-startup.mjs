@@ -9,7 +9,9 @@
  *   - initial JavaScript (the scripts the page loads before it shows anything), gzipped;
  *   - time to the first screen's headline and the largest contentful paint, over cold loads;
  *   - tap to next paint (Event Timing: the longest event of each tap's interaction) on the
- *     login page's mode switch and eye toggle, and on the floor's Paper button.
+ *     login page's mode switch and eye toggle, each tap paired with one on the floor's Paper
+ *     button (both pages open, taken in turn), so that each ratio compares taps of the same
+ *     minutes of the run.
  *
  *   node bench/web-startup.mjs [--app <web build>] [--floor <web build>]
  *
@@ -209,21 +211,41 @@ async function coldLoad(browser, origin, headline, scriptsLoaded) {
 }
 
 /**
- * Taps `locatorFor(i)` TAPS times, one at a time, and reads each tap's
- * interaction from Event Timing: its longest entry is the time from the touch
- * to the next paint. A tap whose events all stayed under the 16 ms threshold
- * of the API leaves no entry and is counted as 16 ms.
+ * One tap's interaction, read from Event Timing: its longest entry is the time
+ * from the touch to the next paint. A tap whose events all stayed under the
+ * 16 ms threshold of the API leaves no entry and is counted as 16 ms.
  */
-async function tapTimes(page, locatorFor) {
-  const times = [];
-  let underThreshold = 0;
+async function tapTime(page, locator, counts) {
+  // Entries arrive after the paint; the mode switch also fades the form in over 200 ms.
+  const time = await interactionTimeOrNone(page, () => locator.tap(), 600);
+  if (time === null) counts.underThreshold += 1;
+  return time ?? 16;
+}
+
+/**
+ * TAPS taps on an app control (`appLocator(i)`), each paired with a tap on the
+ * floor's button, the two taken in turn and in alternating order (floor first
+ * on even rounds, the app first on odd ones): a slow spell of the machine falls
+ * on both sides of the ratio rather than on one phase of the run. Both pages
+ * stay open, each in its own browser context, renderer and CPU slow-down.
+ */
+async function pairedTapTimes(floorPage, floorLocator, appPage, appLocator) {
+  const app = [];
+  const floor = [];
+  const appCounts = { underThreshold: 0 };
+  const floorCounts = { underThreshold: 0 };
   for (let i = 0; i < TAPS; i++) {
-    // Entries arrive after the paint; the mode switch also fades the form in over 200 ms.
-    const time = await interactionTimeOrNone(page, () => locatorFor(i).tap(), 600);
-    if (time === null) underThreshold += 1;
-    times.push(time ?? 16);
+    const tapFloor = async () => floor.push(await tapTime(floorPage, floorLocator, floorCounts));
+    const tapApp = async () => app.push(await tapTime(appPage, appLocator(i), appCounts));
+    if (i % 2 === 0) {
+      await tapFloor();
+      await tapApp();
+    } else {
+      await tapApp();
+      await tapFloor();
+    }
   }
-  return { ...summary(times), underThreshold };
+  return { app: { ...summary(app), ...appCounts }, floor: { ...summary(floor), ...floorCounts } };
 }
 
 // ---------------------------------------------------------------- figures
@@ -273,25 +295,27 @@ try {
     floorLcp: summary(floorLoads.map((load) => load.lcp ?? NaN)),
   };
 
-  // The floor's Paper button.
+  // The floor's Paper button and the login page, open side by side; the login page reached as a visitor
+  // does: the bar's Login tab on the landing page.
   const floor = await openPage(browser, floorOrigin, FLOOR_HEADLINE);
   await floor.page.goto(floorOrigin + '/');
   await floor.page.getByText(FLOOR_HEADLINE, { exact: true }).waitFor();
-  const floorButton = await tapTimes(floor.page, () => floor.page.getByRole('button', { name: /^Tapped \d+$/ }));
-  await floor.context.close();
-
-  // The login page, reached as a visitor does: the bar's Login tab on the landing page.
+  const floorButton = floor.page.getByRole('button', { name: /^Tapped \d+$/ });
   const app = await openPage(browser, appOrigin, APP_HEADLINE);
   await app.page.goto(appOrigin + '/');
   await app.page.getByRole('tab', { name: 'Login' }).click();
   await app.page.getByRole('heading', { name: 'Welcome Back' }).waitFor();
   await app.page.getByRole('tab', { name: 'Password', exact: true }).click();
   await app.page.getByRole('button', { name: 'Login', exact: true }).waitFor();
-  const eyeToggle = await tapTimes(app.page, () => app.page.getByRole('button', { name: /^(Show|Hide) password$/ }));
-  // Alternating taps, each of which changes the mode: OTP, Password, OTP, ...
-  const modeSwitch = await tapTimes(app.page, (i) => app.page.getByRole('tab', { name: i % 2 === 0 ? 'OTP' : 'Password', exact: true }));
+  const eye = app.page.getByRole('button', { name: /^(Show|Hide) password$/ });
+  const eyeToggle = await pairedTapTimes(floor.page, floorButton, app.page, () => eye);
+  // Taps that each change the mode: OTP, Password, OTP, ...
+  const modeSwitch = await pairedTapTimes(floor.page, floorButton, app.page, (i) =>
+    app.page.getByRole('tab', { name: i % 2 === 0 ? 'OTP' : 'Password', exact: true }),
+  );
   await app.context.close();
-  taps = { floorButton, eyeToggle, modeSwitch };
+  await floor.context.close();
+  taps = { eyeToggle, modeSwitch };
   appFirst = untilHeadline(appDir, appScripts);
   floorFirst = untilHeadline(floorDir, floorScripts);
 } finally {
@@ -315,13 +339,13 @@ row('time to the headline', loads.appHeadline.median, loads.floorHeadline.median
 console.log(`  ${''.padEnd(44)} ${`${ms(loads.appHeadline.min)}–${ms(loads.appHeadline.max)}`.padStart(COLUMN)} ${`${ms(loads.floorHeadline.min)}–${ms(loads.floorHeadline.max)}`.padStart(COLUMN)}`);
 row('largest contentful paint', loads.appLcp.median, loads.floorLcp.median, ms);
 console.log(`  ${''.padEnd(44)} ${`${ms(loads.appLcp.min)}–${ms(loads.appLcp.max)}`.padStart(COLUMN)} ${`${ms(loads.floorLcp.min)}–${ms(loads.floorLcp.max)}`.padStart(COLUMN)}`);
-console.log("Tap to next paint (Event Timing), against the floor's Paper button");
+console.log("Tap to next paint (Event Timing), against the floor's Paper button tapped in turn with it");
 for (const [label, figures] of [
   ["login page's mode switch", taps.modeSwitch],
   ["login page's eye toggle", taps.eyeToggle],
 ]) {
-  row(`${label}, median`, figures.median, taps.floorButton.median, ms);
-  row(`${label}, p95`, figures.p95, taps.floorButton.p95, ms);
+  row(`${label}, median`, figures.app.median, figures.floor.median, ms);
+  row(`${label}, p95`, figures.app.p95, figures.floor.p95, ms);
 }
-const under = [taps.modeSwitch, taps.eyeToggle, taps.floorButton].map((figures) => figures.underThreshold);
-console.log(`  taps under the 16 ms reporting threshold (counted as 16 ms): mode switch ${under[0]}, eye toggle ${under[1]}, floor button ${under[2]}`);
+const under = (figures) => `${figures.app.underThreshold} (floor ${figures.floor.underThreshold})`;
+console.log(`  taps under the 16 ms reporting threshold (counted as 16 ms): mode switch ${under(taps.modeSwitch)}, eye toggle ${under(taps.eyeToggle)}`);
