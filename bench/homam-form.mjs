@@ -11,6 +11,11 @@
 //   npm run bench:homam                 (builds the web app into a temporary folder first)
 //   KIRMONA_BENCH_WEB_DIR=<dir> KIRMONA_BENCH_PORT=<port> npm run bench:homam
 //                                       (a build made with KIRMONA_SERVICE_HOST=localhost:<port>)
+//   SLOWDOWNS=4 ONLY_SIZE=60x40 NO_PROFILE=1 npm run bench:homam
+//                                       (while working: only the 4x pass, only the 2,400-item
+//                                       catalogue, no Jest profile; by default all of them)
+// Header taps start from a closed category, so they alternate opening and closing; their
+// figures are also given for the opening and the closing taps apart.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -28,15 +33,18 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const KEYS = Number(process.env.KEYS ?? 40);
 const OPENS = Number(process.env.OPENS ?? 3);
 const TAPS = Number(process.env.TAPS ?? 20);
+const SLOWDOWNS = (process.env.SLOWDOWNS ?? '4,1').split(',').map(Number);
 const SIZES = [
   { name: '40 items', size: '4x10', first: 'Pooja Samagri', count: 10 },
   { name: '2,400 items', size: '60x40', first: 'Pooja Samagri', count: 40 },
-];
+].filter((size) => !process.env.ONLY_SIZE || size.size === process.env.ONLY_SIZE);
 
+if (!process.env.NO_PROFILE) {
 console.log('components rendered per keystroke (Jest, React Profiler) ...');
 const jest = spawnSync('npx', ['jest', '--config', 'bench/homam-jest.config.js', '--silent=false'], { cwd: root, encoding: 'utf8' });
 const profile = `${jest.stdout}\n${jest.stderr}`.split('\n').filter((line) => /items\s+components|components rendered per keystroke/.test(line));
 console.log(profile.map((line) => line.trim()).join('\n') || `(the Jest run printed no figures)\n${jest.stderr}`);
+}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -175,7 +183,7 @@ const ratios = [];
 try {
   console.log(`building the floor ...`);
   const floorTaps = await floorButtonTimes(browser, buildFloor(path.join(work, 'floor')), { taps: TAPS, slowdown: 4, contextOptions: CONTEXT });
-  for (const slowdown of [4, 1]) {
+  for (const slowdown of SLOWDOWNS) {
     console.log(`\nweb build in Chromium, ${slowdown === 1 ? 'no' : `${slowdown}x`} CPU slow-down:`);
     for (const size of SIZES) {
       const service = await startService(size.size);
@@ -201,6 +209,12 @@ try {
   for (const { size, keyInteractions, headerTaps } of ratios) {
     console.log(`  ${size.padEnd(12)} key press in a quantity field: ${summary(keyInteractions)}; p95 ${(p95(keyInteractions) / p95(floorTaps)).toFixed(2)}× the floor's`);
     console.log(`  ${size.padEnd(12)} tap on a category header:      ${summary(headerTaps)}; p95 ${(p95(headerTaps) / p95(floorTaps)).toFixed(2)}× the floor's`);
+    const opening = headerTaps.filter((_, tap) => tap % 2 === 0);
+    const closing = headerTaps.filter((_, tap) => tap % 2 === 1);
+    if (closing.length > 0) {
+      console.log(`  ${''.padEnd(12)}   opening taps: ${summary(opening)} (${opening.map((t) => t.toFixed(0)).join(', ')})`);
+      console.log(`  ${''.padEnd(12)}   closing taps: ${summary(closing)} (${closing.map((t) => t.toFixed(0)).join(', ')})`);
+    }
   }
 } finally {
   await browser.close();
