@@ -3,11 +3,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ApiClient } from '@/core/network/api-client';
 import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
+import { manualFrames } from '@/test-support/manual-frames';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
 
 let api: ScriptedApi;
+// Animation frames a test steps through itself, put back after it.
+let frames: ReturnType<typeof manualFrames> | undefined;
 
 const UNITS = ['Nos', 'Kg', 'Grams', 'Packet'];
 
@@ -53,6 +56,8 @@ beforeEach(async () => {
   ApiClient.client.setHeader('Authorization', 'Bearer T');
 });
 afterEach(async () => {
+  frames?.restore();
+  frames = undefined;
   ApiClient.client.removeHeader('Authorization');
   await api.close();
 });
@@ -67,7 +72,11 @@ async function openForm(firstCategory = 'Pooja Samagri') {
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
-const toggle = (name: string) => fireEvent.press(card(name));
+/** A tap on a card's header, and the frames after it in which its rows are drawn or taken away. */
+async function toggle(name: string) {
+  fireEvent.press(card(name));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+}
 const qty = (item: string) => screen.getByLabelText(`Qty for ${item}`);
 const rate = (item: string) => screen.getByLabelText(`Rate for ${item}`);
 const unitOf = (item: string) => screen.getByLabelText(`Unit for ${item}`);
@@ -96,12 +105,12 @@ describe('the catalogue load', () => {
     expect(screen.getByText('1 items')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Qty for Turmeric Powder')).toBeNull();
 
-    toggle('Pooja Samagri');
+    await toggle('Pooja Samagri');
     expect(screen.getByText('Turmeric Powder')).toBeOnTheScreen();
     expect(qty('Kumkum')).toBeOnTheScreen();
-    toggle('Vastram');
+    await toggle('Vastram');
     expect(screen.getByText('No items available.')).toBeOnTheScreen();
-    toggle('Pooja Samagri');
+    await toggle('Pooja Samagri');
     expect(screen.queryByLabelText('Qty for Kumkum')).toBeNull();
     // The two names the preview needs carry the mark; the mobile numbers do not.
     for (const label of ['Customer Name *', 'Priest Name *', 'Mobile Number', 'Priest Mobile Number']) {
@@ -155,27 +164,55 @@ async function openFormExpectingError(text = 'Try Again') {
 }
 
 describe('the rows and their lines', () => {
-  it('a long category opened by a tap shows its first screenful at once and every row just after, keeping what was typed', async () => {
+  it('a tap on a long category shows its header open at once, its first screenful in the next frame and every row after, keeping what was typed', async () => {
     const items = Array.from({ length: 11 }, (_, n) => ({ id: 100 + n, item_name: `Samidha ${n + 1}`, default_qty: '1', unit: 'Nos', rate: '10' }));
     api.on('GET /homam/form', { body: { success: true, categories: [{ category_name: 'Samidhas', items }], units: UNITS } });
     await openForm('Samidhas');
-    fireEvent.press(screen.getByRole('button', { name: 'Samidhas, 11 items' }));
-    fireEvent.changeText(qty('Samidha 1'), '7');
-    expect(qty('Samidha 8')).toBeOnTheScreen();
+    const header = () => screen.getByRole('button', { name: 'Samidhas, 11 items' });
+    frames = manualFrames();
+    /** The next frame, and the task the form queues from it once the frame before is painted. */
+    const nextFrame = async () => {
+      act(() => frames!.next());
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    };
 
-    expect(await screen.findByLabelText('Qty for Samidha 11')).toBeOnTheScreen();
+    // The tap's frame: the header alone.
+    fireEvent.press(header());
+    expect(header()).toBeExpanded();
+    expect(screen.queryByLabelText('Qty for Samidha 1')).toBeNull();
+    // The frame after it: a screenful of rows.
+    await nextFrame();
+    expect(qty('Samidha 8')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Qty for Samidha 9')).toBeNull();
+    fireEvent.changeText(qty('Samidha 1'), '7');
+    // And the rest.
+    await nextFrame();
+    expect(qty('Samidha 11')).toBeOnTheScreen();
     expect(qty('Samidha 1')).toHaveProp('value', '7');
 
-    // Closed and opened again before the rest was drawn: every row still arrives.
-    fireEvent.press(screen.getByRole('button', { name: 'Samidhas, 11 items' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Samidhas, 11 items' }));
-    expect(await screen.findByLabelText('Qty for Samidha 11')).toBeOnTheScreen();
+    // Closing: the header at once, the rows go in the frame after it.
+    fireEvent.press(header());
+    expect(header()).toBeCollapsed();
+    expect(qty('Samidha 11')).toBeOnTheScreen();
+    await nextFrame();
+    expect(screen.queryByLabelText('Qty for Samidha 1')).toBeNull();
+
+    // Opened, then closed and opened again while its rows are still arriving: every row arrives, with what was typed.
+    fireEvent.press(header());
+    await nextFrame();
+    expect(qty('Samidha 1')).toHaveProp('value', '7');
+    fireEvent.press(header());
+    fireEvent.press(header());
+    expect(header()).toBeExpanded();
+    await nextFrame();
+    await nextFrame();
+    expect(qty('Samidha 11')).toBeOnTheScreen();
     expect(qty('Samidha 1')).toHaveProp('value', '7');
   });
 
   it('shows a unit that matches but for spaces, keeps it in the line until edited, then holds it without them', async () => {
     await openForm();
-    toggle('Pooja Samagri');
+    await toggle('Pooja Samagri');
     expect(within(unitOf('Turmeric Powder')).getByText('Grams')).toBeOnTheScreen();
     expect(qty('Turmeric Powder')).toHaveProp('value', ' 100');
 
@@ -206,7 +243,7 @@ describe('the rows and their lines', () => {
 
   it('shows the first unit for a unit not among them, and the line takes it at the first edit', async () => {
     await openForm();
-    toggle('Homa Dravyam');
+    await toggle('Homa Dravyam');
     expect(within(unitOf('Navadhanya')).getByText('Nos')).toBeOnTheScreen();
     fillNames('Ravi', 'Sharma');
     fireEvent.changeText(qty('Navadhanya'), '3');
@@ -218,7 +255,7 @@ describe('the rows and their lines', () => {
 
   it('stores a chosen unit in the line', async () => {
     await openForm();
-    toggle('Fruits');
+    await toggle('Fruits');
     fireEvent.press(unitOf('Banana'));
     fireEvent.press(await screen.findByLabelText('Packet'));
     expect(within(unitOf('Banana')).getByText('Packet')).toBeOnTheScreen();
@@ -228,15 +265,15 @@ describe('the rows and their lines', () => {
 
   it('gives one line to two items with one id: both rows edit it, each under its own name', async () => {
     await openForm();
-    toggle('Pooja Samagri');
-    toggle('Homa Dravyam');
+    await toggle('Pooja Samagri');
+    await toggle('Homa Dravyam');
     // The later item made the line: the first row starts from Camphor's texts.
     expect(qty('Kumkum')).toHaveProp('value', '2');
     expect(within(unitOf('Kumkum')).getByText('Packet')).toBeOnTheScreen();
     fireEvent.changeText(qty('Kumkum'), '7 ');
 
-    toggle('Homa Dravyam');
-    toggle('Homa Dravyam');
+    await toggle('Homa Dravyam');
+    await toggle('Homa Dravyam');
     expect(qty('Camphor')).toHaveProp('value', '7');
     fireEvent.changeText(rate('Camphor'), '65');
 
@@ -250,18 +287,18 @@ describe('the rows and their lines', () => {
 
   it('stores a typed quantity without its spaces and shows it so after the card closes and opens', async () => {
     await openForm();
-    toggle('Fruits');
+    await toggle('Fruits');
     fireEvent.changeText(qty('Banana'), ' 12 ');
     expect(qty('Banana')).toHaveProp('value', ' 12 ');
-    toggle('Fruits');
-    toggle('Fruits');
+    await toggle('Fruits');
+    await toggle('Fruits');
     expect(qty('Banana')).toHaveProp('value', '12');
   });
 
   it('shows "-" for the unit without units, and an edit sets the line\'s unit to the empty text', async () => {
     api.on('GET /homam/form', { body: { ...CATALOGUE, units: [] } });
     await openForm();
-    toggle('Fruits');
+    await toggle('Fruits');
     expect(within(screen.getByLabelText('Unit for Banana: -')).getByText('-')).toBeOnTheScreen();
     fillNames('Ravi', 'Sharma');
     fireEvent.changeText(rate('Banana'), '7');
@@ -377,7 +414,7 @@ describe('the preview sheet', () => {
     api.on('POST /homam/generate', () => reply.promise);
     await openForm();
     fillNames('Ravi', 'Sharma');
-    toggle('Fruits');
+    await toggle('Fruits');
     fireEvent.changeText(qty('Banana'), '30');
     fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
@@ -444,7 +481,7 @@ describe('"Find an item"', () => {
     find('');
     await waitFor(() => expect(screen.getByText('Pooja Samagri')).toBeOnTheScreen());
     expect(screen.queryByLabelText('Qty for Cow Ghee')).toBeNull();
-    toggle('Homa Dravyam');
+    await toggle('Homa Dravyam');
     expect(qty('Cow Ghee')).toHaveProp('value', '3');
   });
 

@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentProps,
 } from 'react';
 import {
@@ -104,7 +105,7 @@ export function NewHomamScreen() {
 
 /** One entry of the form's list: the details, the items heading, a card's header or row, and the end. */
 type Entry =
-  | { kind: 'category'; key: string; index: number; name: string; subtitle: string; expanded: boolean; hasRows: boolean }
+  | { kind: 'category'; key: string; index: number; name: string; subtitle: string; filtering: boolean; hasRows: boolean }
   | { kind: 'row'; key: string; item: HomamItem; line: HomamDraftItem; last: boolean }
   | { kind: 'noItems'; key: string }
   | { kind: 'noCategories'; key: string }
@@ -123,10 +124,66 @@ const SCROLL_TO_TOP_MS = 600;
 const FIRST_ROWS = 8;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
+/** Runs `work` once the frame being made now is painted: a task queued from the next animation frame. */
+function afterPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * Which cards are open, as their headers show it. A tap changes this and its
+ * header alone at once; the list's rows follow after that frame is painted,
+ * so that the tap is answered without waiting for the rows.
+ */
+class OpenCards {
+  private expanded: ReadonlySet<number> = new Set();
+  // While a filter is on, categories with a match are open unless collapsed here.
+  private collapsedWhileFiltering: ReadonlySet<number> = new Set();
+  private readonly listeners = new Map<number, Set<() => void>>();
+
+  isOpen(index: number, filtering: boolean): boolean {
+    return filtering ? !this.collapsedWhileFiltering.has(index) : this.expanded.has(index);
+  }
+
+  expandedCards(): ReadonlySet<number> {
+    return this.expanded;
+  }
+
+  collapsedCards(): ReadonlySet<number> {
+    return this.collapsedWhileFiltering;
+  }
+
+  /** Opens or closes a card; true when it is open after. */
+  toggle(index: number, filtering: boolean): boolean {
+    if (filtering) this.collapsedWhileFiltering = toggled(this.collapsedWhileFiltering, index);
+    else this.expanded = toggled(this.expanded, index);
+    this.listeners.get(index)?.forEach((listener) => listener());
+    return this.isOpen(index, filtering);
+  }
+
+  /** A new search: every category that matches is open. */
+  openAllWhileFiltering(): void {
+    if (this.collapsedWhileFiltering.size === 0) return;
+    const collapsed = this.collapsedWhileFiltering;
+    this.collapsedWhileFiltering = new Set();
+    collapsed.forEach((index) => this.listeners.get(index)?.forEach((listener) => listener()));
+  }
+
+  subscribe(index: number, listener: () => void): () => void {
+    let forIndex = this.listeners.get(index);
+    if (!forIndex) this.listeners.set(index, (forIndex = new Set()));
+    forIndex.add(listener);
+    return () => {
+      forIndex.delete(listener);
+      if (forIndex.size === 0) this.listeners.delete(index);
+    };
+  }
+}
+
 interface FormContext {
   draft: HomamDraft;
   units: readonly string[];
-  onToggle: (index: number) => void;
+  cards: OpenCards;
+  onToggle: (index: number, filtering: boolean) => void;
 }
 
 function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: DetailTexts }) {
@@ -135,14 +192,14 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
   const isMounted = useMounted();
   // Made once for the life of the form; rows edit these lines in place.
   const [draft] = useState(() => new HomamDraft(formData));
-  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
-  const expandedRef = useRef<ReadonlySet<number>>(expanded);
+  const [cards] = useState(() => new OpenCards());
+  // The open cards as the list draws them: they follow `cards` once a tap's frame is painted.
+  const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => cards.expandedCards());
   // Categories just opened by a tap whose rows after the first screenful are still to be drawn.
   const [partlyDrawn, setPartlyDrawn] = useState<ReadonlySet<number>>(() => new Set());
   // While a filter is on, categories with a match show their rows unless collapsed here.
-  const [collapsedWhileFiltering, setCollapsedWhileFiltering] = useState<ReadonlySet<number>>(() => new Set());
+  const [collapsedWhileFiltering, setCollapsedWhileFiltering] = useState<ReadonlySet<number>>(() => cards.collapsedCards());
   const [query, setQuery] = useState('');
-  const queryRef = useRef('');
   const deferredQuery = useDeferredValue(query);
   const [showGoToTop, setShowGoToTop] = useState(false);
   const showGoToTopRef = useRef(false);
@@ -171,7 +228,7 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
       shownCategories += 1;
       const open = needle === '' ? expanded.has(index) : !collapsedWhileFiltering.has(index);
       const subtitle = needle === '' ? `${category.items.length} items` : `${matches.length} of ${category.items.length} items`;
-      result.push({ kind: 'category', key: `c${index}`, index, name: category.categoryName, subtitle, expanded: open, hasRows: open });
+      result.push({ kind: 'category', key: `c${index}`, index, name: category.categoryName, subtitle, filtering: needle !== '', hasRows: open });
       if (!open) return;
       if (matches.length === 0) {
         result.push({ kind: 'noItems', key: `c${index}-none` });
@@ -187,29 +244,34 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
     return result;
   }, [formData, searchNames, deferredQuery, expanded, collapsedWhileFiltering, partlyDrawn, draft]);
 
-  const onToggle = useCallback((index: number) => {
-    if (queryRef.current.trim() === '') {
-      const opening = !expandedRef.current.has(index);
-      expandedRef.current = toggled(expandedRef.current, index);
-      setExpanded(expandedRef.current);
-      setPartlyDrawn((current) => (opening ? withIndex(current, index) : withoutIndex(current, index)));
-      if (opening) {
-        // The callback after the next animation frame runs once the tap's frame is painted.
-        requestAnimationFrame(() =>
-          setTimeout(() => startTransition(() => setPartlyDrawn((current) => withoutIndex(current, index))), 0),
-        );
-      }
-    } else {
-      setCollapsedWhileFiltering((current) => toggled(current, index));
-    }
-  }, []);
+  // The tap's frame shows the header's new state alone; the rows come in the frames after it.
+  const onToggle = useCallback(
+    (index: number, filtering: boolean) => {
+      cards.toggle(index, filtering);
+      afterPaint(() => {
+        if (filtering) {
+          setCollapsedWhileFiltering(cards.collapsedCards());
+          return;
+        }
+        // Read when the rows are drawn: a second tap may have come in the meantime.
+        const open = cards.isOpen(index, false);
+        setExpanded(cards.expandedCards());
+        setPartlyDrawn((current) => (open ? withIndex(current, index) : withoutIndex(current, index)));
+        if (open) afterPaint(() => startTransition(() => setPartlyDrawn((current) => withoutIndex(current, index))));
+      });
+    },
+    [cards],
+  );
 
-  const onQuery = useCallback((text: string) => {
-    queryRef.current = text;
-    setQuery(text);
-    // A new search shows every category that matches, open.
-    setCollapsedWhileFiltering((current) => (current.size === 0 ? current : new Set()));
-  }, []);
+  const onQuery = useCallback(
+    (text: string) => {
+      setQuery(text);
+      // A new search shows every category that matches, open.
+      cards.openAllWhileFiltering();
+      setCollapsedWhileFiltering(cards.collapsedCards());
+    },
+    [cards],
+  );
 
   const showPreviewPopup = useCallback(() => {
     setPreview({ ...texts.trimmed(), lines: draft.lines() });
@@ -261,11 +323,11 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
     [onPreview],
   );
 
-  // The draft, the units and the toggle never change while the form lives: one renderItem for good.
+  // The draft, the units, the open cards and the toggle never change while the form lives: one renderItem for good.
   const units = formData.units;
   const renderItem = useCallback<ListRenderItem<Entry>>(
-    ({ item: entry }) => renderEntry(entry, { draft, units, onToggle }),
-    [draft, units, onToggle],
+    ({ item: entry }) => renderEntry(entry, { draft, units, cards, onToggle }),
+    [draft, units, cards, onToggle],
   );
 
   const stopScrollAnimation = useCallback(() => {
@@ -360,8 +422,9 @@ function renderEntry(entry: Entry, context: FormContext) {
           index={entry.index}
           name={entry.name}
           subtitle={entry.subtitle}
-          expanded={entry.expanded}
+          filtering={entry.filtering}
           hasRows={entry.hasRows}
+          cards={context.cards}
           onToggle={context.onToggle}
         />
       );
@@ -509,27 +572,34 @@ const ItemsHeading = memo(function ItemsHeading({ onQuery }: { onQuery: (text: s
   );
 });
 
+/** A card's header: its open state is the one `cards` holds, drawn in the frame of the tap. */
 const CategoryHeader = memo(function CategoryHeader({
   index,
   name,
   subtitle,
-  expanded,
+  filtering,
   hasRows,
+  cards,
   onToggle,
 }: {
   index: number;
   name: string;
   subtitle: string;
-  expanded: boolean;
+  filtering: boolean;
+  /** The card's rows (or its "No items available.") are drawn under it: the header's bottom corners are square. */
   hasRows: boolean;
-  onToggle: (index: number) => void;
+  cards: OpenCards;
+  onToggle: (index: number, filtering: boolean) => void;
 }) {
+  const subscribe = useCallback((listener: () => void) => cards.subscribe(index, listener), [cards, index]);
+  const isOpen = () => cards.isOpen(index, filtering);
+  const expanded = useSyncExternalStore(subscribe, isOpen, isOpen);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${subtitle}`}
       accessibilityState={{ expanded }}
-      onPress={() => onToggle(index)}
+      onPress={() => onToggle(index, filtering)}
       style={({ pressed }) => [styles.cardHeader, hasRows && styles.cardHeaderOpen, pressed && styles.pressed]}
     >
       <View style={styles.cardTexts}>
