@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator as Spinner, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
 
@@ -104,9 +104,9 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
     }
   };
 
-  // The header's buttons are drawn in a transition after the page's frame: the tap's own drawing is then
-  // short, and the PDF that arrives meanwhile is opened at once.
-  const actionsDrawn = useDeferredValue(true, false);
+  // The header's buttons are drawn once the first page is on screen (or the failure is): until then the
+  // page's script is left to the PDF, and they could do nothing meanwhile (all three wait for the load).
+  const [firstPageShown, setFirstPageShown] = useState(false);
   const latest = useRef({ shareDocument, downloadDocument, loadDocument });
   useLayoutEffect(() => {
     latest.current = { shareDocument, downloadDocument, loadDocument };
@@ -115,11 +115,15 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
   const onDownload = useCallback(() => latest.current.downloadDocument(), []);
   const onRefresh = useCallback(() => latest.current.loadDocument(), []);
   const onUnreadable = useCallback((shown: Uint8Array) => isMounted() && setUnreadable(shown), [isMounted]);
+  const onFirstPage = useCallback(() => isMounted() && setFirstPageShown(true), [isMounted]);
 
   let shown: Uint8Array | null = null;
   let failedText: string | null = null;
   if (state.status === 'done' && state.value.length > 0 && state.value !== unreadable) shown = state.value;
   else if (!loading) failedText = state.status === 'failed' || unreadable !== null ? LOAD_FAILED : 'The document could not be loaded.';
+  // A failure shows them too; once drawn, they stay through reloads.
+  if (failedText !== null && !firstPageShown) setFirstPageShown(true);
+  const actionsDrawn = firstPageShown || failedText !== null;
 
   return (
     <SignedInPage
@@ -139,7 +143,7 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
         />
       }
     >
-      <ViewerBody shown={shown} failedText={failedText} onUnreadable={onUnreadable} onRetry={onRefresh} />
+      <ViewerBody shown={shown} failedText={failedText} onUnreadable={onUnreadable} onFirstPage={onFirstPage} onRetry={onRefresh} />
     </SignedInPage>
   );
 }
@@ -149,14 +153,16 @@ const ViewerBody = memo(function ViewerBody({
   shown,
   failedText,
   onUnreadable,
+  onFirstPage,
   onRetry,
 }: {
   shown: Uint8Array | null;
   failedText: string | null;
   onUnreadable: (shown: Uint8Array) => void;
+  onFirstPage: () => void;
   onRetry: () => void;
 }) {
-  if (shown !== null) return <PdfView bytes={shown} onError={() => onUnreadable(shown)} />;
+  if (shown !== null) return <PdfView bytes={shown} onError={() => onUnreadable(shown)} onFirstPage={onFirstPage} />;
   if (failedText !== null) {
     return (
       <LoadErrorView

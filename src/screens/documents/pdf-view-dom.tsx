@@ -14,6 +14,8 @@ export interface PdfDocumentViewProps {
   workerSrc?: string;
   /** Called once when the bytes cannot be read as a PDF. */
   onError?: (message: string) => Promise<void>;
+  /** Called once per document when its first page is on screen, or could not be drawn. */
+  onFirstPage?: () => Promise<void>;
   colors: PdfViewColors;
   dom?: DOMProps;
 }
@@ -208,7 +210,7 @@ const styleSheet = (colors: PdfViewColors) => `
 export default PdfDocumentView;
 PdfDocumentView.openEarly = openEarly;
 
-function PdfDocumentView({ data, workerSrc, onError, colors }: PdfDocumentViewProps) {
+function PdfDocumentView({ data, workerSrc, onError, onFirstPage, colors }: PdfDocumentViewProps) {
   // What was opened, and for which bytes: new bytes show nothing of the old document.
   const [opened, setOpened] = useState<{ data: string | Uint8Array; pdf: PDFDocumentProxy } | null>(null);
   const [failedData, setFailedData] = useState<string | Uint8Array | null>(null);
@@ -224,14 +226,22 @@ function PdfDocumentView({ data, workerSrc, onError, colors }: PdfDocumentViewPr
   const anchor = useRef<{ x: number; y: number; fx: number; fy: number } | null>(null);
   const zoomRef = useRef(zoom);
   const onErrorRef = useRef(onError);
+  const onFirstPageRef = useRef(onFirstPage);
   useLayoutEffect(() => {
     zoomRef.current = zoom;
     onErrorRef.current = onError;
+    onFirstPageRef.current = onFirstPage;
   });
   const pdf = opened?.data === data ? opened.pdf : null;
   const failed = failedData === data;
   const firstDrawn = firstDrawnData === data;
-  const onFirstDrawn = useCallback(() => setFirstDrawnData(data), [data]);
+  const firstReported = useRef<string | Uint8Array | null>(null);
+  const onFirstDrawn = useCallback(() => {
+    setFirstDrawnData(data);
+    if (firstReported.current === data) return;
+    firstReported.current = data;
+    void onFirstPageRef.current?.();
+  }, [data]);
   // Until the first page is drawn only the first sheets are laid out: a long document's
   // other sheets would hold back its first page.
   const shownPages = firstDrawn ? sizes.length : Math.min(sizes.length, FIRST_SHEETS);

@@ -12,6 +12,8 @@ export interface PdfViewProps {
   bytes: Uint8Array;
   /** The bytes could not be read as a PDF. */
   onError?: (message: string) => void;
+  /** The first page is on screen, or could not be drawn; once per document. */
+  onFirstPage?: () => void;
 }
 
 // pdf.js loads only when a viewer can be opened: the DOM component (and pdf.js with it)
@@ -48,7 +50,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function PlatformPdfView({ bytes, onError }: PdfViewProps) {
+function PlatformPdfView({ bytes, onError, onFirstPage }: PdfViewProps) {
   // On the web the DOM component is drawn in this page and takes the bytes as they are;
   // a phone's web view gets them as text.
   const data = useMemo(() => (Platform.OS === 'web' ? bytes : bytesToBase64(bytes)), [bytes]);
@@ -71,6 +73,7 @@ function PlatformPdfView({ bytes, onError }: PdfViewProps) {
         workerSrc={WORKER_SRC}
         colors={COLORS}
         onError={onError ? async (message: string) => onError(message) : undefined}
+        onFirstPage={onFirstPage ? async () => onFirstPage() : undefined}
         dom={{ style: styles.fill, scrollEnabled: false }}
       />
     </View>
