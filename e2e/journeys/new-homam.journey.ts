@@ -118,6 +118,15 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   await field(page, 'Qty for Cow Ghee').fill(' 3 ');
   await field(page, 'Rate for Cow Ghee').fill('1250');
   await pictures(page, 'new-homam-category');
+  // A tap on an open card's header turns its chevron at once and takes the rows away after; opened again, the rows
+  // show what was typed.
+  await button(page, 'Homa Dravyam, 12 items').click();
+  assert.equal(await button(page, 'Homa Dravyam, 12 items').getAttribute('aria-expanded'), 'false');
+  await page.getByLabel('Qty for Cow Ghee', { exact: true }).waitFor({ state: 'detached' });
+  await button(page, 'Homa Dravyam, 12 items').click();
+  assert.equal(await button(page, 'Homa Dravyam, 12 items').getAttribute('aria-expanded'), 'true');
+  assert.equal(await field(page, 'Qty for Cow Ghee').inputValue(), '3');
+  assert.equal(await field(page, 'Rate for Cow Ghee').inputValue(), '1250');
   await scrollListTo(page, button(page, 'Fruits, 7 items'));
   await button(page, 'Fruits, 7 items').click();
   await field(page, 'Qty for Banana').fill('36');

@@ -72,6 +72,11 @@ async function openForm(firstCategory = 'Pooja Samagri') {
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+/** With `frames` installed: the next animation frame, and the task the form queues from it once the frame before is painted. */
+async function nextFrame() {
+  act(() => frames!.next());
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+}
 /** A tap on a card's header, and the frames after it in which its rows are drawn or taken away. */
 async function toggle(name: string) {
   fireEvent.press(card(name));
@@ -170,11 +175,6 @@ describe('the rows and their lines', () => {
     await openForm('Samidhas');
     const header = () => screen.getByRole('button', { name: 'Samidhas, 11 items' });
     frames = manualFrames();
-    /** The next frame, and the task the form queues from it once the frame before is painted. */
-    const nextFrame = async () => {
-      act(() => frames!.next());
-      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
-    };
 
     // The tap's frame: the header alone.
     fireEvent.press(header());
@@ -483,6 +483,25 @@ describe('"Find an item"', () => {
     expect(screen.queryByLabelText('Qty for Cow Ghee')).toBeNull();
     await toggle('Homa Dravyam');
     expect(qty('Cow Ghee')).toHaveProp('value', '3');
+  });
+
+  it('closes and opens a card while filtering: its header at once, its rows in the frame after, with what was typed', async () => {
+    await openForm();
+    find('ghee');
+    await waitFor(() => expect(qty('Cow Ghee')).toBeOnTheScreen());
+    fireEvent.changeText(qty('Cow Ghee'), '4');
+    frames = manualFrames();
+
+    fireEvent.press(card('Homa Dravyam'));
+    expect(card('Homa Dravyam')).toBeCollapsed();
+    expect(qty('Cow Ghee')).toBeOnTheScreen();
+    await nextFrame();
+    expect(screen.queryByLabelText('Qty for Cow Ghee')).toBeNull();
+
+    fireEvent.press(card('Homa Dravyam'));
+    expect(card('Homa Dravyam')).toBeExpanded();
+    await nextFrame();
+    expect(qty('Cow Ghee')).toHaveProp('value', '4');
   });
 
   it('says so when nothing matches', async () => {

@@ -118,8 +118,8 @@ const GO_TO_TOP_OFFSET = 500;
 const SCROLL_TO_TOP_MS = 600;
 /**
  * A category opened by a tap shows this many rows (a screenful) in the frame
- * of the tap, and the rest once that frame is painted: a category of 40 rows
- * would otherwise keep the tap waiting for all of them.
+ * after the tap's, and the rest once that frame is painted: a category of 40
+ * rows would otherwise hold the screen for all of them.
  */
 const FIRST_ROWS = 8;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -244,24 +244,33 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
     return result;
   }, [formData, searchNames, deferredQuery, expanded, collapsedWhileFiltering, partlyDrawn, draft]);
 
-  // The tap's frame shows the header's new state alone; the rows come in the frames after it.
+  // The tap's frame shows the header's new state alone; the rows come in the frames after it, drawn
+  // as a transition, so that a tap that comes in the meantime is answered first.
   const onToggle = useCallback(
     (index: number, filtering: boolean) => {
       cards.toggle(index, filtering);
-      afterPaint(() => {
-        if (filtering) {
-          setCollapsedWhileFiltering(cards.collapsedCards());
-          return;
-        }
-        // Read when the rows are drawn: a second tap may have come in the meantime.
-        const open = cards.isOpen(index, false);
-        setExpanded(cards.expandedCards());
-        setPartlyDrawn((current) => (open ? withIndex(current, index) : withoutIndex(current, index)));
-        if (open) afterPaint(() => startTransition(() => setPartlyDrawn((current) => withoutIndex(current, index))));
-      });
+      afterPaint(() =>
+        startTransition(() => {
+          if (filtering) {
+            setCollapsedWhileFiltering(cards.collapsedCards());
+            return;
+          }
+          // Read when the rows are drawn: a second tap may have come in the meantime.
+          const open = cards.isOpen(index, false);
+          setExpanded(cards.expandedCards());
+          setPartlyDrawn((current) => (open ? withIndex(current, index) : withoutIndex(current, index)));
+        }),
+      );
     },
     [cards],
   );
+
+  // The rest of a just-opened card's rows, once the frame with its first screenful is painted.
+  useEffect(() => {
+    if (partlyDrawn.size === 0) return;
+    const opened = [...partlyDrawn];
+    afterPaint(() => startTransition(() => setPartlyDrawn((current) => opened.reduce(withoutIndex, current))));
+  }, [partlyDrawn]);
 
   const onQuery = useCallback(
     (text: string) => {
@@ -598,7 +607,7 @@ const CategoryHeader = memo(function CategoryHeader({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${name}, ${subtitle}`}
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       onPress={() => onToggle(index, filtering)}
       style={({ pressed }) => [styles.cardHeader, hasRows && styles.cardHeaderOpen, pressed && styles.pressed]}
     >
@@ -606,7 +615,10 @@ const CategoryHeader = memo(function CategoryHeader({
         <Text style={styles.cardTitle}>{name}</Text>
         <Text style={styles.cardSubtitle}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons aria-hidden name={expanded ? 'chevron-up' : 'chevron-down'} size={24} color={BrandColors.textMuted} />
+      {/* Turned rather than redrawn: a tap's frame then has nothing to lay out again. */}
+      <View style={expanded ? styles.chevronUp : undefined}>
+        <MaterialCommunityIcons aria-hidden name="chevron-down" size={24} color={BrandColors.textMuted} />
+      </View>
     </Pressable>
   );
 });
@@ -657,6 +669,7 @@ const styles = StyleSheet.create({
   },
   cardHeaderOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   cardTexts: { flex: 1, gap: 2 },
+  chevronUp: { transform: [{ rotate: '180deg' }] },
   cardTitle: { fontSize: 16, fontWeight: '700', color: BrandColors.textDark },
   cardSubtitle: { fontSize: 13, color: BrandColors.textMuted },
   cardBody: { backgroundColor: BrandColors.white, paddingHorizontal: 16, paddingVertical: 14, borderTopWidth: 1, borderTopColor: BrandColors.border },
