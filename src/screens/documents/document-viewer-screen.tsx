@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator as Spinner, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
 
@@ -125,43 +125,53 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
   if (failedText !== null && !firstPageShown) setFirstPageShown(true);
   const actionsDrawn = firstPageShown || failedText !== null;
 
+  const canRefresh = !loading && !sharing && !downloading;
+  const bodyState = useMemo(() => ({ shown, failedText }), [shown, failedText]);
+  const actionsState = useMemo(
+    () => ({ drawn: actionsDrawn, canUseFile, canRefresh, sharing, downloading }),
+    [actionsDrawn, canUseFile, canRefresh, sharing, downloading],
+  );
+  const onBack = useCallback(() => navigation.canGoBack() && navigation.goBack(), [navigation]);
+  const pageTitle = hasTitle ? title : 'Document';
+  // The frame (top bar, title, back arrow) is made once: what changes while the document loads and
+  // is used reaches the header's buttons and the body alone, through their contexts.
+  const frame = useMemo(
+    () => (
+      <SignedInPage
+        title={pageTitle}
+        onBack={onBack}
+        body="fill"
+        actions={<ViewerActions onShare={onShare} onDownload={onDownload} onRefresh={onRefresh} />}
+      >
+        <ViewerBody onUnreadable={onUnreadable} onFirstPage={onFirstPage} onRetry={onRefresh} />
+      </SignedInPage>
+    ),
+    [pageTitle, onBack, onShare, onDownload, onRefresh, onUnreadable, onFirstPage],
+  );
   return (
-    <SignedInPage
-      title={hasTitle ? title : 'Document'}
-      onBack={() => navigation.canGoBack() && navigation.goBack()}
-      body="fill"
-      actions={
-        <ViewerActions
-          drawn={actionsDrawn}
-          canUseFile={canUseFile}
-          canRefresh={!loading && !sharing && !downloading}
-          sharing={sharing}
-          downloading={downloading}
-          onShare={onShare}
-          onDownload={onDownload}
-          onRefresh={onRefresh}
-        />
-      }
-    >
-      <ViewerBody shown={shown} failedText={failedText} onUnreadable={onUnreadable} onFirstPage={onFirstPage} onRetry={onRefresh} />
-    </SignedInPage>
+    <BodyState.Provider value={bodyState}>
+      <ActionsState.Provider value={actionsState}>{frame}</ActionsState.Provider>
+    </BodyState.Provider>
   );
 }
 
+/** What the body shows: the PDF's bytes, or the failure's text; neither while it loads. */
+const BodyState = createContext<{ shown: Uint8Array | null; failedText: string | null }>({ shown: null, failedText: null });
+
+/** Whether the header's buttons are drawn, which of them can be used, and which is busy. */
+const ActionsState = createContext({ drawn: false, canUseFile: false, canRefresh: false, sharing: false, downloading: false });
+
 /** The spinner, the PDF or the failure; drawn again only when one of them changes. */
-const ViewerBody = memo(function ViewerBody({
-  shown,
-  failedText,
+function ViewerBody({
   onUnreadable,
   onFirstPage,
   onRetry,
 }: {
-  shown: Uint8Array | null;
-  failedText: string | null;
   onUnreadable: (shown: Uint8Array) => void;
   onFirstPage: () => void;
   onRetry: () => void;
 }) {
+  const { shown, failedText } = useContext(BodyState);
   if (shown !== null) return <PdfView bytes={shown} onError={() => onUnreadable(shown)} onFirstPage={onFirstPage} />;
   if (failedText !== null) {
     return (
@@ -181,28 +191,19 @@ const ViewerBody = memo(function ViewerBody({
       <Spinner size={48} color={BrandColors.primary} accessibilityLabel="Loading document" />
     </View>
   );
-});
+}
 
 /** Share, Download and Refresh; until they are drawn, room of their size keeps the title where it stays. */
-const ViewerActions = memo(function ViewerActions({
-  drawn,
-  canUseFile,
-  canRefresh,
-  sharing,
-  downloading,
+function ViewerActions({
   onShare,
   onDownload,
   onRefresh,
 }: {
-  drawn: boolean;
-  canUseFile: boolean;
-  canRefresh: boolean;
-  sharing: boolean;
-  downloading: boolean;
   onShare: () => Promise<void>;
   onDownload: () => Promise<void>;
   onRefresh: () => void;
 }) {
+  const { drawn, canUseFile, canRefresh, sharing, downloading } = useContext(ActionsState);
   if (!drawn) return <View style={styles.actionsRoom} />;
   return (
     <>
@@ -211,7 +212,7 @@ const ViewerActions = memo(function ViewerActions({
       <HeaderAction label="Refresh" icon="refresh" enabled={canRefresh} onPress={onRefresh} />
     </>
   );
-});
+}
 
 function HeaderAction({
   label,
