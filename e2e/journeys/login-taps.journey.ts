@@ -16,6 +16,13 @@ journey('the eye button leaves the focus in the password field, and a change of 
 
   const password = page.getByPlaceholder('Enter your password');
   const masked = async () => (await password.getAttribute('type')) === 'password';
+  // The eye's icon changes in the frame of the press, the input's type in the next one.
+  const turnsMasked = (expected: boolean) =>
+    page.waitForFunction(
+      (want) => (document.querySelector('input[placeholder="Enter your password"]')?.getAttribute('type') === 'password') === want,
+      expected,
+      { timeout: 2_000 },
+    );
   await page.getByRole('textbox', { name: 'Username or Email' }).fill('priest');
   // The keyboard's "next" on the username moves on to the password field.
   await page.keyboard.press('Enter');
@@ -25,17 +32,17 @@ journey('the eye button leaves the focus in the password field, and a change of 
 
   // A tap, as a phone sends it, and a mouse click: the text shows and hides, the caret stays in the field.
   await page.getByRole('button', { name: 'Show password' }).tap();
-  assert.equal(await masked(), false);
+  await turnsMasked(false);
   assert.equal(await focusedName(page), 'Password');
   await page.getByRole('button', { name: 'Hide password' }).click();
-  assert.equal(await masked(), true);
+  await turnsMasked(true);
   assert.equal(await focusedName(page), 'Password');
 
   // The keyboard still reaches the button and works it.
   await page.keyboard.press('Tab');
   assert.equal(await focusedName(page), 'Show password');
   await page.keyboard.press('Enter');
-  assert.equal(await masked(), false);
+  await turnsMasked(false);
   await screenshot(page, 'login-password-shown');
 
   // A visit to the OTP form hides the password form from sight and from the screen reader, and keeps its fields as they were.

@@ -5,6 +5,7 @@ import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { FIELD_ACTION_STYLE, fieldIcon } from '@/core/ui/field-icon';
+import { useAfterNextPaint } from '@/core/ui/use-after-next-paint';
 
 export interface PasswordFieldProps {
   /** The field's accessible name, shown as its floating label or, with `labelAbove`, as a line above it. */
@@ -29,6 +30,11 @@ export interface PasswordFieldProps {
    */
   hidden?: boolean;
   onHiddenChange?: (hidden: boolean) => void;
+  /**
+   * On the web, the text input takes a press on the eye in the frame after
+   * the one that draws the eye's new icon (see `InputMaskingContext`).
+   */
+  maskAfterEyePaint?: boolean;
 }
 
 /** The eye button is named by its field, so that several on one page can be told apart: "Show new password". */
@@ -46,7 +52,7 @@ function toggleLabelsFor(label: string): { show: string; hide: string } {
 const KEEP_FOCUS_ON_PRESS =
   Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
 
-/** What a press on the eye changes: whether the text is masked, and the eye button itself. */
+/** What a press on the eye changes on the eye button. */
 interface Masking {
   hidden: boolean;
   toggleLabel: string;
@@ -55,17 +61,27 @@ interface Masking {
 }
 
 /**
- * A press on the eye redraws only what it changes: the text input (masked or
- * not) and the eye button read it from here, while the field around them,
- * the outline, the label and the lock icon, stay as they were drawn.
+ * A press on the eye redraws only what it changes: the eye button reads it
+ * from here and the text input from `InputMaskingContext`, while the field
+ * around them, the outline, the label and the lock icon, stay as they were
+ * drawn.
  */
 const MaskingContext = createContext<Masking>({ hidden: true, toggleLabel: '', disabled: false, toggle: () => {} });
+
+/**
+ * Whether the text input masks its text. With `maskAfterEyePaint`, on the web
+ * it follows the eye one frame later: the tap's frame draws the eye's new icon
+ * alone, and the next one the input's change of type (from "password" to
+ * "text" and back), which makes the browser build the input's inner parts
+ * again.
+ */
+const InputMaskingContext = createContext(true);
 
 type InputProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['render']>>[0];
 
 /** The field's text input, drawn as the field draws it, masked while the eye says so. */
 function MaskedInput(props: InputProps) {
-  const { hidden } = useContext(MaskingContext);
+  const hidden = useContext(InputMaskingContext);
   return <NativeTextInput {...props} secureTextEntry={hidden} />;
 }
 
@@ -130,11 +146,14 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
     toggleLabels: givenToggleLabels,
     hidden: controlledHidden,
     onHiddenChange,
+    maskAfterEyePaint = false,
   },
   ref,
 ) {
   const [ownHidden, setOwnHidden] = useState(true);
   const hidden = controlledHidden ?? ownHidden;
+  const hiddenAfterPaint = useAfterNextPaint(hidden);
+  const inputHidden = maskAfterEyePaint ? hiddenAfterPaint : hidden;
   const named = toggleLabelsFor(label);
   const showLabel = givenToggleLabels?.show ?? named.show;
   const hideLabel = givenToggleLabels?.hide ?? named.hide;
@@ -191,7 +210,11 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
       ),
     [field, labelAbove, label, error],
   );
-  return <MaskingContext.Provider value={masking}>{framed}</MaskingContext.Provider>;
+  return (
+    <MaskingContext.Provider value={masking}>
+      <InputMaskingContext.Provider value={inputHidden}>{framed}</InputMaskingContext.Provider>
+    </MaskingContext.Provider>
+  );
 });
 
 const styles = StyleSheet.create({

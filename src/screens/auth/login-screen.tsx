@@ -23,6 +23,7 @@ import { fieldIcon } from '@/core/ui/field-icon';
 import { BusyButton } from '@/core/ui/busy-button';
 import { MessageCard } from '@/core/ui/message-card';
 import { PasswordField } from '@/core/ui/password-field';
+import { useAfterNextPaint } from '@/core/ui/use-after-next-paint';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
@@ -56,8 +57,11 @@ const LoginCard = memo(function LoginCard({ narrow }: { narrow: boolean }) {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [isOtpMode, setOtpMode] = useState(true);
+  // The tabs show the new mode in the tap's frame; on the web the forms change in the next one.
+  const formsOtpMode = useAfterNextPaint(isOtpMode);
   // The password form is made on its first showing, then kept.
   const [passwordFormMade, setPasswordFormMade] = useState(false);
+  if (!formsOtpMode && !passwordFormMade) setPasswordFormMade(true);
   const [isLoading, setLoading] = useState(false);
   const [alert, setAlert] = useState<LoginAlert | null>(null);
 
@@ -83,12 +87,11 @@ const LoginCard = memo(function LoginCard({ narrow }: { narrow: boolean }) {
 
   const selectMode = useCallback((otpMode: boolean) => {
     setOtpMode(otpMode);
-    if (!otpMode) setPasswordFormMade(true);
     setAlert(null);
   }, []);
 
   // A change of mode cross-fades the form in over 200 ms.
-  const fade = useModeFade(isOtpMode, passwordFormMade);
+  const fade = useModeFade(formsOtpMode, passwordFormMade);
 
   return (
     <AppCard style={[styles.card, narrow && styles.cardNarrow]}>
@@ -97,11 +100,11 @@ const LoginCard = memo(function LoginCard({ narrow }: { narrow: boolean }) {
       <ModeSelector isOtpMode={isOtpMode} disabled={isLoading} onSelect={selectMode} />
       <FadeView style={fade.container}>
         {/* Hidden forms are out of the screen reader's and the keyboard's reach as well as out of sight. */}
-        <View style={isOtpMode ? fade.shown : styles.hidden}>
+        <View style={formsOtpMode ? fade.shown : styles.hidden}>
           <OtpForm otp={otp} isLoading={isLoading} narrow={narrow} />
         </View>
         {passwordFormMade ? (
-          <View style={isOtpMode ? styles.hidden : fade.shown}>
+          <View style={formsOtpMode ? styles.hidden : fade.shown}>
             <PasswordForm isLoading={isLoading} setLoading={setLoading} showMessage={showMessage} />
           </View>
         ) : null}
@@ -244,6 +247,7 @@ const PasswordForm = memo(function PasswordForm({
           if (!isLoading) void loginWithPassword();
         }}
         disabled={isLoading}
+        maskAfterEyePaint
       />
       <BusyButton label="Login" busy={isLoading} onPress={() => void loginWithPassword()} />
       <AppTextButton
