@@ -5,7 +5,9 @@
 //     "New Homam" tap to the form being ready, and the median and p95 time from a key press
 //     in a row's quantity field to the next paint;
 //   - at 4x, key presses and taps on a category header read from Event Timing, with their p95
-//     against the floor's Paper button tapped in the same run (bench/floor-button.mjs).
+//     against the floor's Paper button tapped in the same run (bench/floor-button.mjs);
+//   - the time from an opening tap to the frame in which the card's first row is there
+//     (ROW_OPENS opens, 6 unless told).
 // Figures only; nothing here passes or fails.
 //
 //   npm run bench:homam                 (builds the web app into a temporary folder first)
@@ -33,6 +35,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const KEYS = Number(process.env.KEYS ?? 40);
 const OPENS = Number(process.env.OPENS ?? 3);
 const TAPS = Number(process.env.TAPS ?? 20);
+const ROW_OPENS = Number(process.env.ROW_OPENS ?? 6);
 const SLOWDOWNS = (process.env.SLOWDOWNS ?? '4,1').split(',').map(Number);
 const SIZES = [
   { name: '40 items', size: '4x10', first: 'Pooja Samagri', count: 10 },
@@ -145,6 +148,33 @@ async function measure(size, slowdown) {
   for (let tap = 0; tap < TAPS; tap += 1) headerTaps.push(await interactionTime(page, () => header.filter({ visible: true }).tap(), 600));
   if (TAPS % 2 === 1) await header.filter({ visible: true }).tap();
 
+  // From an opening tap to the frame in which the card's first row is there.
+  const firstRow = [];
+  for (let open = 0; open < ROW_OPENS; open += 1) {
+    const drawn = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          document.addEventListener(
+            'click',
+            (event) => {
+              const look = () =>
+                document.querySelector('[aria-label="Qty for Turmeric Powder 1-1"]')
+                  ? resolve(performance.now() - event.timeStamp)
+                  : requestAnimationFrame(look);
+              requestAnimationFrame(look);
+            },
+            { capture: true, once: true },
+          );
+        }),
+    );
+    await page.waitForTimeout(50);
+    await header.filter({ visible: true }).tap();
+    firstRow.push(await drawn);
+    await page.waitForTimeout(600);
+    await header.filter({ visible: true }).tap();
+    await page.waitForTimeout(600);
+  }
+
   await header.filter({ visible: true }).click();
   const field = page.getByLabel(`Qty for Turmeric Powder 1-1`, { exact: true }).filter({ visible: true });
   await field.click();
@@ -174,7 +204,7 @@ async function measure(size, slowdown) {
   const times = await page.evaluate(() => window.__keyToPaint);
   const typed = await field.inputValue();
   await context.close();
-  return { ready, times, typed, keyInteractions, headerTaps };
+  return { ready, times, typed, keyInteractions, headerTaps, firstRow };
 }
 
 const summary = (values) => `median ${percentile(values, 50).toFixed(0)} ms, p95 ${percentile(values, 95).toFixed(0)} ms`;
@@ -188,13 +218,14 @@ try {
     for (const size of SIZES) {
       const service = await startService(size.size);
       try {
-        const { ready, times, typed, keyInteractions, headerTaps } = await measure(size, slowdown);
+        const { ready, times, typed, keyInteractions, headerTaps, firstRow } = await measure(size, slowdown);
         const readySorted = [...ready].sort((a, b) => a - b);
         console.log(
           `  ${size.name.padEnd(12)} form ready ${readySorted[Math.floor(readySorted.length / 2)]} ms (median of ${ready.length}: ${ready.join(', ')}); ` +
             `key to next paint median ${percentile(times, 50).toFixed(1)} ms, p95 ${percentile(times, 95).toFixed(1)} ms over ${times.length} keys` +
             (typed.length === KEYS ? '' : ` (the field holds ${typed.length} characters, not ${KEYS})`),
         );
+        console.log(`  ${''.padEnd(12)} opening tap to its first row drawn: ${summary(firstRow)} over ${firstRow.length} opens`);
         if (slowdown === 4) ratios.push({ size: size.name, keyInteractions, headerTaps });
       } finally {
         service.kill('SIGTERM');

@@ -244,33 +244,25 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
     return result;
   }, [formData, searchNames, deferredQuery, expanded, collapsedWhileFiltering, partlyDrawn, draft]);
 
-  // The tap's frame shows the header's new state alone; the rows come in the frames after it, drawn
-  // as a transition, so that a tap that comes in the meantime is answered first.
+  // The tap's frame shows the header's new state alone; the rows come in the frames after it. Not as a
+  // transition: that would let the first rows wait behind other work, twice as long as the tap itself.
   const onToggle = useCallback(
     (index: number, filtering: boolean) => {
       cards.toggle(index, filtering);
-      afterPaint(() =>
-        startTransition(() => {
-          if (filtering) {
-            setCollapsedWhileFiltering(cards.collapsedCards());
-            return;
-          }
-          // Read when the rows are drawn: a second tap may have come in the meantime.
-          const open = cards.isOpen(index, false);
-          setExpanded(cards.expandedCards());
-          setPartlyDrawn((current) => (open ? withIndex(current, index) : withoutIndex(current, index)));
-        }),
-      );
+      afterPaint(() => {
+        if (filtering) {
+          setCollapsedWhileFiltering(cards.collapsedCards());
+          return;
+        }
+        // Read when the rows are drawn: a second tap may have come in the meantime.
+        const open = cards.isOpen(index, false);
+        setExpanded(cards.expandedCards());
+        setPartlyDrawn((current) => (open ? withIndex(current, index) : withoutIndex(current, index)));
+        if (open) afterPaint(() => startTransition(() => setPartlyDrawn((current) => withoutIndex(current, index))));
+      });
     },
     [cards],
   );
-
-  // The rest of a just-opened card's rows, once the frame with its first screenful is painted.
-  useEffect(() => {
-    if (partlyDrawn.size === 0) return;
-    const opened = [...partlyDrawn];
-    afterPaint(() => startTransition(() => setPartlyDrawn((current) => opened.reduce(withoutIndex, current))));
-  }, [partlyDrawn]);
 
   const onQuery = useCallback(
     (text: string) => {
