@@ -52,6 +52,8 @@ describe('loading the document', () => {
   it('fetches the PDF by its token and hands the bytes to the PDF view', async () => {
     await openViewer();
     expect(screen.getByLabelText('Loading document')).toBeOnTheScreen();
+    // The header's buttons come with the first page; meanwhile only Back is there.
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     await shownView();
 
     expect(Buffer.from(shownPdfBytes.at(-1)!)).toEqual(PDF);
