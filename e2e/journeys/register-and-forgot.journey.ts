@@ -51,7 +51,8 @@ journey('a visitor registers from the landing page and signs in with the new pas
 
   assert.equal(await field(page, 'Password').getAttribute('type'), 'password');
   await button(page, 'Show password').click();
-  assert.notEqual(await field(page, 'Password').getAttribute('type'), 'password');
+  // The input's type follows the eye's icon one frame later on the web.
+  await field(page, 'Password').and(page.locator('input:not([type="password"])')).waitFor();
   await button(page, 'Hide password').click();
 
   await button(page, 'Create Account').click();

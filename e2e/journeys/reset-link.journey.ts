@@ -52,7 +52,8 @@ journey('a priest opens the e-mailed reset link, sets a new password and signs i
 
   assert.equal(await field(page, 'New Password').getAttribute('type'), 'password');
   await button(page, 'Show new password').click();
-  assert.notEqual(await field(page, 'New Password').getAttribute('type'), 'password');
+  // The input's type follows the eye's icon one frame later on the web.
+  await field(page, 'New Password').and(page.locator('input:not([type="password"])')).waitFor();
   assert.equal(await field(page, 'Confirm Password').getAttribute('type'), 'password');
   await button(page, 'Hide new password').click();
 

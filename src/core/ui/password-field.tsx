@@ -30,11 +30,6 @@ export interface PasswordFieldProps {
    */
   hidden?: boolean;
   onHiddenChange?: (hidden: boolean) => void;
-  /**
-   * On the web, the text input takes a press on the eye in the frame after
-   * the one that draws the eye's new icon (see `InputMaskingContext`).
-   */
-  maskAfterEyePaint?: boolean;
 }
 
 /** The eye button is named by its field, so that several on one page can be told apart: "Show new password". */
@@ -69,11 +64,10 @@ interface Masking {
 const MaskingContext = createContext<Masking>({ hidden: true, toggleLabel: '', disabled: false, toggle: () => {} });
 
 /**
- * Whether the text input masks its text. With `maskAfterEyePaint`, on the web
- * it follows the eye one frame later: the tap's frame draws the eye's new icon
- * alone, and the next one the input's change of type (from "password" to
- * "text" and back), which makes the browser build the input's inner parts
- * again.
+ * Whether the text input masks its text. On the web it follows the eye one
+ * frame later: the tap's frame draws the eye's new icon alone, and the next
+ * one the input's change of type (from "password" to "text" and back), which
+ * makes the browser build the input's inner parts again.
  */
 const InputMaskingContext = createContext(true);
 
@@ -146,14 +140,12 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
     toggleLabels: givenToggleLabels,
     hidden: controlledHidden,
     onHiddenChange,
-    maskAfterEyePaint = false,
   },
   ref,
 ) {
   const [ownHidden, setOwnHidden] = useState(true);
   const hidden = controlledHidden ?? ownHidden;
-  const hiddenAfterPaint = useAfterNextPaint(hidden);
-  const inputHidden = maskAfterEyePaint ? hiddenAfterPaint : hidden;
+  const inputHidden = useAfterNextPaint(hidden);
   const named = toggleLabelsFor(label);
   const showLabel = givenToggleLabels?.show ?? named.show;
   const hideLabel = givenToggleLabels?.hide ?? named.hide;

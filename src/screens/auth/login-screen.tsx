@@ -247,7 +247,6 @@ const PasswordForm = memo(function PasswordForm({
           if (!isLoading) void loginWithPassword();
         }}
         disabled={isLoading}
-        maskAfterEyePaint
       />
       <BusyButton label="Login" busy={isLoading} onPress={() => void loginWithPassword()} />
       <AppTextButton
@@ -279,7 +278,8 @@ const ModeSelector = memo(function ModeSelector({
       <Pressable
         accessibilityRole="tab"
         accessibilityLabel={label}
-        accessibilityState={{ selected, disabled }}
+        aria-selected={selected}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => onSelect(otpMode)}
         style={[styles.modeHalf, selected && styles.modeSelected]}
