@@ -49,6 +49,9 @@ journey('the eye button leaves the focus in the password field, and a change of 
   // The focus, on the eye button, does not stay in the form that is hidden.
   await page.getByRole('tab', { name: 'OTP', exact: true }).tap();
   assert.equal(await focusedName(page), 'OTP');
+  // The screen reader hears which mode is chosen.
+  await page.getByRole('tab', { name: 'OTP', exact: true, selected: true }).waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Password', exact: true, selected: false }).count(), 1);
   await page.getByRole('textbox', { name: 'Mobile Number' }).waitFor();
   assert.equal(await page.getByRole('textbox', { name: 'Username or Email' }).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Login', exact: true }).count(), 0);

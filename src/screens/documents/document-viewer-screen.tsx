@@ -232,7 +232,8 @@ function HeaderAction({
       <TopBarAction
         icon={busy ? ({ size }) => <ActivityIndicator size={size - 4} color={BrandColors.primary} /> : icon}
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled, busy }}
+        aria-disabled={!enabled}
+        aria-busy={busy}
         disabled={!enabled}
         color={enabled ? BrandColors.textDark : ColorRoles.disabled}
         onPress={() => void onPress()}

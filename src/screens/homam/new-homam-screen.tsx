@@ -193,7 +193,7 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
   // Made once for the life of the form; rows edit these lines in place.
   const [draft] = useState(() => new HomamDraft(formData));
   const [cards] = useState(() => new OpenCards());
-  // The open cards as the list draws them: they follow `cards` once a tap's frame is painted.
+  // The open cards as the list draws them: they catch up with the headers once a tap's frame is painted.
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => cards.expandedCards());
   // Categories just opened by a tap whose rows after the first screenful are still to be drawn.
   const [partlyDrawn, setPartlyDrawn] = useState<ReadonlySet<number>>(() => new Set());
@@ -573,7 +573,7 @@ const ItemsHeading = memo(function ItemsHeading({ onQuery }: { onQuery: (text: s
   );
 });
 
-/** A card's header: its open state is the one `cards` holds, drawn in the frame of the tap. */
+/** A card's header: its open state is the one the form's `OpenCards` holds, drawn in the frame of the tap. */
 const CategoryHeader = memo(function CategoryHeader({
   index,
   name,
