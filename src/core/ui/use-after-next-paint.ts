@@ -17,6 +17,22 @@ const windowClock: FrameClock = {
 };
 
 /**
+ * Runs `work` once the frame being made now is painted: a frame's callbacks run
+ * just before its paint, and a task queued from there runs after it. Returns a
+ * function that calls it off.
+ */
+export function afterNextPaint(work: () => void, clock: FrameClock = windowClock): () => void {
+  let timer: unknown;
+  const frame = clock.requestAnimationFrame(() => {
+    timer = clock.setTimeout(work, 0);
+  });
+  return () => {
+    clock.cancelAnimationFrame(frame);
+    if (timer !== undefined) clock.clearTimeout(timer);
+  };
+}
+
+/**
  * `value`, on the web once the frame that follows its change has been painted;
  * elsewhere `value` itself. A control's own look (the eye's icon, the selected
  * tab) answers a tap in the tap's frame, and the costlier change the tap asks
@@ -27,15 +43,7 @@ export function useAfterNextPaint<T>(value: T, clock: FrameClock = windowClock, 
   const [painted, setPainted] = useState(value);
   useEffect(() => {
     if (!web || Object.is(painted, value)) return;
-    let timer: unknown;
-    // A frame's callbacks run just before its paint; a task queued from there runs after it.
-    const frame = clock.requestAnimationFrame(() => {
-      timer = clock.setTimeout(() => setPainted(value), 0);
-    });
-    return () => {
-      clock.cancelAnimationFrame(frame);
-      if (timer !== undefined) clock.clearTimeout(timer);
-    };
+    return afterNextPaint(() => setPainted(value), clock);
   }, [value, painted, clock, web]);
   return web ? painted : value;
 }

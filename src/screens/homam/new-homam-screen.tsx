@@ -34,6 +34,7 @@ import { FIELD_ACTION_STYLE } from '@/core/ui/field-icon';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { useMessageBar } from '@/core/ui/message-bar';
 import { SIGNED_IN_COLUMN_WIDTH, SignedInPage } from '@/core/ui/signed-in-page';
+import { afterNextPaint } from '@/core/ui/use-after-next-paint';
 import { useMounted } from '@/core/use-mounted';
 import type { RootStackParamList } from '@/routes';
 
@@ -123,11 +124,6 @@ const SCROLL_TO_TOP_MS = 600;
  */
 const FIRST_ROWS = 8;
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-
-/** Runs `work` once the frame being made now is painted: a task queued from the next animation frame. */
-function afterPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 /**
  * Which cards are open, as their headers show it. A tap changes this and its
@@ -249,7 +245,7 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
   const onToggle = useCallback(
     (index: number, filtering: boolean) => {
       cards.toggle(index, filtering);
-      afterPaint(() => {
+      afterNextPaint(() => {
         if (filtering) {
           setCollapsedWhileFiltering(cards.collapsedCards());
           return;
@@ -258,7 +254,7 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
         const open = cards.isOpen(index, false);
         setExpanded(cards.expandedCards());
         setPartlyDrawn((current) => (open ? withIndex(current, index) : withoutIndex(current, index)));
-        if (open) afterPaint(() => startTransition(() => setPartlyDrawn((current) => withoutIndex(current, index))));
+        if (open) afterNextPaint(() => startTransition(() => setPartlyDrawn((current) => withoutIndex(current, index))));
       });
     },
     [cards],
