@@ -1,4 +1,4 @@
-// Learn more: the default Expo Metro configuration, plus two changes.
+// Learn more: the default Expo Metro configuration, plus three changes.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,6 +10,15 @@ const config = getDefaultConfig(__dirname);
 const BUILD_SETTINGS = ['KIRMONA_SERVICE_HOST', 'KIRMONA_CONTACT_EMAIL', 'KIRMONA_CONTACT_PHONE', 'KIRMONA_CONTACT_LOCATION'];
 const settings = BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`).join('\n');
 config.cacheVersion = `kirmona-settings:${settings}`;
+
+// Metro's cache is kept inside the project, not in the system's temporary
+// folder, where every clone on the machine shares it: an export there once took
+// a DOM component's entry path from another clone's cache and failed. Same
+// store as Expo's default, in node_modules/.cache/metro.
+const [defaultStore] = config.cacheStores ?? [];
+if (defaultStore) {
+  config.cacheStores = [new defaultStore.constructor({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+}
 
 // The icon family's own path resolves to the app's subset of it: only the
 // glyphs the app draws, in a small font of its own, in place of the family's

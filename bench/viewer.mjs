@@ -85,7 +85,7 @@ function exportWeb(projectDir, outDir, port, label) {
 function snapshot(name) {
   const copy = path.join(temp, name);
   fs.mkdirSync(copy);
-  for (const name of ['app.config.ts', 'assets', 'babel.config.js', 'index.ts', 'metro.config.js', 'package.json', 'tsconfig.json', 'public', 'src']) {
+  for (const name of ['app.config.ts', 'assets', 'babel.config.js', 'index.ts', 'metro.config.js', 'package.json', 'tsconfig.json', 'web', 'src']) {
     fs.cpSync(path.join(root, name), path.join(copy, name), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
@@ -374,7 +374,7 @@ async function main() {
   log(`  the viewer adds:    ${kb(withViewer.initialGzip - without.initialGzip)}`);
   log('Scripts the page loads only when asked for (gzipped):');
   for (const chunk of withViewer.later) log(`  ${chunk.name}: ${kb(chunk.gzip)}`);
-  log(`  pdf.worker.min.mjs (public/, started by the PDF view on the web): ${kb(gzipSize(fs.readFileSync(path.join(appDir, 'pdf.worker.min.mjs'))))}`);
+  log(`  pdf.worker.min.mjs (web/, started by the PDF view on the web): ${kb(gzipSize(fs.readFileSync(path.join(appDir, 'pdf.worker.min.mjs'))))}`);
 }
 
 main()

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Copies pdf.js's worker script into public/, which the web build serves as it is
+// Copies pdf.js's worker script into web/, which the web build serves as it is
 // (the in-app PDF view loads it from /pdf.worker.min.mjs). Run after every install,
 // so the worker always matches the installed pdf.js.
 import fs from 'node:fs';
@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 const source = require.resolve('pdfjs-dist/build/pdf.worker.min.mjs', { paths: [root] });
-const target = path.join(root, 'public', 'pdf.worker.min.mjs');
+const target = path.join(root, 'web', 'pdf.worker.min.mjs');
 
 fs.mkdirSync(path.dirname(target), { recursive: true });
 fs.copyFileSync(source, target);

@@ -5,7 +5,7 @@
  *
  *   node scripts/make-app-icons.mjs
  *
- * Web (public/, copied into the web build):
+ * Web (web/, copied into the web build):
  *   icon-192.png, icon-512.png        the mark on a white rounded square ("any")
  *   icon-maskable-512.png             full-bleed white, the mark inside the central safe circle (radius 40 %)
  *   apple-touch-icon.png              180 × 180, opaque
@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const publicDir = join(root, 'public');
+const publicDir = join(root, 'web');
 const appDir = join(root, 'assets', 'app');
 
 const SAFFRON = '#E67E22';
@@ -125,7 +125,7 @@ try {
     favicons.push({ size, png: await render(iconSvg({ size, markShare: 0.96 }), size) });
   }
   writeFileSync(join(publicDir, 'favicon.ico'), icoOf(favicons));
-  console.log(`public/favicon.ico: ${FAVICON_SIZES.join(', ')} px`);
+  console.log(`web/favicon.ico: ${FAVICON_SIZES.join(', ')} px`);
 } finally {
   await browser.close();
 }

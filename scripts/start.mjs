@@ -17,7 +17,7 @@ const serviceHost = process.env.KIRMONA_SERVICE_HOST?.trim() || `localhost:${por
 const marker = path.join(webDir, '.kirmona-build.json');
 
 /** Inputs of the web build; a change to any of them makes dist/ out of date. */
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json'];
+const SOURCES = ['src', 'assets', 'web', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json'];
 
 function newestChange(entry) {
   let stat;

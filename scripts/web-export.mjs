@@ -7,6 +7,11 @@
  * sixth less JavaScript to parse and run at start-up). The phone builds keep
  * Expo's default bundling.
  *
+ * The web app's own files (page template, manifest, icons, service worker,
+ * pdf.js worker) are in web/, named here as Expo's public folder: Expo copies
+ * its public folder into every export, phone apps included (beside their DOM
+ * components), and none of these files has a use on a phone.
+ *
  *   node scripts/web-export.mjs <output folder>
  */
 import { spawn } from 'node:child_process';
@@ -18,6 +23,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** Added to the environment of every web build. */
 export const WEB_EXPORT_ENV = {
   EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_FOLDER: 'web',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };

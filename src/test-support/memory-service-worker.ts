@@ -69,7 +69,7 @@ export interface WorkerRequest {
 }
 
 /**
- * public/service-worker.js run in a sandbox, with in-memory caches and a
+ * web/service-worker.js run in a sandbox, with in-memory caches and a
  * `fetch` that answers from `site` (or fails as offline does). `fetched`
  * lists the paths that went to the network.
  */
@@ -82,7 +82,7 @@ export class MemoryServiceWorker {
   private readonly listeners = new Map<string, (event: unknown) => void>();
 
   constructor() {
-    const code = fs.readFileSync(path.join(__dirname, '../../public/service-worker.js'), 'utf8');
+    const code = fs.readFileSync(path.join(__dirname, '../../web/service-worker.js'), 'utf8');
     const self = {
       location: { origin: this.origin },
       addEventListener: (type: string, listener: (event: unknown) => void) => this.listeners.set(type, listener),

@@ -1,7 +1,7 @@
 import type { RegisterServiceWorker } from './service-worker.types';
 
 /**
- * Registers public/service-worker.js once the page has loaded, so that it does
+ * Registers web/service-worker.js once the page has loaded, so that it does
  * not compete with the start of the app, and hands it the files this start
  * loaded before the worker took the page over (fonts, images), so that those
  * are there without a network too. Development builds (Metro's server) keep no

@@ -1,0 +1,36 @@
+#!/usr/bin/env node
+/**
+ * The phone apps' JavaScript against the floor's (bench/floor/: the same stack
+ * with one screen and one button), both exported in this run for Android and
+ * iOS as Hermes bytecode: bytes and gzipped bytes (what a store download
+ * carries of it), each with its ratio to the floor. Figures only.
+ *
+ *   npm run bench:phone
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { exportPhoneBundles, kb } from '../scripts/phone-export.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'kirmona-phone-bench-'));
+
+try {
+  const app = exportPhoneBundles(root, path.join(temp, 'app'), { quiet: true });
+  const floor = exportPhoneBundles(path.join(root, 'bench', 'floor'), path.join(temp, 'floor'), { quiet: true });
+  for (const [label, result] of [['app', app], ['floor', floor]]) {
+    if (result.faults.length > 0) throw new Error(`${label}: ${result.faults.join('; ')}`);
+  }
+  const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+  console.log('phone bundles (Hermes bytecode), app vs floor:');
+  for (const platform of Object.keys(app.bundles)) {
+    const [a, f] = [app.bundles[platform], floor.bundles[platform]];
+    console.log(`  ${platform}: ${kb(a.bytes)} vs ${kb(f.bytes)} (${ratio(a.bytes, f.bytes)}); gzipped ${kb(a.gzipped)} vs ${kb(f.gzipped)} (${ratio(a.gzipped, f.gzipped)})`);
+  }
+  console.log(`  DOM component pages (the PDF viewer's web view, both platforms): ${kb(app.dom)}; the floor has none`);
+  console.log(`  everything exported: ${kb(app.total)} vs ${kb(floor.total)}`);
+} finally {
+  fs.rmSync(temp, { recursive: true, force: true });
+}
