@@ -71,6 +71,28 @@ describe('web build', () => {
     expect(String(reply.body)).not.toContain('outside the build');
   });
 
+  // A phone's HTTP stack follows redirects whatever the app asks, re-sending a POST's body: the API never sends one.
+  it.each([
+    { method: 'GET', url: '/wp-json/kirmona/v1' },
+    { method: 'GET', url: '/wp-json/kirmona/v1/' },
+    { method: 'GET', url: '/wp-json/kirmona/v1/dashboard/' },
+    { method: 'GET', url: '/wp-json/kirmona/v1//dashboard' },
+    { method: 'GET', url: '/WP-JSON/kirmona/v1/dashboard' },
+    { method: 'GET', url: '/wp-json/kirmona/v1/documents/abc/pdf/' },
+    { method: 'POST', url: '/wp-json/kirmona/v1/auth/login/' },
+    { method: 'POST', url: '/wp-json/kirmona/v1/auth//login' },
+    { method: 'POST', url: '/wp-json' },
+  ])('answers $method $url without a redirect', async ({ method, url }) => {
+    const reply = await fetch(`${h.origin}${url}`, {
+      method,
+      redirect: 'manual',
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'POST' ? JSON.stringify({ login: 'demo', password: 'not-it' }) : undefined,
+    });
+    expect(reply.status < 300 || reply.status >= 400).toBe(true);
+    expect(reply.headers.get('location')).toBeNull();
+  });
+
   it('answers a repeated request with 304 when the file is unchanged', async () => {
     const first = await h.page('/pdf.worker.min.mjs');
     const again = await h.page('/pdf.worker.min.mjs', { 'If-None-Match': first.headers.get('etag') as string });

@@ -177,3 +177,47 @@ describe('ApiClient transport failures', () => {
     }
   });
 });
+
+describe('ApiClient and redirects', () => {
+  let service: LoopbackServer;
+  let elsewhere: LoopbackServer;
+  beforeEach(async () => {
+    elsewhere = await startLoopbackServer((_request, response) => sendJson(response, 200, { success: true, access_token: 'not-the-services' }));
+    service = await startLoopbackServer((request, response) => {
+      const target = request.url.endsWith('/same-origin') ? `${service.origin}/wp-json/kirmona/v1/dashboard` : `${elsewhere.origin}/steal`;
+      if (request.url.endsWith('/dashboard')) return sendJson(response, 200, { success: true, data: { ok: 1 } });
+      response.writeHead(307, { Location: target });
+      response.end();
+    });
+  });
+  afterEach(async () => {
+    await Promise.all([service.close(), elsewhere.close()]);
+  });
+
+  // The phones' stacks ignore `redirect: 'manual'`; this `fetch` follows as they do.
+  const followingFetch: typeof fetch = (input, init) => realFetch(input, { ...init, redirect: 'follow' });
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it.each([
+    { name: 'where fetch leaves redirects alone (the web)', fetchImpl: () => realFetch, kind: 'badResponse', reachedElsewhere: 0 },
+    { name: 'where fetch follows them (Android, iOS)', fetchImpl: () => followingFetch, kind: 'connectionError', reachedElsewhere: 1 },
+  ])('refuses the answer of another host $name', async ({ fetchImpl, kind, reachedElsewhere }) => {
+    globalThis.fetch = fetchImpl();
+    const { ApiClient } = await freshStart(memoryKeyValueStore(), `${service.origin}/wp-json/kirmona/v1`);
+    const error = await failureOf(ApiClient.client.post('/auth/login', { login: 'demo', password: 'secret' }));
+    expect(error.kind).toBe(kind);
+    expect(JSON.stringify(error.response?.data ?? null)).not.toContain('not-the-services');
+    // What a following stack re-sends cannot be held back from the app; the reply is what is refused.
+    expect(elsewhere.requests).toHaveLength(reachedElsewhere);
+  });
+
+  it('takes a reply that a followed redirect brought from the service itself', async () => {
+    globalThis.fetch = followingFetch;
+    const { ApiClient } = await freshStart(memoryKeyValueStore(), `${service.origin}/wp-json/kirmona/v1`);
+    const reply = await ApiClient.client.get('/same-origin');
+    expect(reply.data).toEqual({ success: true, data: { ok: 1 } });
+  });
+});

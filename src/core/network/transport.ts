@@ -11,7 +11,9 @@ import type { Transport, TransportRequest } from './transport-types';
  *   part of that wait); running out gives `connectTimeout` / `sendTimeout`;
  * - the reading of the reply's body is bounded by `receiveMs` (`receiveTimeout`).
  *
- * Redirects are not followed (see below).
+ * Redirects are not followed where `fetch` lets us (see below); where it
+ * follows them anyway (the phones' HTTP stacks), a reply that comes from
+ * another origin than the request's is refused.
  */
 export const fetchTransport: Transport = async (request) => {
   const controller = new AbortController();
@@ -41,6 +43,12 @@ export const fetchTransport: Transport = async (request) => {
     } catch (error) {
       throw failureOf(error, timedOut);
     }
+    if (!fromOrigin(reply, request.url)) {
+      // Android's and iOS's stacks ignore `redirect: 'manual'` and follow, a 307/308 re-sending the
+      // body: what comes back is another host's answer, never the service's. Its body is left unread.
+      controller.abort();
+      throw new TransportError('connectionError', 'The server redirected the request to another address.');
+    }
     clearTimeout(timer);
     timer = arm('receiveTimeout', request.timeouts.receiveMs);
 
@@ -60,6 +68,20 @@ export const fetchTransport: Transport = async (request) => {
     clearTimeout(timer);
   }
 };
+
+/**
+ * Whether the reply was answered at the request's own origin (scheme, host and
+ * port). A reply without an address (some `fetch` stand-ins give none) counts
+ * as the request's own when it says it was not redirected.
+ */
+export function fromOrigin(reply: Pick<Response, 'url' | 'redirected'>, requestUrl: string): boolean {
+  if (!reply.url) return !reply.redirected;
+  try {
+    return new URL(reply.url).origin === new URL(requestUrl).origin;
+  } catch {
+    return false;
+  }
+}
 
 function headersOf(reply: Response): Record<string, string> {
   const headers: Record<string, string> = {};
