@@ -47,6 +47,14 @@ const hostName = serviceHost
 const isLoopback = !hostName || hostName === 'localhost' || hostName === '::1' || /^127\.\d+\.\d+\.\d+$/.test(hostName);
 const linkHost = isLoopback ? undefined : hostName;
 
+// A release build for a loopback host would call the API over plain http on the phone itself,
+// which Android's release builds refuse and no user runs: EAS's preview and production builds
+// need the real host.
+const easProfile = env('EAS_BUILD_PROFILE');
+if ((easProfile === 'preview' || easProfile === 'production') && isLoopback) {
+  throw new Error(`KIRMONA_SERVICE_HOST must name the service's https host for the ${easProfile} build (set it in the profile's EAS environment).`);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kirmona',
