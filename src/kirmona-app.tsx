@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Dimensions } from 'react-native';
@@ -9,6 +10,7 @@ import { AuthGate } from '@/auth-gate';
 import { ApiClient } from '@/core/network/api-client';
 import { AppTheme } from '@/core/theme/app-theme';
 import { HighContrastProvider, useHighContrast } from '@/core/theme/contrast';
+import { KeyboardAwareRoot } from '@/core/ui/keyboard-aware';
 import { MessageBarHost } from '@/core/ui/message-bar';
 import { PAPER_SETTINGS } from '@/core/ui/paper-icon';
 import {
@@ -108,12 +110,19 @@ const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Shown after start-up: theme, navigation container and the route table, starting at "/". */
+/**
+ * Shown after start-up: theme, navigation container and the route table, starting at "/".
+ * Every page has a white top bar, under a status bar of dark icons (the phone draws the page
+ * under the status bar, and its icons would otherwise follow the system's theme).
+ */
 export function KirmonaApp({ initialRoute = '/' }: { initialRoute?: RouteName }) {
   return (
-    <HighContrastProvider>
-      <ThemedApp initialRoute={initialRoute} />
-    </HighContrastProvider>
+    <KeyboardAwareRoot>
+      <StatusBar style="dark" />
+      <HighContrastProvider>
+        <ThemedApp initialRoute={initialRoute} />
+      </HighContrastProvider>
+    </KeyboardAwareRoot>
   );
 }
 

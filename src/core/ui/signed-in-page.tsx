@@ -1,8 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/app-theme';
 import { HeaderLogo, LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
+import { KeyboardAwareScroll } from '@/core/ui/keyboard-aware';
 import { TopBar } from '@/core/ui/top-bar';
 
 /** The widest a signed-in page's column grows in a wide browser window. */
@@ -20,7 +22,7 @@ export interface SignedInPageProps {
   backDisabled?: boolean;
   /** The header's action buttons, at its end. */
   actions?: ReactNode;
-  /** The bar at the bottom of the page (the shared bar or a page's own). */
+  /** The bar at the bottom of the page (the shared bar or a page's own); it keeps clear of the bottom inset itself. */
   bottomBar?: ReactNode;
   /**
    * `column` (default): the children scroll in one column of limited width.
@@ -32,16 +34,16 @@ export interface SignedInPageProps {
   columnWidth?: number;
   contentStyle?: StyleProp<ViewStyle>;
   scrollTestID?: string;
-  /** iOS: keep the focused field above the keyboard. */
-  keyboardInsets?: boolean;
   children: ReactNode;
 }
 
 /**
  * The frame of every signed-in page: the light page background, the top bar
  * (its own safe-area inset at the top) with a title or the logo, a back arrow
- * and actions, the body, and a bottom bar slot (the bars keep clear of the
- * bottom inset themselves).
+ * and actions, the body, and a bottom bar slot. The bars keep clear of the
+ * bottom inset themselves; without a bar the frame does, so that nothing of the
+ * page (the viewer's controls, a last button) sits under the phone's
+ * navigation. A column keeps its focused field above the keyboard.
  */
 export function SignedInPage({
   title,
@@ -56,9 +58,9 @@ export function SignedInPage({
   columnWidth = SIGNED_IN_COLUMN_WIDTH,
   contentStyle,
   scrollTestID,
-  keyboardInsets = false,
   children,
 }: SignedInPageProps) {
+  const { bottom } = useSafeAreaInsets();
   const header =
     title !== undefined ? (
       title
@@ -70,7 +72,7 @@ export function SignedInPage({
   // A centred logo next to a back arrow needs a twin of the arrow's width at the other end.
   const balance = title === undefined && logo === 'centre' && onBack !== undefined && actions === undefined;
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, bottomBar === undefined && { paddingBottom: bottom }]}>
       <TopBar title={header} onBack={onBack} backDisabled={backDisabled}>
         {actions}
         {balance ? <View style={styles.barSpacer} /> : null}
@@ -80,18 +82,17 @@ export function SignedInPage({
           {children}
         </View>
       ) : (
-        <ScrollView
+        <KeyboardAwareScroll
           role="main"
           style={styles.body}
           contentContainerStyle={[styles.list, contentStyle]}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets={keyboardInsets}
           refreshControl={refreshControl}
           testID={scrollTestID}
         >
           <View style={[styles.column, { maxWidth: Math.min(columnWidth, SIGNED_IN_COLUMN_WIDTH) }]}>{children}</View>
-        </ScrollView>
+        </KeyboardAwareScroll>
       )}
       {bottomBar}
     </View>

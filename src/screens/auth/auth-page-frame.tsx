@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/app-theme';
 import { HeaderLogo } from '@/core/ui/header-logo';
+import { KeyboardAwareScroll } from '@/core/ui/keyboard-aware';
 import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
 
 /**
@@ -29,21 +30,19 @@ export function AuthPageFrame({
 }) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          role="main"
-          style={styles.flex}
-          contentContainerStyle={[styles.scroll, { paddingHorizontal: sidePadding }, centred && styles.centred]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={[styles.column, { maxWidth }]}>
-            <View style={styles.logo}>
-              <HeaderLogo width={logoWidth} />
-            </View>
-            {children}
+      <KeyboardAwareScroll
+        role="main"
+        style={styles.flex}
+        contentContainerStyle={[styles.scroll, { paddingHorizontal: sidePadding }, centred && styles.centred]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.column, { maxWidth }]}>
+          <View style={styles.logo}>
+            <HeaderLogo width={logoWidth} />
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+          {children}
+        </View>
+      </KeyboardAwareScroll>
       <PublicBottomNavigation currentIndex={barIndex} isAuthPage isSignedIn={false} />
     </SafeAreaView>
   );

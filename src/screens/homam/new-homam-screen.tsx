@@ -31,6 +31,7 @@ import { useContrastColors } from '@/core/theme/contrast';
 import { AppButton } from '@/core/ui/app-buttons';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { FIELD_ACTION_STYLE } from '@/core/ui/field-icon';
+import { keyboardAwareListScroll } from '@/core/ui/keyboard-aware';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { useMessageBar } from '@/core/ui/message-bar';
 import { SIGNED_IN_COLUMN_WIDTH, SignedInPage } from '@/core/ui/signed-in-page';
@@ -368,6 +369,8 @@ function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: Det
         onScrollBeginDrag={stopScrollAnimation}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
+        // On a phone the list scrolls a focused row (or the details, or the search) above the keyboard.
+        renderScrollComponent={keyboardAwareListScroll}
         contentContainerStyle={styles.listContent}
         initialNumToRender={12}
         maxToRenderPerBatch={10}

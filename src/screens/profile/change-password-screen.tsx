@@ -161,7 +161,6 @@ export function ChangePasswordScreen() {
         backDisabled={submitting}
         columnWidth={FORM_COLUMN_WIDTH}
         contentStyle={styles.content}
-        keyboardInsets
         bottomBar={
           <View onLayout={onBottomBarLayout}>
             <PublicBottomNavigation currentIndex={3} isAuthPage={false} isSignedIn />
