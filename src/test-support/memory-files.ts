@@ -1,59 +1,60 @@
-import type { PlatformFiles } from '@/core/platform/files';
+import type { PlatformFiles, SaveOutcome } from '@/core/platform/files';
 
 import { deferred } from './scripted-api';
 
 export interface MemoryFilesOptions {
-  /** The downloads folder; null for a platform without one. */
-  downloads?: string | null;
-  /** The request for the downloads folder fails. */
-  downloadsFails?: boolean;
-  documents?: string;
-  temporary?: string;
-  /** Writes to paths under this prefix fail. */
-  failWritesUnder?: string;
+  /** The user closes the folder picker without a folder: saves are declined. */
+  declinesFolder?: boolean;
+  /** Saving a download fails (the folder cannot be written). */
+  saveFails?: boolean;
+  /** Writing a copy for the share sheet fails. */
+  shareCopyFails?: boolean;
 }
 
 /**
- * In-memory folders and files for tests: what was written where, in order.
- * `holdWrites()` keeps each write waiting until the test lets it go.
+ * The device's files for tests, in memory: downloads by file name, as last
+ * saved, and the share sheet's copies that are still there. `holdWrites()`
+ * keeps each save and copy waiting until the test lets it go.
  */
 export function memoryFiles(options: MemoryFilesOptions = {}) {
-  const downloads = options.downloads === undefined ? '/storage/Download' : options.downloads;
-  const documents = options.documents ?? '/app/documents';
-  const temporary = options.temporary ?? '/app/cache';
-  const directories = new Set<string>([documents, temporary, ...(downloads ? [downloads] : [])]);
-  const files = new Map<string, Uint8Array>();
-  const writes: string[] = [];
+  /** Saved downloads by file name (the Kirmona folder's contents). */
+  const downloads = new Map<string, Uint8Array>();
+  /** File names in the order they were saved. */
+  const saves: string[] = [];
+  /** The share sheet's copies that have not been removed, by path. */
+  const shareCopies = new Map<string, Uint8Array>();
+  /** Paths of the share sheet's copies in the order they were written. */
+  const shareCopiesWritten: string[] = [];
   let hold: ReturnType<typeof deferred<void>> | null = null;
 
-  const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
-
   const api: PlatformFiles = {
-    async downloadsDirectory() {
-      if (options.downloadsFails) throw new Error('downloads folder unavailable');
-      return downloads;
-    },
-    documentsDirectory: async () => documents,
-    temporaryDirectory: async () => temporary,
-    async makeDirectory(path) {
-      for (let folder = path; folder && !directories.has(folder); folder = parentOf(folder)) directories.add(folder);
-    },
-    async writeFile(path, bytes) {
+    async saveDownload(fileName, bytes): Promise<SaveOutcome> {
       if (hold) await hold.promise;
-      if (options.failWritesUnder && path.startsWith(options.failWritesUnder)) throw new Error('disk full');
-      if (!directories.has(parentOf(path))) throw new Error(`no folder ${parentOf(path)}`);
-      files.set(path, Uint8Array.from(bytes));
-      writes.push(path);
+      if (options.declinesFolder) return 'declined';
+      if (options.saveFails) throw new Error('folder not writable');
+      downloads.set(fileName, Uint8Array.from(bytes));
+      saves.push(fileName);
+      return 'saved';
+    },
+    async writeShareCopy(fileName, bytes) {
+      if (hold) await hold.promise;
+      if (options.shareCopyFails) throw new Error('disk full');
+      const path = `/app/cache/shared/${fileName}`;
+      shareCopies.set(path, Uint8Array.from(bytes));
+      shareCopiesWritten.push(path);
+      return path;
+    },
+    async removeShareCopy(path) {
+      shareCopies.delete(path);
     },
   };
 
   return {
     ...api,
-    /** Files by path, as last written. */
-    files,
-    /** Paths in the order they were written. */
-    writes,
-    directories,
+    downloads,
+    saves,
+    shareCopies,
+    shareCopiesWritten,
     holdWrites() {
       hold = deferred<void>();
     },

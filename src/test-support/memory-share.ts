@@ -1,14 +1,27 @@
 import type { PlatformShare, ShareOptions } from '@/core/platform/share';
 
-/** A share sheet for tests: records each share; `fails` makes the sheet fail to open. */
+import { deferred } from './scripted-api';
+
+/**
+ * A share sheet for tests: records each share; `fails` makes the sheet fail to
+ * open. `holdOpen()` keeps the next sheets open until `close()`.
+ */
 export function memoryShare(options: { fails?: boolean } = {}) {
   const shared: { path: string; options: ShareOptions }[] = [];
-  const share: PlatformShare & { shared: typeof shared } = {
+  let open: ReturnType<typeof deferred<void>> | null = null;
+  return {
     shared,
-    async shareFile(path, shareOptions) {
+    async shareFile(path: string, shareOptions: ShareOptions) {
       if (options.fails) throw new Error('share sheet unavailable');
       shared.push({ path, options: shareOptions });
+      if (open) await open.promise;
     },
-  };
-  return share;
+    holdOpen() {
+      open = deferred<void>();
+    },
+    close() {
+      open?.resolve();
+      open = null;
+    },
+  } satisfies PlatformShare & Record<string, unknown>;
 }

@@ -1,27 +1,132 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
-import type { PlatformFiles } from './files.types';
+import type { PlatformFiles, SaveOutcome } from './files.types';
 
-const withoutTrailingSlash = (uri: string) => uri.replace(/\/+$/, '');
+const FOLDER_NAME = 'Kirmona';
+const PDF = 'application/pdf';
 
 /**
- * expo-file-system reaches the app's own folders only: a public downloads
- * folder needs the system's folder picker on Android (and has no counterpart on
- * iOS), so files go to the documents folder, which iOS shows in its Files app.
+ * iOS: the app's documents folder, which the Files app shows under the app's
+ * name (app.config.ts turns on file sharing). `write` replaces a file of the
+ * same name whole.
  */
+function saveInDocuments(fileName: string, bytes: Uint8Array): SaveOutcome {
+  const folder = new Directory(Paths.document, FOLDER_NAME);
+  folder.create({ intermediates: true, idempotent: true });
+  new File(folder, fileName).write(bytes);
+  return 'saved';
+}
+
+/**
+ * Android: the app's own folders are out of the user's reach, so the user picks
+ * a folder once through the system's folder picker (the Storage Access
+ * Framework; the picker keeps the grant across restarts), and the app keeps
+ * the address of the Kirmona folder it made there, in a plain file of its own
+ * (an address is no secret). A folder that is gone or can no longer be written
+ * (the grant was taken back, the card was removed) is asked for again.
+ */
+const rememberedFile = () => new File(Paths.document, 'download-folder.json');
+
+function rememberedFolder(): Directory | null {
+  try {
+    const file = rememberedFile();
+    if (!file.exists) return null;
+    const { uri } = JSON.parse(file.textSync()) as { uri?: unknown };
+    return typeof uri === 'string' ? new Directory(uri) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function saveInPickedFolder(fileName: string, bytes: Uint8Array): Promise<SaveOutcome> {
+  const remembered = rememberedFolder();
+  if (remembered) {
+    try {
+      if (remembered.exists) {
+        writeInFolder(remembered, fileName, bytes);
+        return 'saved';
+      }
+    } catch {
+      // Not writable any more: ask for a folder again.
+    }
+  }
+  const picked = await pickFolder();
+  if (!picked) return 'declined';
+  const folder = child(picked, FOLDER_NAME, 'folder') ?? picked.createDirectory(FOLDER_NAME);
+  writeInFolder(folder, fileName, bytes);
+  // Kept only once it has taken a file: a folder that failed is asked for again next time.
+  rememberedFile().write(JSON.stringify({ uri: folder.uri }));
+  return 'saved';
+}
+
+async function pickFolder(): Promise<Directory | null> {
+  try {
+    return await Directory.pickDirectoryAsync();
+  } catch (error) {
+    // The picker closed without a folder (expo-file-system's PickerCancelledException).
+    if ((error as { code?: unknown } | null)?.code === 'ERR_PICKER_CANCELLED') return null;
+    throw error;
+  }
+}
+
+/**
+ * Writes the file into a picked folder, into the file of the same name where
+ * there is one: a new file of a taken name would be made "name (1).pdf".
+ * Opened to truncate, because the plain write mode of a picked folder's files
+ * ("w") leaves the tail of a longer old file in place with some providers.
+ */
+function writeInFolder(folder: Directory, fileName: string, bytes: Uint8Array) {
+  const existing = child(folder, fileName, 'file');
+  const file = existing ?? folder.createFile(fileName, PDF);
+  const handle = file.open(FileMode.Truncate);
+  try {
+    handle.writeBytes(bytes);
+  } finally {
+    handle.close();
+  }
+}
+
+/**
+ * A picked folder's child by its name. The addresses of a picked folder's
+ * children need not hold their names (each provider makes its own), so the
+ * names come from the folder's listing, in the same order as its entries.
+ * Letter case is ignored when no name matches exactly: the file systems of
+ * phone storage ignore it, so "kirmona" is taken where "Kirmona" is wanted.
+ */
+function child(folder: Directory, name: string, kind: 'file'): File | null;
+function child(folder: Directory, name: string, kind: 'folder'): Directory | null;
+function child(folder: Directory, name: string, kind: 'file' | 'folder'): File | Directory | null {
+  const names = folder.info().files ?? [];
+  const entries = folder.list();
+  if (names.length !== entries.length) throw new Error('The folder changed while it was read.');
+  const wanted = (entry: File | Directory) => (kind === 'folder' ? entry instanceof Directory : entry instanceof File);
+  const find = (same: (each: string) => boolean) => names.findIndex((each, i) => same(each) && wanted(entries[i]));
+  let index = find((each) => each === name);
+  if (index < 0) index = find((each) => each.toLowerCase() === name.toLowerCase());
+  return index >= 0 ? entries[index] : null;
+}
+
+/**
+ * The share sheet's copies go to a folder of their own in the cache, which is
+ * emptied before each share: a copy whose sheet never reported back (the app
+ * was stopped meanwhile) goes at the next share.
+ */
+const shareFolder = () => new Directory(Paths.cache, 'shared');
+
 export const platformFiles: PlatformFiles = {
-  downloadsDirectory: async () => null,
-  documentsDirectory: async () => withoutTrailingSlash(Paths.document.uri),
-  temporaryDirectory: async () => withoutTrailingSlash(Paths.cache.uri),
-  async makeDirectory(path) {
-    const directory = new Directory(path);
-    if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
-  },
-  async writeFile(path, bytes) {
-    const file = new File(path);
-    // write() opens, writes and closes the file (closing hands the bytes to the system),
-    // replacing what was there.
-    if (!file.exists) file.create({ overwrite: true });
+  saveDownload: async (fileName, bytes) =>
+    Platform.OS === 'android' ? saveInPickedFolder(fileName, bytes) : saveInDocuments(fileName, bytes),
+  async writeShareCopy(fileName, bytes) {
+    const folder = shareFolder();
+    if (folder.exists) folder.delete();
+    folder.create({ intermediates: true, idempotent: true });
+    const file = new File(folder, fileName);
     file.write(bytes);
+    return file.uri;
+  },
+  async removeShareCopy(path) {
+    const file = new File(path);
+    if (file.exists) file.delete();
   },
 };

@@ -1,6 +1,6 @@
 import type { PlatformFiles } from './files.types';
 
-export type { PlatformFiles } from './files.types';
+export type { PlatformFiles, SaveOutcome } from './files.types';
 
 /**
  * Resolved only where neither the native nor the web sibling applies (the
@@ -9,9 +9,7 @@ export type { PlatformFiles } from './files.types';
 const unavailable = () => Promise.reject(new Error('No file system on this platform.'));
 
 export const platformFiles: PlatformFiles = {
-  downloadsDirectory: unavailable,
-  documentsDirectory: unavailable,
-  temporaryDirectory: unavailable,
-  makeDirectory: unavailable,
-  writeFile: unavailable,
+  saveDownload: unavailable,
+  writeShareCopy: unavailable,
+  removeShareCopy: unavailable,
 };

@@ -1,6 +1,6 @@
 /**
- * The temporary folder of the web page: files kept in memory, for as long as
- * the page is open, so that the share sheet can take them.
+ * The web page's copies for the share sheet: files kept in memory, by path,
+ * until the share is over (or the page is closed).
  */
 const files = new Map<string, File>();
 
@@ -10,5 +10,8 @@ export const WebTemporaryFiles = {
   },
   get(path: string): File | undefined {
     return files.get(path);
+  },
+  remove(path: string): void {
+    files.delete(path);
   },
 };

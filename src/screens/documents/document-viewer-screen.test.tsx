@@ -146,6 +146,7 @@ describe('opened from a document card', () => {
 describe('the title', () => {
   it.each([
     { name: 'a title', title: 'Homam: Ravi / Family', bar: 'Homam: Ravi / Family', file: 'Homam__Ravi___Family.pdf', subject: 'Homam: Ravi / Family' },
+    { name: 'a title with a number sign', title: 'Homam #2', bar: 'Homam #2', file: 'Homam__2.pdf', subject: 'Homam #2' },
     { name: 'an empty title', title: '', bar: 'Document', file: 'Kirmona_Document.pdf', subject: 'Kirmona Document' },
     { name: 'a title of spaces', title: '   ', bar: 'Document', file: 'Kirmona_Document.pdf', subject: 'Kirmona Document' },
     { name: 'a title with a tab and a line break', title: 'Homam\tfor\nRavi', bar: 'Homam\tfor\nRavi', file: 'Homam_for_Ravi.pdf', subject: 'Homam\tfor\nRavi' },
@@ -156,15 +157,16 @@ describe('the title', () => {
 
     fireEvent.press(action('Download'));
     await screen.findByText('PDF downloaded successfully.');
-    expect([...files.files.keys()]).toEqual([`/storage/Download/Kirmona/${file}`]);
+    expect([...files.downloads.keys()]).toEqual([file]);
 
+    share.holdOpen();
     fireEvent.press(action('Share'));
     await waitFor(() => expect(share.shared).toHaveLength(1));
     expect(share.shared[0]).toEqual({
-      path: `/app/cache/${file}`,
+      path: `/app/cache/shared/${file}`,
       options: { mimeType: 'application/pdf', subject, text: 'Kirmona Homam / Yagam Document' },
     });
-    expect(Buffer.from(files.files.get(`/app/cache/${file}`)!)).toEqual(PDF);
+    expect(Buffer.from(files.shareCopies.get(`/app/cache/shared/${file}`)!)).toEqual(PDF);
   });
 
   it('shares with the title as given, spaces around it included', async () => {
@@ -173,38 +175,49 @@ describe('the title', () => {
     fireEvent.press(action('Share'));
     await waitFor(() => expect(share.shared).toHaveLength(1));
     expect(share.shared[0].options.subject).toBe('  Homam for Ravi ');
-    expect(share.shared[0].path).toBe('/app/cache/Homam_for_Ravi.pdf');
+    expect(share.shared[0].path).toBe('/app/cache/shared/Homam_for_Ravi.pdf');
   });
 });
 
 describe('download', () => {
-  it.each([
-    { name: 'the downloads folder', device: {}, path: '/storage/Download/Kirmona/Homam_for_Ravi.pdf' },
-    { name: 'no downloads folder: the documents folder', device: { downloads: null }, path: '/app/documents/Kirmona/Homam_for_Ravi.pdf' },
-    { name: 'a failed downloads request: the documents folder', device: { downloadsFails: true }, path: '/app/documents/Kirmona/Homam_for_Ravi.pdf' },
-  ])('saves into the Kirmona folder of $name', async ({ device, path }) => {
-    useDevice(device);
+  it('saves the PDF under its file name and says so', async () => {
     await openViewer();
     await shownView();
 
     fireEvent.press(action('Download'));
     expect(await screen.findByText('PDF downloaded successfully.')).toBeOnTheScreen();
     expect(screen.getByTestId('message-bar-info')).toBeOnTheScreen();
-    expect([...files.files.keys()]).toEqual([path]);
-    expect(Buffer.from(files.files.get(path)!)).toEqual(PDF);
+    expect([...files.downloads.keys()]).toEqual(['Homam_for_Ravi.pdf']);
+    expect(Buffer.from(files.downloads.get('Homam_for_Ravi.pdf')!)).toEqual(PDF);
   });
 
-  it('leaves one file when the same document is downloaded twice, written the second time', async () => {
+  it.each([
+    { name: 'no folder is chosen', device: { declinesFolder: true }, text: 'Choose a folder to save the PDF in.' },
+    { name: 'the file cannot be written', device: { saveFails: true }, text: 'Unable to download the document.' },
+  ])('says so when $name, claims no success, and both actions work again', async ({ device, text }) => {
+    useDevice(device);
+    await openViewer();
+    await shownView();
+
+    fireEvent.press(action('Download'));
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('PDF downloaded successfully.')).toBeNull();
+    expect(files.downloads.size).toBe(0);
+    await waitFor(() => expect([isEnabled('Share'), isEnabled('Download')]).toEqual([true, true]));
+    expect(screen.getByTestId('pdf-view')).toBeOnTheScreen();
+  });
+
+  it('saves again under the same name when the same document is downloaded twice', async () => {
     await openViewer();
     await shownView();
     fireEvent.press(action('Download'));
-    await waitFor(() => expect(files.writes).toHaveLength(1));
+    await waitFor(() => expect(files.saves).toHaveLength(1));
     await waitFor(() => expect(isEnabled('Download')).toBe(true));
     fireEvent.press(action('Download'));
-    await waitFor(() => expect(files.writes).toHaveLength(2));
+    await waitFor(() => expect(files.saves).toHaveLength(2));
 
-    expect(files.writes).toEqual(['/storage/Download/Kirmona/Homam_for_Ravi.pdf', '/storage/Download/Kirmona/Homam_for_Ravi.pdf']);
-    expect(files.files.size).toBe(1);
+    expect(files.saves).toEqual(['Homam_for_Ravi.pdf', 'Homam_for_Ravi.pdf']);
+    expect(files.downloads.size).toBe(1);
   });
 
   it('holds share and refresh while it runs, shows a spinner, and ignores a second start', async () => {
@@ -223,7 +236,7 @@ describe('download', () => {
 
     files.releaseWrites();
     await screen.findByText('PDF downloaded successfully.');
-    expect(files.writes).toEqual(['/storage/Download/Kirmona/Homam_for_Ravi.pdf']);
+    expect(files.saves).toEqual(['Homam_for_Ravi.pdf']);
     expect(share.shared).toHaveLength(0);
     expect([isEnabled('Share'), isEnabled('Download'), isEnabled('Refresh')]).toEqual([true, true, true]);
     expect(action('Download').props.accessibilityState?.busy).toBe(false);
@@ -239,47 +252,46 @@ describe('download', () => {
     closePage();
     await waitFor(() => expect(stackNames()).toEqual(['/documents']));
     files.releaseWrites();
-    await waitFor(() => expect(files.writes).toEqual(['/storage/Download/Kirmona/Homam_for_Ravi.pdf']));
+    await waitFor(() => expect(files.saves).toEqual(['Homam_for_Ravi.pdf']));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     expect(screen.queryByText('PDF downloaded successfully.')).toBeNull();
     expect(screen.queryByTestId('message-bar-info')).toBeNull();
   });
-
-  it('says so when the file cannot be written, and both actions work again', async () => {
-    useDevice({ failWritesUnder: '/storage/Download' });
-    await openViewer();
-    await shownView();
-
-    fireEvent.press(action('Download'));
-    expect(await screen.findByText('Unable to download the document.')).toBeOnTheScreen();
-    await waitFor(() => expect([isEnabled('Share'), isEnabled('Download')]).toEqual([true, true]));
-    expect(screen.getByTestId('pdf-view')).toBeOnTheScreen();
-  });
 });
 
 describe('share', () => {
-  it('says so when the share sheet fails, and both actions work again', async () => {
-    useDevice({}, { fails: true });
+  it('removes the copy it shared once the share sheet closes', async () => {
+    await openViewer();
+    await shownView();
+    share.holdOpen();
+
+    fireEvent.press(action('Share'));
+    await waitFor(() => expect(share.shared).toHaveLength(1));
+    expect([...files.shareCopies.keys()]).toEqual(['/app/cache/shared/Homam_for_Ravi.pdf']);
+    expect(isEnabled('Share')).toBe(false);
+
+    share.close();
+    await waitFor(() => expect(isEnabled('Share')).toBe(true));
+    expect(files.shareCopies.size).toBe(0);
+  });
+
+  it.each([
+    { name: 'the share sheet fails', device: {}, sheet: { fails: true }, written: 1 },
+    { name: 'the copy cannot be written', device: { shareCopyFails: true }, sheet: {}, written: 0 },
+  ])('says so when $name, leaves no copy, and both actions work again', async ({ device, sheet, written }) => {
+    useDevice(device, sheet);
     await openViewer();
     await shownView();
 
     fireEvent.press(action('Share'));
     expect(await screen.findByText('Unable to share the document.')).toBeOnTheScreen();
     await waitFor(() => expect([isEnabled('Share'), isEnabled('Download')]).toEqual([true, true]));
+    expect(files.shareCopiesWritten).toHaveLength(written);
+    expect(files.shareCopies.size).toBe(0);
   });
 
-  it('says so when the temporary file cannot be written', async () => {
-    useDevice({ failWritesUnder: '/app/cache' });
-    await openViewer();
-    await shownView();
-
-    fireEvent.press(action('Share'));
-    expect(await screen.findByText('Unable to share the document.')).toBeOnTheScreen();
-    expect(share.shared).toHaveLength(0);
-  });
-
-  it('writes the temporary file but opens no share sheet when the page is closed meanwhile', async () => {
+  it('opens no share sheet when the page is closed while the copy is written, and removes the copy', async () => {
     await openViewer();
     await shownView();
     files.holdWrites();
@@ -289,10 +301,11 @@ describe('share', () => {
     closePage();
     await waitFor(() => expect(stackNames()).toEqual(['/documents']));
     files.releaseWrites();
-    await waitFor(() => expect(files.writes).toEqual(['/app/cache/Homam_for_Ravi.pdf']));
+    await waitFor(() => expect(files.shareCopiesWritten).toEqual(['/app/cache/shared/Homam_for_Ravi.pdf']));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     expect(share.shared).toHaveLength(0);
+    expect(files.shareCopies.size).toBe(0);
     expect(screen.queryByText('Unable to share the document.')).toBeNull();
   });
 });

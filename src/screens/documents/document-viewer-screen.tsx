@@ -14,11 +14,13 @@ import { useMounted } from '@/core/use-mounted';
 
 import { PdfView, preloadPdfView } from './pdf-view';
 import { fetchPdfForView, takePdfFetch } from './pdf-prefetch';
-import { safeFileName } from './safe-file-name';
+import { pdfFileName } from './safe-file-name';
 
 const MESSAGE_MS = 3000;
 const LOAD_FAILED = 'Unable to open this document. Please try again.';
 const SHARE_TEXT = 'Kirmona Homam / Yagam Document';
+// Android asks where to save; the user closed the picker without a folder.
+const DOWNLOAD_DECLINED = 'Choose a folder to save the PDF in.';
 
 /**
  * One saved document's PDF, shown in the app, with download and share. Pushed
@@ -65,19 +67,9 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
   const downloadDocument = async () => {
     if (!bytes || bytes.length === 0 || downloading || loading) return;
     setDownloading(true);
-    const files = Device.files();
     try {
-      let base: string | null = null;
-      try {
-        base = await files.downloadsDirectory();
-      } catch {
-        base = null;
-      }
-      base ??= await files.documentsDirectory();
-      const folder = `${base}/Kirmona`;
-      await files.makeDirectory(folder);
-      await files.writeFile(`${folder}/${safeFileName(title)}.pdf`, bytes);
-      showMessage('PDF downloaded successfully.');
+      const outcome = await Device.files().saveDownload(pdfFileName(title), bytes);
+      showMessage(outcome === 'saved' ? 'PDF downloaded successfully.' : DOWNLOAD_DECLINED);
     } catch {
       showMessage('Unable to download the document.');
     } finally {
@@ -88,11 +80,12 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
   const shareDocument = async () => {
     if (!bytes || bytes.length === 0 || sharing || loading) return;
     setSharing(true);
+    const files = Device.files();
+    let copy: string | null = null;
     try {
-      const path = `${await Device.files().temporaryDirectory()}/${safeFileName(title)}.pdf`;
-      await Device.files().writeFile(path, bytes);
+      copy = await files.writeShareCopy(pdfFileName(title), bytes);
       if (!isMounted()) return;
-      await Device.share().shareFile(path, {
+      await Device.share().shareFile(copy, {
         mimeType: 'application/pdf',
         subject: hasTitle ? title : 'Kirmona Document',
         text: SHARE_TEXT,
@@ -100,6 +93,8 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
     } catch {
       showMessage('Unable to share the document.');
     } finally {
+      // The sheet has closed (or never opened): the copy has served.
+      if (copy !== null) files.removeShareCopy(copy).catch(() => undefined);
       if (isMounted()) setSharing(false);
     }
   };

@@ -1,0 +1,102 @@
+import { Platform } from 'react-native';
+
+import { memoryPhone } from '@/test-support/memory-expo-file-system';
+
+import { platformFiles } from './files';
+
+jest.mock('expo-file-system', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/test-support/memory-expo-file-system').expoFileSystem,
+);
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const text = (stored: Uint8Array | undefined) => (stored ? new TextDecoder().decode(stored) : undefined);
+const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+const onIos = Platform.OS === 'ios' ? describe : describe.skip;
+
+beforeEach(() => memoryPhone.reset());
+
+onAndroid('a download on Android', () => {
+  it('asks for a folder once, makes Kirmona in it, and saves there without asking again', async () => {
+    memoryPhone.answerPicker('Documents');
+    await expect(platformFiles.saveDownload('Homam_for_Ravi.pdf', bytes('%PDF-1 Ravi'))).resolves.toBe('saved');
+    await expect(platformFiles.saveDownload('Homam_for_Sita.pdf', bytes('%PDF-1 Sita'))).resolves.toBe('saved');
+
+    expect(memoryPhone.pickerAsked).toBe(1);
+    expect(memoryPhone.storageListing('Documents')).toEqual(['Kirmona/', 'Kirmona/Homam_for_Ravi.pdf', 'Kirmona/Homam_for_Sita.pdf']);
+    expect(text(memoryPhone.storageFile('Documents/Kirmona/Homam_for_Ravi.pdf'))).toBe('%PDF-1 Ravi');
+  });
+
+  it.each([
+    { name: 'from an earlier download', before: 'Kirmona/Homam.pdf', listing: ['Kirmona/', 'Kirmona/Homam.pdf'] },
+    { name: 'in a folder named in other letter case', before: 'kirmona/HOMAM.pdf', listing: ['kirmona/', 'kirmona/HOMAM.pdf'] },
+  ])('replaces a file of the same name $name, whole, rather than adding "(1)"', async ({ before, listing }) => {
+    memoryPhone.putInStorage(`Download/${before}`, bytes('%PDF-1 the older and longer document'));
+    memoryPhone.answerPicker('Download');
+
+    await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1 new'))).resolves.toBe('saved');
+    await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1 newer'))).resolves.toBe('saved');
+
+    expect(memoryPhone.storageListing('Download')).toEqual(listing);
+    expect(text(memoryPhone.storageFile(`Download/${before}`))).toBe('%PDF-1 newer');
+  });
+
+  it('writes nothing when the picker is closed without a folder, and asks again next time', async () => {
+    memoryPhone.answerPicker('cancel');
+    await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1'))).resolves.toBe('declined');
+    expect(memoryPhone.storageListing('Documents')).toEqual([]);
+
+    memoryPhone.answerPicker('Documents');
+    await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1'))).resolves.toBe('saved');
+    expect(memoryPhone.pickerAsked).toBe(2);
+    expect(memoryPhone.storageListing('Documents')).toEqual(['Kirmona/', 'Kirmona/Homam.pdf']);
+  });
+
+  it.each([
+    { name: 'the Kirmona folder was deleted', change: () => memoryPhone.removeFromStorage('Documents/Kirmona') },
+    { name: 'the grant was taken back', change: () => memoryPhone.revokeGrants() },
+  ])('asks for a folder again when $name, then keeps the new one', async ({ change }) => {
+    memoryPhone.answerPicker('Documents');
+    await platformFiles.saveDownload('First.pdf', bytes('%PDF-1 first'));
+    change();
+
+    memoryPhone.answerPicker('Download/Homams');
+    await expect(platformFiles.saveDownload('Second.pdf', bytes('%PDF-1 second'))).resolves.toBe('saved');
+    await expect(platformFiles.saveDownload('Third.pdf', bytes('%PDF-1 third'))).resolves.toBe('saved');
+
+    expect(memoryPhone.pickerAsked).toBe(2);
+    expect(memoryPhone.storageListing('Download/Homams')).toEqual(['Kirmona/', 'Kirmona/Second.pdf', 'Kirmona/Third.pdf']);
+  });
+
+  it('fails, rather than declining, when the phone has no folder picker', async () => {
+    memoryPhone.answerPicker('fail');
+    await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1'))).rejects.toThrow('No Activity found');
+  });
+});
+
+onIos('a download on iOS', () => {
+  it("saves into Kirmona in the app's documents folder, replacing a file of the same name, without a picker", async () => {
+    await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1 the longer first version'))).resolves.toBe('saved');
+    await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1 second'))).resolves.toBe('saved');
+
+    expect(memoryPhone.pickerAsked).toBe(0);
+    expect(memoryPhone.appFiles()).toEqual(['files/Kirmona/Homam.pdf']);
+    expect(text(memoryPhone.appFile('files/Kirmona/Homam.pdf'))).toBe('%PDF-1 second');
+  });
+});
+
+describe('copies for the share sheet', () => {
+  it('are written to the cache, removed when asked, and a copy left behind goes at the next share', async () => {
+    memoryPhone.putAppFile('cache/shared/Left_behind.pdf', bytes('%PDF-1 old'));
+    memoryPhone.putAppFile('cache/other.bin', bytes('not ours'));
+
+    const path = await platformFiles.writeShareCopy('Homam.pdf', bytes('%PDF-1 share'));
+    expect(path).toMatch(/^file:\/\/\/.*\/cache\/shared\/Homam\.pdf$/);
+    expect(memoryPhone.appFiles()).toEqual(['cache/other.bin', 'cache/shared/Homam.pdf']);
+    expect(text(memoryPhone.appFile('cache/shared/Homam.pdf'))).toBe('%PDF-1 share');
+
+    await platformFiles.removeShareCopy(path);
+    await platformFiles.removeShareCopy(path);
+    expect(memoryPhone.appFiles()).toEqual(['cache/other.bin']);
+  });
+});
