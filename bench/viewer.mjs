@@ -7,8 +7,9 @@
  *   - tap on "View Document" to the first page painted, for a 2-page and a
  *     200-page PDF, in the app (which loads the viewer's code once the documents
  *     list shows a card, and the PDF on the tap) and in
- *     a bare pdf.js page of the same run (pdf.js already loaded; fetch, open and
- *     draw page 1 at the same width), each over cold runs;
+ *     a bare pdf.js page of the same run (pdf.js already loaded, of the same
+ *     build as the app's; fetch, open and draw page 1 at the same width), each
+ *     over cold runs;
  *   - the gzipped JavaScript the page loads before its first screen, with the
  *     viewer and in a build whose viewer page is left out, and the viewer's own
  *     chunk, loaded on first use.
@@ -324,7 +325,8 @@ async function main() {
   const bareDir = exportWeb(withoutCopy, path.join(temp, 'app-without-viewer'), port, 'the app without the viewer');
   fs.writeFileSync(path.join(appDir, 'bench-bare.html'), BARE_PAGE);
   fs.writeFileSync(path.join(appDir, 'bench-bare.mjs'), BARE_SCRIPT);
-  fs.copyFileSync(path.join(root, 'node_modules', 'pdfjs-dist', 'build', 'pdf.min.mjs'), path.join(appDir, 'bench-pdf.min.mjs'));
+  // pdf.js's legacy build, as the app's view (and the worker served beside it) uses.
+  fs.copyFileSync(path.join(root, 'node_modules', 'pdfjs-dist', 'legacy', 'build', 'pdf.min.mjs'), path.join(appDir, 'bench-pdf.min.mjs'));
 
   const service = await startService(port, appDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--host-resolver-rules=MAP localhost 127.0.0.1'] });

@@ -1,15 +1,26 @@
 'use dom';
 
 import type { DOMProps } from 'expo/dom';
-import * as pdfjs from 'pdfjs-dist';
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+// pdf.js's build for older engines: its modern build calls functions that phones' web views
+// (iOS 16.4 and later, Android's updated on their own schedule) do not all have yet.
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
+import { base64ToBytes } from './pdf-bytes';
 import { pdfWorkerPort } from './pdf-worker-port';
 
 export interface PdfDocumentViewProps {
-  /** The PDF: base64-encoded text (the only form that crosses into a phone's web view), or the bytes where the view runs in the app's own page (the web). */
-  data: string | Uint8Array;
+  /** The PDF's bytes, where the view runs in the app's own page (the web). */
+  data?: Uint8Array;
+  /**
+   * In a phone's web view, the document to show, in place of `data`: its bytes are asked for
+   * once through `readDocument`. Props are sent into the web view again on every render of
+   * the app's side, so they never carry the bytes.
+   */
+  phoneDocument?: { id: number };
+  /** The document's bytes as base64 text; refused for an id that is no longer the one shown. */
+  readDocument?: (id: number) => Promise<string>;
   /** Address of pdf.js's worker script; without it the worker code is loaded into this page. */
   workerSrc?: string;
   /** Called once when the bytes cannot be read as a PDF. */
@@ -53,16 +64,42 @@ interface PageSize {
 /** The first page's mark on the performance timeline, for measurements. */
 const FIRST_PAGE_MARK = 'kirmona-pdf-first-page';
 
-/** The bytes pdf.js is given: it hands them over to its worker, so the caller's bytes are copied, never taken. */
-function bytesOf(data: string | Uint8Array): Uint8Array {
-  return typeof data === 'string' ? decodeBase64(data) : data.slice();
-}
+/**
+ * The bytes asked for last, by document id: asked once, even when the view is
+ * drawn again (a remount, React's second run of effects in development).
+ */
+let asked: { id: number; bytes: Promise<Uint8Array> } | undefined;
 
-function decodeBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+/** In a phone's web view: the shown document's bytes once they have crossed, or the failure to get them. */
+function useDocumentBytes(
+  phoneDocument: PdfDocumentViewProps['phoneDocument'],
+  readDocument: PdfDocumentViewProps['readDocument'],
+): { id: number; bytes: Uint8Array | null; failed: boolean } | null {
+  const id = phoneDocument?.id;
+  const [arrived, setArrived] = useState<{ id: number; bytes: Uint8Array | null; failed: boolean } | null>(null);
+  const readRef = useRef(readDocument);
+  useLayoutEffect(() => {
+    readRef.current = readDocument;
+  });
+  useEffect(() => {
+    const read = readRef.current;
+    if (id === undefined || !read) return;
+    let current = true;
+    if (asked?.id !== id) asked = { id, bytes: read(id).then(base64ToBytes) };
+    const mine = asked;
+    mine.bytes.then(
+      (bytes) => current && setArrived({ id, bytes, failed: false }),
+      () => {
+        if (asked === mine) asked = undefined;
+        if (current) setArrived({ id, bytes: null, failed: true });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [id]);
+  if (id === undefined) return null;
+  return arrived?.id === id ? arrived : { id, bytes: null, failed: false };
 }
 
 let workerReady: Promise<pdfjs.PDFWorker> | undefined;
@@ -76,7 +113,7 @@ function prepareWorker(workerSrc: string | undefined): Promise<pdfjs.PDFWorker> 
       pdfjs.GlobalWorkerOptions.workerSrc = workerSrc;
     } else {
       // In a web view there is no served worker file: pdf.js runs its worker code on this page instead.
-      const worker = await import('pdfjs-dist/build/pdf.worker.min.mjs');
+      const worker = await import('pdfjs-dist/legacy/build/pdf.worker.min.mjs');
       (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
     }
     return new pdfjs.PDFWorker();
@@ -130,9 +167,9 @@ interface EarlyDrawing {
 }
 
 /** Opens `data` with the shared worker (the bytes are copied: pdf.js hands its own over to the worker). */
-async function openDocument(data: string | Uint8Array, workerSrc: string | undefined): Promise<LoadingTask> {
+async function openDocument(data: Uint8Array, workerSrc: string | undefined): Promise<LoadingTask> {
   const worker = await prepareWorker(workerSrc);
-  return pdfjs.getDocument({ data: bytesOf(data), worker, isEvalSupported: false });
+  return pdfjs.getDocument({ data: data.slice(), worker, isEvalSupported: false });
 }
 
 /**
@@ -162,7 +199,7 @@ function openEarly(data: Uint8Array, workerSrc: string | undefined): void {
 const earlyFirstPages = new WeakMap<PDFDocumentProxy, EarlyDrawing>();
 
 /** The opening started early for these bytes, handed over once. */
-function takeEarly(data: string | Uint8Array): Promise<LoadingTask> | undefined {
+function takeEarly(data: Uint8Array): Promise<LoadingTask> | undefined {
   if (early === undefined || early.data !== data) return undefined;
   const { task, firstPage } = early;
   early = undefined;
@@ -210,12 +247,14 @@ const styleSheet = (colors: PdfViewColors) => `
 export default PdfDocumentView;
 PdfDocumentView.openEarly = openEarly;
 
-function PdfDocumentView({ data, workerSrc, onError, onFirstPage, colors }: PdfDocumentViewProps) {
+function PdfDocumentView({ data: given, phoneDocument, readDocument, workerSrc, onError, onFirstPage, colors }: PdfDocumentViewProps) {
+  const crossed = useDocumentBytes(phoneDocument, readDocument);
+  const data = given ?? crossed?.bytes ?? null;
   // What was opened, and for which bytes: new bytes show nothing of the old document.
-  const [opened, setOpened] = useState<{ data: string | Uint8Array; pdf: PDFDocumentProxy } | null>(null);
-  const [failedData, setFailedData] = useState<string | Uint8Array | null>(null);
+  const [opened, setOpened] = useState<{ data: Uint8Array; pdf: PDFDocumentProxy } | null>(null);
+  const [failedData, setFailedData] = useState<Uint8Array | null>(null);
   // The first page is drawn alone: the pages after it wait, so they do not hold it back.
-  const [firstDrawnData, setFirstDrawnData] = useState<string | Uint8Array | null>(null);
+  const [firstDrawnData, setFirstDrawnData] = useState<Uint8Array | null>(null);
   const [sizes, setSizes] = useState<PageSize[]>([]);
   const [viewWidth, setViewWidth] = useState(0);
   const [zoom, setZoom] = useState(1);
@@ -232,11 +271,13 @@ function PdfDocumentView({ data, workerSrc, onError, onFirstPage, colors }: PdfD
     onErrorRef.current = onError;
     onFirstPageRef.current = onFirstPage;
   });
-  const pdf = opened?.data === data ? opened.pdf : null;
-  const failed = failedData === data;
-  const firstDrawn = firstDrawnData === data;
-  const firstReported = useRef<string | Uint8Array | null>(null);
+  const pdf = data !== null && opened?.data === data ? opened.pdf : null;
+  const readFailed = crossed?.failed ?? false;
+  const failed = readFailed || (data !== null && failedData === data);
+  const firstDrawn = data !== null && firstDrawnData === data;
+  const firstReported = useRef<Uint8Array | null>(null);
   const onFirstDrawn = useCallback(() => {
+    if (data === null) return;
     setFirstDrawnData(data);
     if (firstReported.current === data) return;
     firstReported.current = data;
@@ -246,8 +287,15 @@ function PdfDocumentView({ data, workerSrc, onError, onFirstPage, colors }: PdfD
   // other sheets would hold back its first page.
   const shownPages = firstDrawn ? sizes.length : Math.min(sizes.length, FIRST_SHEETS);
 
+  // The bytes did not reach a phone's web view: a document that cannot be opened, reported once per document.
+  const readFailedId = readFailed ? crossed?.id : undefined;
+  useEffect(() => {
+    if (readFailedId !== undefined) void onErrorRef.current?.('The PDF did not reach the view.');
+  }, [readFailedId]);
+
   // Open the document, before the browser paints the empty view, so the worker starts at once.
   useLayoutEffect(() => {
+    if (data === null) return;
     let cancelled = false;
     let task: ReturnType<typeof pdfjs.getDocument> | undefined;
     (async () => {

@@ -1,10 +1,12 @@
-import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { lazyPage } from '@/core/lazy-page';
 import { BrandColors } from '@/core/theme/app-theme';
+import { MaterialCommunityIcons } from '@/core/ui/icons';
 
+import { bytesToBase64, PHONE_PDF_LIMIT_BYTES, sizeText } from './pdf-bytes';
 import { startPdfWorker } from './pdf-worker-port';
 
 export interface PdfViewProps {
@@ -40,21 +42,8 @@ const COLORS = {
   focus: BrandColors.primary,
 };
 
-/** Base64 in slices, so a long PDF never builds one argument list per byte. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const slice = 0x8000;
-  for (let start = 0; start < bytes.length; start += slice) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + slice));
-  }
-  return btoa(binary);
-}
-
-function PlatformPdfView({ bytes, onError, onFirstPage }: PdfViewProps) {
-  // On the web the DOM component is drawn in this page and takes the bytes as they are;
-  // a phone's web view gets them as text.
-  const data = useMemo(() => (Platform.OS === 'web' ? bytes : bytesToBase64(bytes)), [bytes]);
-  // The view's code could not be fetched (no network): a failure to open, which the page offers to retry.
+/** The view's code could not be fetched (no network): a failure to open, which the page offers to retry. */
+function useViewCodeFailure(bytes: Uint8Array, onError: PdfViewProps['onError']): void {
   const onErrorRef = useRef(onError);
   useEffect(() => {
     onErrorRef.current = onError;
@@ -66,18 +55,104 @@ function PlatformPdfView({ bytes, onError, onFirstPage }: PdfViewProps) {
       shown = false;
     };
   }, [bytes]);
+}
+
+/** The callbacks as the DOM component takes them: on a phone each is a message from the web view. */
+function viewCallbacks({ onError, onFirstPage }: PdfViewProps) {
+  return {
+    onError: onError ? async (message: string) => onError(message) : undefined,
+    onFirstPage: onFirstPage ? async () => onFirstPage() : undefined,
+  };
+}
+
+/** On the web the DOM component is drawn in this page and takes the bytes as they are. */
+function WebPdfView(props: PdfViewProps) {
+  useViewCodeFailure(props.bytes, props.onError);
+  return (
+    <View style={styles.fill}>
+      <PdfDocumentView data={props.bytes} workerSrc={WORKER_SRC} colors={COLORS} {...viewCallbacks(props)} />
+    </View>
+  );
+}
+
+/** A number per PDF held in memory, so that a phone's web view can tell a new document from the one it has. */
+const documentIds = new WeakMap<Uint8Array, number>();
+let lastDocumentId = 0;
+function documentIdOf(bytes: Uint8Array): number {
+  let id = documentIds.get(bytes);
+  if (id === undefined) {
+    lastDocumentId += 1;
+    id = lastDocumentId;
+    documentIds.set(bytes, id);
+  }
+  return id;
+}
+
+/**
+ * A phone's web view gets the bytes once, as base64 text, when it asks for them
+ * (the answer to one call from the web view). Expo sends a DOM component's
+ * props into its web view twice at the start (in the page's initial props and
+ * again once mounted) and again on every render here, so the props name the
+ * document alone.
+ */
+function PhonePdfView(props: PdfViewProps) {
+  const { bytes } = props;
+  useViewCodeFailure(bytes, props.onError);
+  const id = documentIdOf(bytes);
+  const shown = useRef({ id, bytes });
+  useLayoutEffect(() => {
+    shown.current = { id, bytes };
+  });
+  const readDocument = useCallback(async (asked: number) => {
+    // The web view may still ask for a document that this view has since replaced.
+    if (asked !== shown.current.id) throw new Error('This document is no longer shown.');
+    return bytesToBase64(shown.current.bytes);
+  }, []);
+  const phoneDocument = useMemo(() => ({ id }), [id]);
   return (
     <View style={styles.fill}>
       <PdfDocumentView
-        data={data}
-        workerSrc={WORKER_SRC}
+        phoneDocument={phoneDocument}
+        readDocument={readDocument}
         colors={COLORS}
-        onError={onError ? async (message: string) => onError(message) : undefined}
-        onFirstPage={onFirstPage ? async () => onFirstPage() : undefined}
+        {...viewCallbacks(props)}
         dom={{ style: styles.fill, scrollEnabled: false }}
       />
     </View>
   );
+}
+
+/**
+ * In place of a PDF too large to hand to a phone's web view: what it is and
+ * what can be done with it. The header's buttons are drawn as for a first page
+ * on screen, and Download and Share take the file as it is.
+ */
+function TooLargeToShow({ bytes, onFirstPage }: PdfViewProps) {
+  const report = useRef(onFirstPage);
+  useEffect(() => {
+    report.current = onFirstPage;
+  });
+  useEffect(() => {
+    report.current?.();
+  }, [bytes]);
+  return (
+    <View style={styles.notice}>
+      <MaterialCommunityIcons aria-hidden name="file-document-outline" size={64} color={BrandColors.textMuted} />
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        This PDF is too large to show here
+      </Text>
+      <Text style={styles.text}>
+        {`It is ${sizeText(bytes.length)}; the viewer shows PDFs of up to ${sizeText(PHONE_PDF_LIMIT_BYTES)}. ` +
+          'Use Download to save it, or Share to open it in another app.'}
+      </Text>
+    </View>
+  );
+}
+
+function PlatformPdfView(props: PdfViewProps) {
+  if (Platform.OS === 'web') return <WebPdfView {...props} />;
+  if (props.bytes.length > PHONE_PDF_LIMIT_BYTES) return <TooLargeToShow {...props} />;
+  return <PhonePdfView {...props} />;
 }
 
 let current: ComponentType<PdfViewProps> = PlatformPdfView;
@@ -123,4 +198,7 @@ export function replacePdfView(next: ComponentType<PdfViewProps>): void {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  heading: { marginTop: 16, fontSize: 20, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
+  text: { marginTop: 8, fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center', maxWidth: 420 },
 });
