@@ -26,6 +26,8 @@ export interface Settings {
   otpSendsPerHour: number;
   resetTtlSeconds: number;
   resetMailsPerHour: number;
+  /** Requests of a reset per login (or per account, for a known one) per hour before 429. */
+  resetRequestsPerHour: number;
   loginFailuresPerWindow: number;
   loginFailureWindowSeconds: number;
   /** scrypt cost parameter N (a power of two). */
@@ -50,9 +52,14 @@ export interface Settings {
   // Limits under load ---------------------------------------------------------------------------
   /** Password hashes computed at once; the others wait their turn. */
   scryptConcurrency: number;
+  /** Password hashes that may wait for their turn; a call that would need one more is answered 503 at once. */
+  scryptQueue: number;
   /** PDFs one account may have waiting or being rendered at once. */
   pdfQueuePerAccount: number;
-  /** Requests to each of send-otp, verify-otp and register per client address per minute. */
+  /**
+   * Requests to each of send-otp, verify-otp, register and forgot-password per
+   * client address per minute, and failed sign-ins (password or code) per client address per minute.
+   */
   clientLookupsPerMinute: number;
   /** Time for a request's headers and body to arrive. */
   requestTimeoutSeconds: number;
@@ -152,6 +159,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     otpSendsPerHour: integer(env, 'KIRMONA_OTP_SENDS_PER_HOUR', 5, 1),
     resetTtlSeconds: integer(env, 'KIRMONA_RESET_TTL_SECONDS', 3600, 1),
     resetMailsPerHour: integer(env, 'KIRMONA_RESET_MAILS_PER_HOUR', 5, 1),
+    resetRequestsPerHour: integer(env, 'KIRMONA_RESET_REQUESTS_PER_HOUR', 10, 1),
     loginFailuresPerWindow: integer(env, 'KIRMONA_LOGIN_MAX_FAILURES', 10, 1),
     loginFailureWindowSeconds: integer(env, 'KIRMONA_LOGIN_FAILURE_WINDOW_SECONDS', 900, 1),
     scryptCost,
@@ -174,6 +182,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     catalogueSize: catalogueSize(env),
     // Limits under load -------------------------------------------------------------------------
     scryptConcurrency: integer(env, 'KIRMONA_SCRYPT_CONCURRENCY', 2, 1),
+    scryptQueue: integer(env, 'KIRMONA_SCRYPT_QUEUE', 16, 0),
     pdfQueuePerAccount: integer(env, 'KIRMONA_PDF_QUEUE_PER_ACCOUNT', 4, 1),
     clientLookupsPerMinute: integer(env, 'KIRMONA_CLIENT_LOOKUPS_PER_MINUTE', 30, 1),
     requestTimeoutSeconds: integer(env, 'KIRMONA_REQUEST_TIMEOUT_SECONDS', 30, 1),

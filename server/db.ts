@@ -102,6 +102,15 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Password and code checks of known accounts within the guess window (see StoredAttemptWindow).
+  `
+  CREATE TABLE attempts (
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX attempts_key ON attempts(key, at);
+  CREATE INDEX attempts_at ON attempts(at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

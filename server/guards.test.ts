@@ -68,7 +68,7 @@ describe('the length of a login', () => {
   it.each([
     { name: '254 characters, checked as any login', login: `${'a'.repeat(242)}@example.com`, status: 401, code: 'invalid_credentials' },
     { name: '255 characters, refused before any check', login: `${'a'.repeat(243)}@example.com`, status: 400, code: 'invalid_login' },
-    { name: '900 KB, refused before any check', login: 'x'.repeat(900 * 1024), status: 400, code: 'invalid_login' },
+    { name: '900 KB, refused with the body before it is read', login: 'x'.repeat(900 * 1024), status: 413, code: 'payload_too_large' },
   ])('answers a sign-in with a login of $name', async ({ login, status, code }) => {
     const reply = await h.post('/auth/login', { username: login, password: 'some password' });
     expect(reply.status).toBe(status);
@@ -79,8 +79,8 @@ describe('the length of a login', () => {
 describe('files during a burst of password checks', () => {
   let h: Harness;
   beforeAll(async () => {
-    // The cost of the real setting, so that each check holds a thread for a while.
-    h = await Harness.start({ KIRMONA_SCRYPT_COST: '16384' });
+    // The cost of the real setting, so that each check holds a thread for a while; every check of the burst is let in.
+    h = await Harness.start({ KIRMONA_SCRYPT_COST: '16384', KIRMONA_SCRYPT_QUEUE: '1000', KIRMONA_CLIENT_LOOKUPS_PER_MINUTE: '1000' });
     fs.mkdirSync(path.join(h.dir, 'web'), { recursive: true });
     fs.writeFileSync(path.join(h.dir, 'web', 'index.html'), '<!doctype html><title>Kirmona</title>');
   });

@@ -21,16 +21,36 @@ function scrypt(password: string, salt: Buffer, cost: number): Promise<Buffer> {
  * Password hashing with a bound on the hashes in flight. scrypt runs on libuv's
  * thread pool, which file reads share: without the bound a burst of sign-ins
  * fills every thread and the app's files wait behind it. Hashes past the bound
- * wait here, in order, instead of in the pool.
+ * wait here, in order, instead of in the pool; at most `queue` of them, so that
+ * a hash let in is done within a known time. A caller asks `admit` first and
+ * refuses the request when it answers a wait.
  */
 export class PasswordHasher {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  /** Mean time of one hash, in ms, measured as they are done (a first guess until then). */
+  private meanMs = 100;
 
   constructor(
     private readonly cost: number,
     private readonly concurrency: number,
+    private readonly queue: number = Number.POSITIVE_INFINITY,
   ) {}
+
+  /**
+   * 0 when one more hash may start or wait now; otherwise the milliseconds the
+   * hashes already waiting will take. Asked and followed by the hash in the same
+   * synchronous step, so that a burst cannot all pass it before any one waits.
+   */
+  admit(): number {
+    if (this.running < this.concurrency || this.waiting.length < this.queue) return 0;
+    return Math.max(1, Math.ceil(((this.waiting.length + 1) * this.meanMs) / this.concurrency));
+  }
+
+  /** Hashes waiting for their turn now. */
+  get queued(): number {
+    return this.waiting.length;
+  }
 
   /** `scrypt$N$r$p$salt$hash`, salt and hash in base64url; the parameters travel with the hash. */
   async hash(password: string): Promise<string> {
@@ -59,9 +79,11 @@ export class PasswordHasher {
   private async scrypt(password: string, salt: Buffer, cost: number): Promise<Buffer> {
     if (this.running >= this.concurrency) await new Promise<void>((resolve) => this.waiting.push(resolve));
     else this.running += 1;
+    const started = performance.now();
     try {
       return await scrypt(password, salt, cost);
     } finally {
+      if (cost === this.cost) this.meanMs = this.meanMs * 0.9 + (performance.now() - started) * 0.1;
       // The slot passes straight to the next waiting hash, if any.
       const next = this.waiting.shift();
       if (next) next();

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { AccountStore, UserRow } from './accounts';
-import { AttemptWindow } from './attempt-window';
+import { AttemptWindow, StoredAttemptWindow } from './attempt-window';
 import { readCatalogue, seedCatalogue } from './catalogue';
 import { ownOrigin, Settings } from './config';
 import { Db, openDatabase } from './db';
@@ -27,7 +27,7 @@ import { registerWebRoutes } from './web';
 
 export { API_BASE };
 
-/** Requests and JSON bodies larger than this are refused. */
+/** Requests and JSON bodies larger than this are refused (the calls of `/auth/` take far less, see `AUTH_BODY_LIMIT`). */
 const BODY_LIMIT = 1024 * 1024;
 /**
  * A body declared larger than the limit but not larger than this is read to its
@@ -62,10 +62,21 @@ export interface ServiceContext {
   delivery: Delivery;
   renderer: PdfRenderer;
   passwords: PasswordHasher;
-  /** Password checks per login (sign-in) and per account (change of password). */
+  /**
+   * Password and code checks of known accounts, per account and kind (sign-in,
+   * change of password, one-time code), kept in SQLite so that no flood of
+   * other logins makes the service forget them.
+   */
+  accountChecks: StoredAttemptWindow;
+  /** Password checks per unknown login text (trimmed, in lower case), in memory. */
   passwordChecks: AttemptWindow;
-  /** Calls that tell whether an account exists (send-otp, verify-otp, register), per call and client address. */
+  /**
+   * Per client address: calls that tell whether an account exists (send-otp,
+   * verify-otp, register, forgot-password), per call, and failed sign-ins.
+   */
   clientLookups: AttemptWindow;
+  /** Reset requests per account (or unknown login text) per hour. */
+  resetRequests: AttemptWindow;
   /** The origin used in links: the public origin setting, or the address the service listens on. */
   origin(): string;
   requireUser(request: FastifyRequest): Promise<void>;
@@ -103,6 +114,7 @@ function clientErrorAnswer(error: Error & { code?: string }): string {
     'Content-Type: application/json; charset=utf-8',
     `Content-Length: ${Buffer.byteLength(body)}`,
     'Cache-Control: no-store',
+    'X-Content-Type-Options: nosniff',
     'Connection: close',
     '',
     body,
@@ -136,7 +148,11 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     frameworkErrors: (error, request, reply) => {
       const { status, body } = frameworkError(error);
       if (status >= 500) request.log.error({ err: error }, 'request failed');
-      void (reply as unknown as FastifyReply).code(status).header('Cache-Control', 'no-store').send(body);
+      void (reply as unknown as FastifyReply)
+        .code(status)
+        .header('Cache-Control', 'no-store')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(body);
     },
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -182,9 +198,11 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     documents,
     delivery,
     renderer,
-    passwords: new PasswordHasher(settings.scryptCost, settings.scryptConcurrency),
+    passwords: new PasswordHasher(settings.scryptCost, settings.scryptConcurrency, settings.scryptQueue),
+    accountChecks: new StoredAttemptWindow(db, settings.loginFailuresPerWindow, settings.loginFailureWindowSeconds * 1000, clock),
     passwordChecks: new AttemptWindow(settings.loginFailuresPerWindow, settings.loginFailureWindowSeconds * 1000, clock),
     clientLookups: new AttemptWindow(settings.clientLookupsPerMinute, 60_000, clock),
+    resetRequests: new AttemptWindow(settings.resetRequestsPerHour, 3600_000, clock),
     origin() {
       const address = app.server.address() as AddressInfo | null;
       return ownOrigin(settings, address?.port ?? settings.port);
@@ -204,12 +222,20 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   app.removeContentTypeParser('text/plain');
   app.addHook('preParsing', async (request, reply, payload) => {
     const declared = Number(request.headers['content-length']);
-    if (!(declared > BODY_LIMIT && declared <= DRAINED_LIMIT)) return payload;
+    const limit = request.routeOptions.bodyLimit ?? BODY_LIMIT;
+    if (!(declared > limit && declared <= DRAINED_LIMIT)) return payload;
     for await (const chunk of payload) void chunk;
     throw new ApiError(413, 'payload_too_large', 'The request is too large.');
   });
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/wp-json/')) reply.header('Cache-Control', 'no-store');
+  // Headers by what answers, never by the address's text (an absolute-form target such as
+  // `GET http://host/wp-json/…` reaches the API too): the API's own hook below sets its
+  // Cache-Control, and every other JSON reply, the framework's refusals among them, gets no-store.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!reply.hasHeader('X-Content-Type-Options')) reply.header('X-Content-Type-Options', 'nosniff');
+    if (!reply.hasHeader('Cache-Control') && String(reply.getHeader('Content-Type') ?? '').startsWith('application/json')) {
+      reply.header('Cache-Control', 'no-store');
+    }
+    return payload;
   });
 
   app.setErrorHandler((error, request, reply) => {
@@ -239,6 +265,9 @@ export async function createService(options: ServiceOptions): Promise<Service> {
 
   await app.register(
     async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+      });
       scopeHandlers(api);
       refuseUnsafeNamesOnPosts(api);
       registerAuthRoutes(api, context);

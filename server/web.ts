@@ -63,6 +63,8 @@ function siteHeaders(reply: FastifyReply): void {
   reply
     .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
     .header('X-Content-Type-Options', 'nosniff')
+    // For browsers that do not read frame-ancestors.
+    .header('X-Frame-Options', 'DENY')
     .header('Referrer-Policy', 'no-referrer');
 }
 

@@ -216,6 +216,18 @@ export function groupLines(lines: HomamPdfLine[]): CategoryGroup[] {
   return [...groups.values()];
 }
 
+/**
+ * Draws within the rectangle only. A letter may carry any number of combining
+ * marks, and their stack rises (or falls) past the line's ascent without
+ * widening it; clipped to its cell, it can cover no other cell or band.
+ */
+function clipped(doc: PDFKit.PDFDocument, x: number, y: number, width: number, height: number, draw: () => void): void {
+  doc.save();
+  doc.rect(x, y, width, height).clip();
+  draw();
+  doc.restore();
+}
+
 export function renderHomamPdf(fonts: FontSet, input: HomamPdfInput): Promise<RenderedPdf> {
   const doc = new PDFDocument({
     size: 'A4',
@@ -246,7 +258,9 @@ export function renderHomamPdf(fonts: FontSet, input: HomamPdfInput): Promise<Re
   const newPage = (): void => {
     doc.addPage({ size: 'A4', margin: 0 });
     y = MARGIN.top;
-    writer.draw(`Homam for ${customerName}`, MARGIN.left, y + 9, 9, { colour: COLOURS.muted });
+    clipped(doc, MARGIN.left, y - 4, CONTENT_WIDTH, 22, () =>
+      writer.draw(`Homam for ${customerName}`, MARGIN.left, y + 9, 9, { colour: COLOURS.muted }),
+    );
     y += 22;
   };
 
@@ -269,7 +283,9 @@ export function renderHomamPdf(fonts: FontSet, input: HomamPdfInput): Promise<Re
   const drawCategoryTitle = (name: string, continued: boolean): void => {
     const title = continued ? `${name} (continued)` : name;
     const height = writer.blockHeight(title, CONTENT_WIDTH, 12, { bold: true });
-    writer.block(title, MARGIN.left, y, CONTENT_WIDTH, 12, { bold: true, colour: COLOURS.brand });
+    clipped(doc, MARGIN.left, y - 2, CONTENT_WIDTH, height + 6, () =>
+      writer.block(title, MARGIN.left, y, CONTENT_WIDTH, 12, { bold: true, colour: COLOURS.brand }),
+    );
     y += height + 6;
   };
 
@@ -307,10 +323,13 @@ export function renderHomamPdf(fonts: FontSet, input: HomamPdfInput): Promise<Re
       if (index % 2 === 1) doc.rect(MARGIN.left, y, CONTENT_WIDTH, height).fill(COLOURS.zebra);
       let x = MARGIN.left;
       for (const column of COLUMNS) {
-        writer.block(column.value(line, index), x + CELL_PAD_X, y + CELL_PAD_Y, cellWidth(column), BODY_SIZE, {
-          align: column.align,
-          firstAscent,
-        });
+        const left = x;
+        clipped(doc, left, y, column.width, height, () =>
+          writer.block(column.value(line, index), left + CELL_PAD_X, y + CELL_PAD_Y, cellWidth(column), BODY_SIZE, {
+            align: column.align,
+            firstAscent,
+          }),
+        );
         x += column.width;
       }
       y += height;
@@ -352,7 +371,11 @@ function drawFirstHeader(doc: PDFKit.PDFDocument, writer: TextWriter, input: Hom
 
   let y = 106;
   const title = clean(input.title);
-  y += writer.block(title, MARGIN.left, y, CONTENT_WIDTH, 16, { bold: true }) + 12;
+  const titleHeight = writer.blockHeight(title, CONTENT_WIDTH, 16, { bold: true });
+  clipped(doc, MARGIN.left, y - 6, CONTENT_WIDTH, titleHeight + 12, () =>
+    writer.block(title, MARGIN.left, y, CONTENT_WIDTH, 16, { bold: true }),
+  );
+  y += titleHeight + 12;
 
   const gap = 14;
   const boxWidth = (CONTENT_WIDTH - gap) / 2;
@@ -373,10 +396,12 @@ function drawFirstHeader(doc: PDFKit.PDFDocument, writer: TextWriter, input: Hom
   blocks.forEach((block, index) => {
     const x = MARGIN.left + index * (boxWidth + gap);
     doc.roundedRect(x, y, boxWidth, height, 6).fill(COLOURS.brandSoft);
-    let top = y + 12;
-    top += writer.block(block.heading, x + 12, top, inner, 8, { bold: true, colour: COLOURS.brand }) + 6;
-    top += writer.block(block.name, x + 12, top, inner, 12, { bold: true }) + 4;
-    writer.block(`Mobile: ${block.mobile || '-'}`, x + 12, top, inner, 10, { colour: COLOURS.muted });
+    clipped(doc, x, y, boxWidth, height, () => {
+      let top = y + 12;
+      top += writer.block(block.heading, x + 12, top, inner, 8, { bold: true, colour: COLOURS.brand }) + 6;
+      top += writer.block(block.name, x + 12, top, inner, 12, { bold: true }) + 4;
+      writer.block(`Mobile: ${block.mobile || '-'}`, x + 12, top, inner, 10, { colour: COLOURS.muted });
+    });
   });
   return y + height + 4;
 }

@@ -8,6 +8,13 @@ import { bodyOf, MAX_LOGIN_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, min
 
 const HOUR = 3600 * 1000;
 
+/**
+ * The largest body a call of `/auth/` takes. The longest fields are passwords
+ * of MAX_PASSWORD_LENGTH characters, three of them in a change of password, at
+ * up to 3 bytes a character in UTF-8 (JSON.stringify leaves them unescaped).
+ */
+export const AUTH_BODY_LIMIT = 16 * 1024;
+
 const USER_NOT_FOUND = (mobile: string): ApiError =>
   new ApiError(404, 'user_not_found', 'No Kirmona account was found for this mobile number. Please register to continue.', {
     mobile,
@@ -41,7 +48,40 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
       retry_after_seconds: seconds,
     });
   };
-  const braked = { preHandler: lookupBrake };
+  const small = { bodyLimit: AUTH_BODY_LIMIT };
+  const braked = { ...small, preHandler: lookupBrake };
+
+  /** Refuses at once a call that needs a password hash while the hashes waiting are as many as allowed. */
+  const admitHash = (reply: FastifyReply): void => {
+    const wait = passwords.admit();
+    if (wait <= 0) return;
+    const seconds = Math.max(1, Math.ceil(wait / 1000));
+    reply.header('Retry-After', String(seconds));
+    throw new ApiError(503, 'server_busy', 'The service is busy right now. Please try again in a few seconds.', {
+      retry_after_seconds: seconds,
+    });
+  };
+
+  /**
+   * Counts a check of a password or code against the client address's failed
+   * sign-ins; a check that turns out right is taken back with `releaseFailure`.
+   */
+  const failureKey = (request: FastifyRequest): string => `failed-sign-in|${request.ip}`;
+  const reserveFailure = (request: FastifyRequest, reply: FastifyReply): string => {
+    const key = failureKey(request);
+    const wait = context.clientLookups.reserve(key);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      reply.header('Retry-After', String(seconds));
+      throw new ApiError(
+        429,
+        'too_many_requests',
+        `Too many failed sign-ins from this device. Please try again in ${minutesText(wait)}.`,
+        { retry_after_seconds: seconds },
+      );
+    }
+    return key;
+  };
 
   const readMobile = (value: unknown): string => {
     const mobile = textOf(value).trim();
@@ -59,7 +99,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     }
   };
 
-  api.post('/auth/login', async (request) => {
+  api.post('/auth/login', small, async (request, reply) => {
     const body = bodyOf(request.body);
     const login = textOf(body.username).trim();
     const password = textOf(body.password);
@@ -69,16 +109,27 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     if (login.length > MAX_LOGIN_LENGTH) {
       throw invalid('invalid_login', `The username or email must be at most ${MAX_LOGIN_LENGTH} characters long.`);
     }
-    const throttleKey = `login:${login.toLowerCase()}`;
-    // Counted before the slow check, so that guesses sent at once cannot all be checked.
-    const wait = context.passwordChecks.reserve(throttleKey);
+    // No stored password is longer, so such a one is refused before it costs a hash.
+    if (password.length > MAX_PASSWORD_LENGTH) {
+      throw invalid('invalid_password', `The password must be at most ${MAX_PASSWORD_LENGTH} characters long.`);
+    }
+    // From here to the hash joining its queue is one synchronous step, so that guesses
+    // sent at once are counted one by one: the queue, the client's failures, the account's checks.
+    admitHash(reply);
+    const clientKey = reserveFailure(request, reply);
+    const user = accounts.findByLogin(login);
+    // Every login text that names an account counts for the account; others count per text.
+    const checks = user ? context.accountChecks : context.passwordChecks;
+    const throttleKey = user ? `login:${user.id}` : `login:${login.toLowerCase()}`;
+    const wait = checks.reserve(throttleKey);
     if (wait > 0) {
+      context.clientLookups.release(clientKey);
       throw new ApiError(429, 'too_many_attempts', `Too many failed sign-in attempts. Please try again in ${minutesText(wait)}.`);
     }
-    const user = accounts.findByLogin(login);
     const valid = user ? await passwords.verify(password, user.password_hash) : (await passwords.spendCheck(), false);
     if (!user || !valid) throw new ApiError(401, 'invalid_credentials', 'Invalid username or password.');
-    context.passwordChecks.clear(throttleKey);
+    checks.clear(throttleKey);
+    context.clientLookups.release(clientKey);
     return signedIn(user, 'Login successful.');
   });
 
@@ -136,14 +187,28 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     };
   });
 
-  api.post('/auth/verify-otp', braked, async (request) => {
+  api.post('/auth/verify-otp', braked, async (request, reply) => {
     const body = bodyOf(request.body);
     const mobile = readMobile(body.mobile);
     const code = textOf(body.otp).trim();
     if (!/^[0-9]{6}$/.test(code)) throw invalid('invalid_otp_format', 'Please enter the 6-digit OTP.');
     const user = accounts.findByMobile(mobile);
     if (!user) throw USER_NOT_FOUND(mobile);
+    // Wrong codes count against the client's failed sign-ins and the account's codes in the
+    // guess window, whatever codes were sent; a code that was not compared is taken back.
+    const clientKey = reserveFailure(request, reply);
+    const throttleKey = `otp:${user.id}`;
+    const wait = context.accountChecks.reserve(throttleKey);
+    if (wait > 0) {
+      context.clientLookups.release(clientKey);
+      throw new ApiError(429, 'too_many_attempts', `Too many incorrect codes. Please try again in ${minutesText(wait)}.`);
+    }
     const check = accounts.checkOtp(mobile, code, settings.otpMaxAttempts);
+    if (check.outcome !== 'wrong') {
+      context.clientLookups.release(clientKey);
+      if (check.outcome === 'accepted') context.accountChecks.clear(throttleKey);
+      else context.accountChecks.release(throttleKey);
+    }
     switch (check.outcome) {
       case 'accepted':
         return signedIn(user, 'Login successful.');
@@ -168,7 +233,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     }
   });
 
-  api.post('/auth/register', braked, async (request) => {
+  api.post('/auth/register', braked, async (request, reply) => {
     const body = bodyOf(request.body);
     const name = textOf(body.name).trim().replace(/\s+/g, ' ');
     const mobile = textOf(body.mobile).trim();
@@ -183,6 +248,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     if (accounts.findByMobile(mobile)) {
       throw new ApiError(409, 'mobile_exists', 'An account with this mobile number already exists. Please sign in instead.');
     }
+    admitHash(reply);
     const user = accounts.createUser({ name, mobile, email, passwordHash: await passwords.hash(password) });
     return {
       success: true,
@@ -191,29 +257,52 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     };
   });
 
-  api.post('/auth/forgot-password', async (request) => {
+  const mailResetLink = (user: UserRow): void => {
+    if (accounts.resetMailsSince(user.id, clock() - HOUR) >= settings.resetMailsPerHour) return;
+    const key = accounts.createResetKey(user.id, settings.resetTtlSeconds);
+    const link = `${context.origin()}/reset-password?key=${encodeURIComponent(key)}&login=${encodeURIComponent(user.username)}`;
+    context.delivery.send({
+      channel: 'email',
+      to: user.email,
+      subject: 'Reset your Kirmona password',
+      text: [
+        `Hello ${user.name},`,
+        '',
+        'Someone asked to reset the password of your Kirmona account. To choose a new password, open this link:',
+        '',
+        link,
+        '',
+        `The link works once and expires in ${minutesText(settings.resetTtlSeconds * 1000)}. If you did not ask for it, ignore this e-mail; your password stays as it is.`,
+      ].join('\n'),
+      purpose: 'password_reset',
+      data: { link, key, login: user.username },
+    });
+  };
+
+  api.post('/auth/forgot-password', braked, async (request, reply) => {
     const login = textOf(bodyOf(request.body).username).trim();
     if (!login) throw invalid('missing_username', 'Please enter your username or email address.');
+    if (login.length > MAX_LOGIN_LENGTH) {
+      throw invalid('invalid_login', `The username or email must be at most ${MAX_LOGIN_LENGTH} characters long.`);
+    }
     const user = accounts.findByLogin(login);
-    // The answer is the same whether or not an account matched, so that it tells nobody who has one.
-    if (user && accounts.resetMailsSince(user.id, clock() - HOUR) < settings.resetMailsPerHour) {
-      const key = accounts.createResetKey(user.id, settings.resetTtlSeconds);
-      const link = `${context.origin()}/reset-password?key=${encodeURIComponent(key)}&login=${encodeURIComponent(user.username)}`;
-      context.delivery.send({
-        channel: 'email',
-        to: user.email,
-        subject: 'Reset your Kirmona password',
-        text: [
-          `Hello ${user.name},`,
-          '',
-          'Someone asked to reset the password of your Kirmona account. To choose a new password, open this link:',
-          '',
-          link,
-          '',
-          `The link works once and expires in ${minutesText(settings.resetTtlSeconds * 1000)}. If you did not ask for it, ignore this e-mail; your password stays as it is.`,
-        ].join('\n'),
-        purpose: 'password_reset',
-        data: { link, key, login: user.username },
+    const wait = context.resetRequests.reserve(user ? `account:${user.id}` : `login:${login.toLowerCase()}`);
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      reply.header('Retry-After', String(seconds));
+      throw new ApiError(429, 'too_many_requests', `Too many password reset requests. Please try again in ${minutesText(wait)}.`, {
+        retry_after_seconds: seconds,
+      });
+    }
+    // The answer is the same whether or not an account matched, so that it tells nobody who has
+    // one; and it goes out before the key and the mail are made, so that it takes no longer either.
+    if (user) {
+      reply.raw.once('close', () => {
+        try {
+          mailResetLink(user);
+        } catch (error) {
+          request.log.error({ err: error }, 'the password reset mail could not be sent');
+        }
       });
     }
     return {
@@ -222,7 +311,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     };
   });
 
-  api.post('/auth/reset-password', async (request) => {
+  api.post('/auth/reset-password', small, async (request, reply) => {
     const body = bodyOf(request.body);
     const key = textOf(body.key).trim();
     const login = textOf(body.login).trim();
@@ -236,12 +325,13 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     const user = key && login ? accounts.userForResetKey(key, login) : undefined;
     if (!user) throw expired();
     checkNewPassword(password, confirmation);
+    admitHash(reply);
     const passwordHash = await passwords.hash(password);
     if (!accounts.resetPasswordWithKey(key, user.id, passwordHash)) throw expired();
     return { success: true, message: 'Your password has been reset successfully. Please sign in with your new password.' };
   });
 
-  api.post('/auth/change-password', async (request) => {
+  api.post('/auth/change-password', small, async (request, reply) => {
     await context.requireUser(request);
     const user = request.user as UserRow;
     const body = bodyOf(request.body);
@@ -250,15 +340,18 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     const confirmation = textOf(body.confirm_password);
     if (!current) throw invalid('missing_current_password', 'Please enter your current password.');
     checkNewPassword(next, confirmation);
+    // No stored password is longer, so such a one is wrong without a check.
+    if (current.length > MAX_PASSWORD_LENGTH) throw invalid('incorrect_password', 'Your current password is incorrect.');
+    admitHash(reply);
     const throttleKey = `change:${user.id}`;
-    const wait = context.passwordChecks.reserve(throttleKey);
+    const wait = context.accountChecks.reserve(throttleKey);
     if (wait > 0) {
       throw new ApiError(429, 'too_many_attempts', `Too many incorrect passwords. Please try again in ${minutesText(wait)}.`);
     }
     if (!(await passwords.verify(current, user.password_hash))) {
       throw invalid('incorrect_password', 'Your current password is incorrect.');
     }
-    context.passwordChecks.clear(throttleKey);
+    context.accountChecks.clear(throttleKey);
     if (next === current) {
       throw invalid('password_unchanged', 'Your new password must be different from your current password.');
     }

@@ -82,6 +82,8 @@ export function registerDocumentRoutes(api: FastifyInstance, context: ServiceCon
       .header('Content-Disposition', `inline; filename="${asciiName}"; filename*=UTF-8''${encodeURIComponent(row.filename)}`)
       .header('Cache-Control', 'private, no-store')
       .header('X-Content-Type-Options', 'nosniff')
+      // Opened on its own, the PDF runs no script and reaches no origin's data.
+      .header('Content-Security-Policy', 'sandbox')
       .send(fs.createReadStream(file));
   });
 }

@@ -9,6 +9,7 @@ import type { ServiceContext } from '../service';
 import { fileStamp, formatPrinted } from '../time';
 import { documentJson } from './documents';
 import { bodyOf, textOf } from './input';
+import { hasUnsafeCharacter } from './name-fields';
 
 export const MAX_ITEMS = 5000;
 const MAX_NAME = 100;
@@ -31,6 +32,12 @@ function readPerson(body: Record<string, unknown>, nameKey: string, mobileKey: s
   if (name.length > MAX_NAME) throw invalid(`invalid_${nameKey}`, `The ${who}'s name must be at most ${MAX_NAME} characters long.`);
   if (mobile.length > MAX_MOBILE) {
     throw invalid(`invalid_${mobileKey}`, `The ${who}'s mobile number must be at most ${MAX_MOBILE} characters long.`);
+  }
+  if (hasUnsafeCharacter(mobile)) {
+    throw invalid(
+      `invalid_${mobileKey}`,
+      `The ${who}'s mobile number must not hold control characters, text-direction marks or broken characters.`,
+    );
   }
   return [name, mobile];
 }
@@ -63,6 +70,12 @@ export function readGenerateRequest(raw: unknown): GenerateRequest {
       const text = String(value);
       if (text.length > MAX_ITEM_TEXT) {
         throw invalid('invalid_items', `The "${key}" of item ${position} must be at most ${MAX_ITEM_TEXT} characters long.`);
+      }
+      if (hasUnsafeCharacter(text)) {
+        throw invalid(
+          'invalid_items',
+          `The "${key}" of item ${position} must not hold control characters, text-direction marks or broken characters.`,
+        );
       }
       texts[key] = text;
     }

@@ -5,25 +5,31 @@ import { bodyOf, textOf } from './input';
 
 /**
  * C0 and C1 control characters (NUL among them) and the bidirectional
- * embeddings, overrides and isolates, which can make a name print as another
- * text than it holds. Joiners (U+200C, U+200D), which Indic names need, pass.
+ * embeddings, overrides and isolates, which can make a text print as another
+ * text than it holds. Joiners (U+200C, U+200D), which Indic names need, and
+ * combining marks pass.
  */
-const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+const UNSAFE_IN_TEXT = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
 
+/**
+ * True for a text that goes into a PDF and must be refused: one holding such a
+ * character, or half of a surrogate pair, which SQLite and the PDF would each
+ * turn into U+FFFD.
+ */
 export function hasUnsafeCharacter(text: string): boolean {
-  return UNSAFE_IN_NAME.test(text);
+  return UNSAFE_IN_TEXT.test(text) || !text.isWellFormed();
 }
 
 /** The names of people in request bodies, with the refusal of each: registration's `name`, and the Homam's two names. */
 const NAME_FIELDS: Record<string, { code: string; message: string }> = {
-  name: { code: 'invalid_name', message: 'Please enter a full name without control characters or text-direction marks.' },
+  name: { code: 'invalid_name', message: 'Please enter a full name without control characters, text-direction marks or broken characters.' },
   customer_name: {
     code: 'invalid_customer_name',
-    message: "The customer's name must not hold control characters or text-direction marks.",
+    message: "The customer's name must not hold control characters, text-direction marks or broken characters.",
   },
   priest_name: {
     code: 'invalid_priest_name',
-    message: "The priest's name must not hold control characters or text-direction marks.",
+    message: "The priest's name must not hold control characters, text-direction marks or broken characters.",
   },
 };
 
