@@ -1,25 +1,33 @@
-import { Linking } from 'react-native';
-
 import { deferred } from '@/test-support/scripted-api';
 
-// The app project runs as a phone: this is the listener built on the platform's link events.
 import { platformAppLinks } from './app-links';
 
 type UrlHandler = (event: { url: string }) => void;
 
-/** The platform's launch link (held until the test lets it go) and its "url" events. */
+/**
+ * expo-linking's side of the phone: the launch link (held until the test lets
+ * it go) and the "url" events, each listener removable.
+ */
+const mockLinks = {
+  launch: deferred<string | null>(),
+  handlers: new Set<UrlHandler>(),
+};
+jest.mock('expo-linking', () => ({
+  getInitialURL: () => mockLinks.launch.promise,
+  addEventListener: (type: string, handler: UrlHandler) => {
+    if (type !== 'url') throw new Error(`No "${type}" events.`);
+    mockLinks.handlers.add(handler);
+    return { remove: () => mockLinks.handlers.delete(handler) };
+  },
+}));
+
 function platformLinks() {
-  const launch = deferred<string | null>();
-  const handlers = new Set<UrlHandler>();
-  jest.spyOn(Linking, 'getInitialURL').mockImplementation(() => launch.promise as Promise<string>);
-  jest.spyOn(Linking, 'addEventListener').mockImplementation(((_type: string, handler: UrlHandler) => {
-    handlers.add(handler);
-    return { remove: () => handlers.delete(handler) };
-  }) as unknown as typeof Linking.addEventListener);
+  mockLinks.launch = deferred<string | null>();
+  mockLinks.handlers.clear();
   return {
-    launch,
-    handlers,
-    event: (url: string) => [...handlers].forEach((handler) => handler({ url })),
+    launch: mockLinks.launch,
+    handlers: mockLinks.handlers,
+    event: (url: string) => [...mockLinks.handlers].forEach((handler) => handler({ url })),
   };
 }
 
@@ -34,8 +42,6 @@ function subscribe() {
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
-
-afterEach(() => jest.restoreAllMocks());
 
 describe('the phone listener', () => {
   it('delivers the launch link first, then the links that arrived while it was asked for', async () => {

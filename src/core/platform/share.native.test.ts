@@ -1,0 +1,47 @@
+import { Platform } from 'react-native';
+
+import { memoryPhone } from '@/test-support/memory-expo-file-system';
+import { memorySheet } from '@/test-support/memory-expo-sharing';
+
+import { platformFiles } from './files';
+import { platformShare } from './share';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('expo-file-system', () => require('@/test-support/memory-expo-file-system').expoFileSystem);
+jest.mock('expo-sharing', () => require('@/test-support/memory-expo-sharing').expoSharing);
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const PDF = new TextEncoder().encode('%PDF-1.7 shared');
+const OPTIONS = { mimeType: 'application/pdf', subject: 'Homam for Ravi', text: 'Kirmona Homam / Yagam Document' };
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  memoryPhone.reset();
+  memorySheet.reset();
+});
+
+describe(`the share sheet on ${Platform.OS}`, () => {
+  it('opens with the copy written for it, as a PDF titled with the subject, and resolves once it is closed', async () => {
+    const copy = await platformFiles.writeShareCopy('Homam_for_Ravi.pdf', PDF);
+    let closed = false;
+    const sharing = platformShare.shareFile(copy, OPTIONS).then(() => (closed = true));
+    await settle();
+
+    expect(memorySheet.open).toEqual({
+      file: 'cache/shared/Homam_for_Ravi.pdf',
+      bytes: PDF,
+      options: { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle: 'Homam for Ravi' },
+    });
+    expect(closed).toBe(false);
+    memorySheet.close();
+    await sharing;
+    expect(closed).toBe(true);
+  });
+
+  it('fails without a sheet where the phone cannot share', async () => {
+    memorySheet.available = false;
+    const copy = await platformFiles.writeShareCopy('Homam.pdf', PDF);
+    await expect(platformShare.shareFile(copy, OPTIONS)).rejects.toThrow('Sharing is not available on this device.');
+    expect(memorySheet.open).toBeNull();
+  });
+});
