@@ -1,6 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Dimensions } from 'react-native';
@@ -10,9 +9,9 @@ import { AuthGate } from '@/auth-gate';
 import { ApiClient } from '@/core/network/api-client';
 import { AppTheme } from '@/core/theme/app-theme';
 import { HighContrastProvider, useHighContrast } from '@/core/theme/contrast';
-import { KeyboardAwareRoot } from '@/core/ui/keyboard-aware';
 import { MessageBarHost } from '@/core/ui/message-bar';
 import { PAPER_SETTINGS } from '@/core/ui/paper-icon';
+import { PhoneChrome } from '@/core/ui/phone-chrome';
 import {
   readHomamPreviewArgs,
   readRegisterArgs,
@@ -111,18 +110,16 @@ const INITIAL_METRICS: Metrics = initialWindowMetrics ?? {
 };
 
 /**
- * Shown after start-up: theme, navigation container and the route table, starting at "/".
- * Every page has a white top bar, under a status bar of dark icons (the phone draws the page
- * under the status bar, and its icons would otherwise follow the system's theme).
+ * Shown after start-up: theme, navigation container and the route table, starting at "/",
+ * inside the phone's status bar and keyboard handling (nothing of them on the web).
  */
 export function KirmonaApp({ initialRoute = '/' }: { initialRoute?: RouteName }) {
   return (
-    <KeyboardAwareRoot>
-      <StatusBar style="dark" />
+    <PhoneChrome>
       <HighContrastProvider>
         <ThemedApp initialRoute={initialRoute} />
       </HighContrastProvider>
-    </KeyboardAwareRoot>
+    </PhoneChrome>
   );
 }
 

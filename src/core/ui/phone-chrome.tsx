@@ -1,9 +1,9 @@
 import { ScrollView } from 'react-native';
 
-import type { ListScroll, Root, Scroll } from './keyboard-aware.types';
+import type { ListScroll, Root, Scroll } from './phone-chrome.types';
 
 /** Resolved only where neither sibling applies (the type checker, plain Node): plain views. */
-export const KeyboardAwareRoot: Root = ({ children }) => children;
+export const PhoneChrome: Root = ({ children }) => children;
 
 export const KeyboardAwareScroll: Scroll = (props) => <ScrollView {...props} />;
 

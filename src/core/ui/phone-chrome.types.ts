@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { ScrollViewProps } from 'react-native';
 
-/** Around the whole app, once: where the phone's keyboard is followed. */
+/** Around the whole app, once: the system's bars and keyboard as the app's pages need them. */
 export type Root = (props: { children: ReactNode }) => ReactNode;
 
 /** A scroll view that keeps its focused field above the keyboard. */

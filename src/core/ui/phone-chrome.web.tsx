@@ -1,9 +1,10 @@
 import { ScrollView } from 'react-native';
 
-import type { ListScroll, Root, Scroll } from './keyboard-aware.types';
+import type { ListScroll, Root, Scroll } from './phone-chrome.types';
 
-// The browser keeps the focused field in view itself: plain views, and nothing of the keyboard controller in the bundle.
-export const KeyboardAwareRoot: Root = ({ children }) => children;
+// The browser has no status bar to style and keeps the focused field in view itself:
+// plain views, and nothing of the keyboard controller or the status bar in the bundle.
+export const PhoneChrome: Root = ({ children }) => children;
 
 export const KeyboardAwareScroll: Scroll = (props) => <ScrollView {...props} />;
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/app-theme';
 import { HeaderLogo, LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
-import { KeyboardAwareScroll } from '@/core/ui/keyboard-aware';
+import { KeyboardAwareScroll } from '@/core/ui/phone-chrome';
 import { TopBar } from '@/core/ui/top-bar';
 
 /** The widest a signed-in page's column grows in a wide browser window. */

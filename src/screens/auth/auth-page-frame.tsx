@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/app-theme';
 import { HeaderLogo } from '@/core/ui/header-logo';
-import { KeyboardAwareScroll } from '@/core/ui/keyboard-aware';
+import { KeyboardAwareScroll } from '@/core/ui/phone-chrome';
 import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
 
 /**

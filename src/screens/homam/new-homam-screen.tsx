@@ -31,7 +31,7 @@ import { useContrastColors } from '@/core/theme/contrast';
 import { AppButton } from '@/core/ui/app-buttons';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { FIELD_ACTION_STYLE } from '@/core/ui/field-icon';
-import { keyboardAwareListScroll } from '@/core/ui/keyboard-aware';
+import { keyboardAwareListScroll } from '@/core/ui/phone-chrome';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { useMessageBar } from '@/core/ui/message-bar';
 import { SIGNED_IN_COLUMN_WIDTH, SignedInPage } from '@/core/ui/signed-in-page';
