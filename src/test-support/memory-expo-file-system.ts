@@ -18,7 +18,7 @@
  * - `write` to a picked folder's file opens it in "w" mode, which some
  *   providers do not truncate: a longer old file keeps its tail;
  * - a folder whose grant was taken back does not exist for the app, and every
- *   call on it fails;
+ *   call on it fails; a read-only one exists, and every change in it fails;
  * - a closed picker rejects with the code `ERR_PICKER_CANCELLED`.
  * Paths are joined by expo-file-system's own path code.
  */
@@ -49,6 +49,8 @@ const state = {
   storage: new Map<string, StorageEntry>(),
   /** Ids of the folders the app holds a grant for (picked folders). */
   granted: new Set<string>(),
+  /** Ids of storage folders whose provider refuses every change inside them. */
+  readOnly: new Set<string>(),
   nextId: 1,
   pickerAnswers: [] as string[],
   pickerAsked: 0,
@@ -89,6 +91,12 @@ function resolved(uri: string, folder: boolean) {
   const found = resolve(uri);
   if (!found || found.entry.folder !== folder) throw new Error(`No document at ${uri}, or no permission for it.`);
   return found;
+}
+
+function assertWritable(entry: StorageEntry) {
+  for (let at: StorageEntry | undefined = entry; at; at = at.parent ? state.storage.get(at.parent) : undefined) {
+    if (state.readOnly.has(at.id)) throw new Error(`Permission Denial: writing ${entry.name} requires a writable folder.`);
+  }
 }
 
 /** A free name among the entries of a folder, as the provider makes it: "name (1).pdf". */
@@ -154,7 +162,9 @@ class MemoryFile {
 
   replaceBytes(bytes: Uint8Array) {
     if (isContent(this.uri)) {
-      resolved(this.uri, false).entry.bytes = bytes;
+      const { entry } = resolved(this.uri, false);
+      assertWritable(entry);
+      entry.bytes = bytes;
       return;
     }
     if (!state.appFolders.has(parentOf(this.uri))) throw new Error(`No folder for ${this.uri}.`);
@@ -306,6 +316,7 @@ class MemoryDirectory {
       return made;
     }
     const { entry, rootId } = resolved(this.uri, true);
+    assertWritable(entry);
     const made = makeEntry(freeName(entry.id, name), entry.id, folder);
     const uri = documentUri(rootId, made.id);
     return folder ? new MemoryDirectory(uri) : new MemoryFile(uri);
@@ -335,6 +346,7 @@ export const memoryPhone = {
     state.appFolders.clear();
     state.storage.clear();
     state.granted.clear();
+    state.readOnly.clear();
     state.nextId = 1;
     state.pickerAnswers = [];
     state.pickerAsked = 0;
@@ -390,6 +402,11 @@ export const memoryPhone = {
   /** How often the folder picker was opened. */
   get pickerAsked() {
     return state.pickerAsked;
+  },
+
+  /** The provider refuses every change under the storage folder from now on. */
+  makeReadOnly(path: string) {
+    state.readOnly.add(memoryPhone.storageFolder(path));
   },
 
   /** Takes back the grant of every picked folder (the user did so in the system's settings). */

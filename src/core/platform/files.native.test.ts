@@ -55,6 +55,7 @@ onAndroid('a download on Android', () => {
   it.each([
     { name: 'the Kirmona folder was deleted', change: () => memoryPhone.removeFromStorage('Documents/Kirmona') },
     { name: 'the grant was taken back', change: () => memoryPhone.revokeGrants() },
+    { name: 'the folder can no longer be written', change: () => memoryPhone.makeReadOnly('Documents') },
   ])('asks for a folder again when $name, then keeps the new one', async ({ change }) => {
     memoryPhone.answerPicker('Documents');
     await platformFiles.saveDownload('First.pdf', bytes('%PDF-1 first'));
@@ -68,9 +69,17 @@ onAndroid('a download on Android', () => {
     expect(memoryPhone.storageListing('Download/Homams')).toEqual(['Kirmona/', 'Kirmona/Second.pdf', 'Kirmona/Third.pdf']);
   });
 
-  it('fails, rather than declining, when the phone has no folder picker', async () => {
-    memoryPhone.answerPicker('fail');
-    await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1'))).rejects.toThrow('No Activity found');
+  it.each([
+    { name: 'the phone has no folder picker', setup: () => memoryPhone.answerPicker('fail'), error: 'No Activity found' },
+    {
+      name: 'the picked folder cannot be written',
+      setup: () => (memoryPhone.makeReadOnly('Documents'), memoryPhone.answerPicker('Documents')),
+      error: 'Permission Denial',
+    },
+  ])('fails, rather than declining, when $name', async ({ setup, error }) => {
+    setup();
+    await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1'))).rejects.toThrow(error);
+    expect(memoryPhone.storageListing('Documents')).toEqual([]);
   });
 });
 
