@@ -7,7 +7,7 @@ import { DocumentsService } from '@/screens/documents/documents-service';
 import { HomamService } from '@/screens/homam/homam-service';
 import { ProfileService } from '@/screens/profile/profile-service';
 import { AuthService } from '@/services/auth-service';
-import { FAULTS, HUGE_REPLY_MESSAGE, startFaultServer, type Fault, type FaultServer } from '@/test-support/fault-server';
+import { FAULTS, startFaultServer, type Fault, type FaultServer } from '@/test-support/fault-server';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 
 /**
@@ -52,7 +52,8 @@ function accountTexts(fallback: string): Texts {
     shortBody: UNREACHABLE_SERVER,
     emptyBody: fallback,
     html200: fallback,
-    hugeJson: HUGE_REPLY_MESSAGE,
+    // Its 2 MiB of padding and the message take it past the 2 MiB a JSON reply may have: refused unread.
+    hugeJson: SOMETHING_WRONG,
     redirectToOtherHost: SOMETHING_WRONG,
   };
 }
@@ -66,7 +67,7 @@ function recordTexts(invalid: string): Texts {
     shortBody: UNREACHABLE_SERVER,
     emptyBody: invalid,
     html200: invalid,
-    hugeJson: HUGE_REPLY_MESSAGE,
+    hugeJson: UNREACHABLE_SERVER,
     redirectToOtherHost: UNREACHABLE_SERVER,
   };
 }
@@ -80,7 +81,7 @@ function homamTexts(invalid: string): Texts {
     shortBody: UNREACHABLE_SERVER,
     emptyBody: invalid,
     html200: invalid,
-    hugeJson: HUGE_REPLY_MESSAGE,
+    hugeJson: 'The Kirmona server could not complete the request. Please try again.',
     redirectToOtherHost: 'The Kirmona server could not complete the request. Please try again.',
   };
 }
@@ -105,7 +106,7 @@ const CALLS: { name: string; call: () => Promise<unknown>; texts: Texts }[] = [
       shortBody: 'Unable to connect to Kirmona.',
       emptyBody: 'Unable to load documents.',
       html200: 'Unable to load documents.',
-      hugeJson: HUGE_REPLY_MESSAGE,
+      hugeJson: 'Unable to load documents.',
       redirectToOtherHost: 'Unable to load documents.',
     },
   },
@@ -118,7 +119,7 @@ const CALLS: { name: string; call: () => Promise<unknown>; texts: Texts }[] = [
       resetAfterRequest: 'Unable to load PDF.',
       shortBody: 'Unable to load PDF.',
       emptyBody: 'The PDF is empty.',
-      // A 200 with any body is bytes to this call; the viewer finds out it is no PDF.
+      // A 200 with any body is bytes to this call (2 MiB is far inside a PDF's 50 MiB); the viewer finds out it is no PDF.
       html200: 'bytes',
       hugeJson: 'bytes',
       redirectToOtherHost: 'Unable to load PDF.',

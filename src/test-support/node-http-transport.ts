@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 
 import { TransportError } from '@/core/network/transport-error';
-import { decodeBody } from '@/core/network/transport';
+import { declaresMoreThan, decodeBody, tooLarge } from '@/core/network/transport';
 import type { Transport } from '@/core/network/transport-types';
 import { ApiClient } from '@/core/network/api-client';
 import { API_BASE_PATH } from '@/core/service-host';
@@ -9,7 +9,8 @@ import { API_BASE_PATH } from '@/core/service-host';
 /**
  * The app's transport contract on Node's own HTTP client, for the component
  * tests: `jest-expo` replaces `fetch`, but these tests still talk to a real
- * server over a real socket. Same phases and failure kinds as the fetch transport.
+ * server over a real socket. Same phases, failure kinds and reply limit as the
+ * fetch transport (where it streams the body).
  */
 export const nodeHttpTransport: Transport = (request) =>
   new Promise((resolve, reject) => {
@@ -30,8 +31,14 @@ export const nodeHttpTransport: Transport = (request) =>
     const outgoing = httpRequest(request.url, { method: request.method, headers: request.headers }, (reply: IncomingMessage) => {
       clearTimeout(timer);
       timer = setTimeout(() => fail(new TransportError('receiveTimeout', 'The request timed out.')), request.timeouts.receiveMs);
+      if (declaresMoreThan(reply.headers['content-length'], request.maxBytes)) return fail(tooLarge(request.maxBytes));
       const chunks: Buffer[] = [];
-      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let total = 0;
+      reply.on('data', (chunk: Buffer) => {
+        total += chunk.length;
+        if (total > request.maxBytes) fail(tooLarge(request.maxBytes));
+        else chunks.push(chunk);
+      });
       reply.on('error', (error) => fail(new TransportError('other', error.message)));
       reply.on('end', () => {
         if (settled) return;

@@ -1,8 +1,13 @@
+import { gzipSync } from 'node:zlib';
+
 import { ApiClient as SharedApiClient } from '@/core/network/api-client';
 import type { TransportError } from '@/core/network/transport-error';
+import type { Transport } from '@/core/network/transport-types';
 import { SecureStorage as SharedSecureStorage, ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import { startLoopbackServer, startSilentServer, refusedOrigin, sendJson, type LoopbackServer } from '@/test-support/loopback-server';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
+import { nodeHttpTransport } from '@/test-support/node-http-transport';
+import { startStreamingServer, type StreamedReply, type StreamingServer } from '@/test-support/streaming-server';
 
 type Modules = { ApiClient: typeof SharedApiClient; SecureStorage: typeof SharedSecureStorage };
 
@@ -219,5 +224,105 @@ describe('ApiClient and redirects', () => {
     const { ApiClient } = await freshStart(memoryKeyValueStore(), `${service.origin}/wp-json/kirmona/v1`);
     const reply = await ApiClient.client.get('/same-origin');
     expect(reply.data).toEqual({ success: true, data: { ok: 1 } });
+  });
+});
+
+describe('ApiClient and replies over the size limit', () => {
+  // Written here, not read from the client: a JSON reply of 2 MiB, a PDF of 50 MiB.
+  const JSON_LIMIT = 2 * 1024 * 1024;
+  const PDF_LIMIT = 50 * 1024 * 1024;
+  const OFFERED = 1024 * 1024 * 1024;
+  const kinds = {
+    json: { contentType: 'application/json', opening: '{"success":true,"padding":"', closing: '"}', limit: JSON_LIMIT, path: '/dashboard', options: {} },
+    pdf: { contentType: 'application/pdf', opening: '%PDF-1.4\n', closing: '\n%%EOF', limit: PDF_LIMIT, path: '/documents/d/pdf', options: { responseKind: 'bytes' as const } },
+  };
+  const transports = { fetch: undefined, 'Node http (screens)': nodeHttpTransport };
+
+  let server: StreamingServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  async function clientFor(reply: Omit<StreamedReply, 'contentType' | 'opening' | 'closing'>, kind: keyof typeof kinds, transport?: Transport) {
+    const { contentType, opening, closing } = kinds[kind];
+    server = await startStreamingServer({ contentType, opening, closing, ...reply });
+    const { ApiClient } = await freshStart(memoryKeyValueStore(), `${server.origin}/wp-json/kirmona/v1`);
+    // The default time-outs: what a reply runs into without a limit of its own.
+    if (transport) ApiClient.client.configure({ transport });
+    return ApiClient;
+  }
+
+  it.each(
+    (['json', 'pdf'] as const).flatMap((kind) =>
+      Object.entries(transports).map(([via, transport]) => ({ name: `${kind} over ${via}`, kind, transport })),
+    ),
+  )('stops an endless body soon after the limit and aborts its connection: $name', async ({ kind, transport }) => {
+    const ApiClient = await clientFor({ offeredBytes: OFFERED, framing: 'chunked' }, kind, transport);
+    const started = Date.now();
+    const error = await failureOf(ApiClient.client.get(kinds[kind].path, kinds[kind].options));
+    const elapsed = Date.now() - started;
+    expect(error.kind).toBe('badResponse');
+    expect(error.response).toBeUndefined();
+    expect(error.message).toBe(`The server's reply is larger than ${kinds[kind].limit} bytes.`);
+    // A sanity bound, not a speed target: nowhere near the 20 s receive time-out.
+    expect(elapsed).toBeLessThan(10_000);
+    // The server sees its connection end, having sent the limit and what the sockets' buffers hold, not the gigabyte.
+    await server!.closedOnce();
+    const sent = server!.sentBytes();
+    expect(sent).toBeGreaterThan(kinds[kind].limit);
+    expect(sent).toBeLessThan(kinds[kind].limit + 32 * 1024 * 1024);
+  });
+
+  it.each(Object.entries(transports).map(([via, transport]) => ({ name: via, transport })))(
+    'refuses a declared length over the limit on the head alone: $name',
+    async ({ transport }) => {
+      // The head promises 3 MiB and no byte of body follows: only the head can end this call before the time-out.
+      const ApiClient = await clientFor({ offeredBytes: 0, framing: 'length', declaredBytes: 3 * 1024 * 1024 }, 'json', transport);
+      const error = await failureOf(ApiClient.client.get('/dashboard'));
+      expect(error.kind).toBe('badResponse');
+      await server!.closedOnce();
+    },
+  );
+
+  it.each(
+    (['json', 'pdf'] as const).flatMap((kind) =>
+      (['length', 'chunked'] as const).flatMap((framing) => [
+        { name: `${kind}, ${framing}, exactly the limit: taken`, kind, framing, extra: 0, taken: true },
+        { name: `${kind}, ${framing}, one byte over: refused`, kind, framing, extra: 1, taken: false },
+      ]),
+    ),
+  )('$name', async ({ kind, framing, extra, taken }) => {
+    const { limit, path, options } = kinds[kind];
+    const ApiClient = await clientFor({ offeredBytes: limit + extra, framing }, kind, undefined);
+    const call = ApiClient.client.get(path, options);
+    if (!taken) {
+      expect((await failureOf(call)).kind).toBe('badResponse');
+      return;
+    }
+    const reply = await call;
+    if (kind === 'json') {
+      expect((reply.data as { success: unknown }).success).toBe(true);
+      expect((reply.data as { padding: string }).padding).toHaveLength(limit - '{"success":true,"padding":""}'.length);
+    } else {
+      const bytes = reply.data as Uint8Array;
+      expect(bytes.byteLength).toBe(limit);
+      expect(Buffer.from(bytes.subarray(bytes.byteLength - 6)).toString('latin1')).toBe('\n%%EOF');
+    }
+  });
+
+  it('applies the limit to the body as decoded, when it comes compressed', async () => {
+    // 3 MiB of JSON that gzip makes a few kilobytes: the declared length is small, the reply is not.
+    const packed = gzipSync(Buffer.from(JSON.stringify({ success: true, padding: 'x'.repeat(3 * 1024 * 1024) })));
+    const compressed = await startLoopbackServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip', 'Content-Length': String(packed.length) });
+      response.end(packed);
+    });
+    try {
+      const { ApiClient } = await freshStart(memoryKeyValueStore(), `${compressed.origin}/wp-json/kirmona/v1`);
+      expect((await failureOf(ApiClient.client.get('/dashboard'))).kind).toBe('badResponse');
+    } finally {
+      await compressed.close();
+    }
   });
 });

@@ -7,6 +7,21 @@ import type { HttpMethod, ResponseKind, Timeouts, Transport } from './transport-
 
 export const DEFAULT_TIMEOUTS: Timeouts = { connectMs: 15_000, sendMs: 20_000, receiveMs: 20_000 };
 
+/** The largest reply body the client reads, by what the request asks for. */
+export interface ReplyLimits {
+  /** A JSON reply (every call but the PDF), in bytes. */
+  jsonBytes: number;
+  /** A reply read as bytes (a document's PDF), in bytes. */
+  bytesBytes: number;
+}
+
+/**
+ * The service's JSON replies are a few kilobytes (a catalogue of 2,400 items
+ * is under 300 KB) and its PDFs a few megabytes; anything far beyond is a
+ * broken proxy or a hostile host, and would be read into memory whole.
+ */
+export const DEFAULT_REPLY_LIMITS: ReplyLimits = { jsonBytes: 2 * 1024 * 1024, bytesBytes: 50 * 1024 * 1024 };
+
 export interface RequestOptions {
   /** Query parameters, appended to the URL. */
   query?: Record<string, string>;
@@ -19,6 +34,7 @@ export interface RequestOptions {
 export interface HttpClientSettings {
   baseUrl: string;
   timeouts: Timeouts;
+  replyLimits: ReplyLimits;
   transport: Transport;
 }
 
@@ -53,7 +69,7 @@ export class HttpClient {
     delete this.defaultHeaders[name];
   }
 
-  /** Replaces base URL, time-outs or transport; for tests and tools, not for screens. */
+  /** Replaces base URL, time-outs, reply limits or transport; for tests and tools, not for screens. */
   configure(settings: Partial<HttpClientSettings>): void {
     this.settings = { ...this.settings, ...settings };
   }
@@ -67,14 +83,17 @@ export class HttpClient {
   }
 
   private async request<T>(method: HttpMethod, path: string, body: unknown, options: RequestOptions): Promise<TransportResponse<T>> {
+    const responseKind = options.responseKind ?? 'json';
+    const { replyLimits } = this.settings;
     const response = await this.settings.transport({
       method,
       url: this.urlFor(path, options.query),
       // Headers in force when the request starts; later changes apply to later requests.
       headers: mergeHeaders(this.defaultHeaders, options.headers),
       body,
-      responseKind: options.responseKind ?? 'json',
+      responseKind,
       timeouts: this.settings.timeouts,
+      maxBytes: responseKind === 'bytes' ? replyLimits.bytesBytes : replyLimits.jsonBytes,
     });
     return response as TransportResponse<T>;
   }
@@ -119,7 +138,12 @@ export type StartupToken = { settled: true; token: string | null } | { settled: 
 export const ApiClient = {
   /** The one client of the process, created with the build's settings on first use. */
   get client(): HttpClient {
-    shared ??= new HttpClient({ baseUrl: appSettings.apiBaseUrl, timeouts: DEFAULT_TIMEOUTS, transport: fetchTransport });
+    shared ??= new HttpClient({
+      baseUrl: appSettings.apiBaseUrl,
+      timeouts: DEFAULT_TIMEOUTS,
+      replyLimits: DEFAULT_REPLY_LIMITS,
+      transport: fetchTransport,
+    });
     return shared;
   },
 

@@ -16,8 +16,9 @@ export interface TransportResponse<T = unknown> {
 }
 
 /**
- * The one error type of the HTTP layer. `response` is present for
- * `badResponse` (a reply with a status outside 200..299).
+ * The one error type of the HTTP layer. `badResponse` is a reply the client
+ * does not take: a status outside 200..299 (`response` then holds it) or a
+ * body longer than the request's limit (no `response`: the body is not read).
  */
 export class TransportError extends Error {
   readonly kind: TransportErrorKind;

@@ -21,6 +21,12 @@ export interface TransportRequest {
   body?: unknown;
   responseKind: ResponseKind;
   timeouts: Timeouts;
+  /**
+   * The largest reply body taken, in bytes (as decoded, after any content
+   * encoding). A longer one is refused as `badResponse` as soon as it is known
+   * to be longer, and its connection aborted.
+   */
+  maxBytes: number;
 }
 
 /**

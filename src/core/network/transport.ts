@@ -14,6 +14,16 @@ import type { Transport, TransportRequest } from './transport-types';
  * Redirects are not followed where `fetch` lets us (see below); where it
  * follows them anyway (the phones' HTTP stacks), a reply that comes from
  * another origin than the request's is refused.
+ *
+ * A body longer than `request.maxBytes` is refused as `badResponse` and its
+ * connection aborted: at once for a `Content-Length` over the limit, and as
+ * soon as the bytes read pass it where `fetch` streams the body (Node, the
+ * browsers). React Native's `fetch` has no body stream and hands the reply
+ * over only once the phone's HTTP stack has read all of it, so there the
+ * limit is checked then (a declared length first, the bytes read after): an
+ * oversized reply is still refused, but only after it was downloaded, and a
+ * body that never ends runs into the head's time-out (`connectTimeout` or
+ * `sendTimeout`), as the reply's head is not handed over before its end.
  */
 export const fetchTransport: Transport = async (request) => {
   const controller = new AbortController();
@@ -54,7 +64,7 @@ export const fetchTransport: Transport = async (request) => {
 
     let response: TransportResponse;
     try {
-      response = await readReply(reply, request);
+      response = await readReply(reply, request, () => controller.abort());
     } catch (error) {
       throw failureOf(error, timedOut);
     }
@@ -116,10 +126,54 @@ export function decodeBody(status: number, headers: Record<string, string>, raw:
   return text;
 }
 
-async function readReply(reply: Response, request: TransportRequest): Promise<TransportResponse> {
+/** The failure of a reply body longer than the request takes. */
+export function tooLarge(maxBytes: number): TransportError {
+  return new TransportError('badResponse', `The server's reply is larger than ${maxBytes} bytes.`);
+}
+
+/** Whether a `Content-Length` header announces more than `maxBytes`. */
+export function declaresMoreThan(contentLength: string | undefined, maxBytes: number): boolean {
+  if (contentLength === undefined) return false;
+  const declared = Number(contentLength.trim());
+  return Number.isFinite(declared) && declared > maxBytes;
+}
+
+async function readReply(reply: Response, request: TransportRequest, abort: () => void): Promise<TransportResponse> {
   const headers = headersOf(reply);
-  const raw = new Uint8Array(await reply.arrayBuffer());
+  if (declaresMoreThan(headers['content-length'], request.maxBytes)) {
+    abort();
+    throw tooLarge(request.maxBytes);
+  }
+  // React Native's `fetch` has no `body` stream: its reply is whole already, and only its size can be checked.
+  const raw = reply.body ? await readAtMost(reply.body, request.maxBytes, abort) : new Uint8Array(await reply.arrayBuffer());
+  if (raw.byteLength > request.maxBytes) throw tooLarge(request.maxBytes);
   return { status: reply.status, headers, data: decodeBody(reply.status, headers, raw, request.responseKind) };
+}
+
+/** Reads a body stream to its end, or stops (cancelling the stream and aborting the request) once it passes `maxBytes`. */
+async function readAtMost(body: ReadableStream<Uint8Array>, maxBytes: number, abort: () => void): Promise<Uint8Array> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      reader.cancel().catch(() => undefined);
+      abort();
+      throw tooLarge(maxBytes);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const raw = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    raw.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return raw;
 }
 
 const CERTIFICATE_CODES = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|ERR_TLS/;
