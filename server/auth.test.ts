@@ -320,7 +320,7 @@ describe('password reset', () => {
 
   const requestLink = async (login: string): Promise<URL> => {
     await h.post('/auth/forgot-password', { username: login });
-    return new URL(h.lastMessage('password_reset').data.link);
+    return new URL((await h.message('password_reset')).data.link);
   };
 
   it('answers the same for an existing username, an existing e-mail and an unknown login, and mails only existing accounts', async () => {
@@ -336,6 +336,10 @@ describe('password reset', () => {
       expect(reply.body).toEqual(replies[0].body);
     }
     expect(replies[0].body).toEqual({ success: true, message: expect.any(String) });
+    // The mails are written after the replies.
+    await h.message('password_reset', account.email);
+    while (h.outbox().length < before + 2) await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 100));
     const mails = h.outbox().slice(before);
     expect(mails.map((mail) => [mail.channel, mail.to])).toEqual([
       ['email', account.email],
@@ -471,7 +475,7 @@ describe('log lines', () => {
       secrets.push(code, otpLogin.body.access_token);
 
       await h.post('/auth/forgot-password', { username: account.username });
-      const link = new URL(h.lastMessage('password_reset').data.link);
+      const link = new URL((await h.message('password_reset')).data.link);
       const key = link.searchParams.get('key') as string;
       secrets.push(key);
       // The page of the link itself is asked for with the key in its query.

@@ -163,6 +163,27 @@ export class Harness {
     return found;
   }
 
+  /**
+   * The newest message of the purpose (to the address) that no earlier call
+   * returned, waiting up to 5 s for it: reset mails are written after the reply.
+   */
+  async message(purpose: StoredMessage['purpose'], to?: string): Promise<StoredMessage> {
+    const deadline = Date.now() + 5000;
+    for (;;) {
+      const found = this.outbox()
+        .filter((message) => message.purpose === purpose && (!to || message.to === to) && !this.returned.has(message.id))
+        .pop();
+      if (found) {
+        for (const message of this.outbox()) this.returned.add(message.id);
+        return found;
+      }
+      if (Date.now() > deadline) throw new Error(`No new ${purpose} message${to ? ` to ${to}` : ''} in the outbox.`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  private readonly returned = new Set<string>();
+
   /** A new account, signed in; each call gets its own mobile number and e-mail. */
   async account(overrides: Partial<Omit<Account, 'token'>> = {}): Promise<Account> {
     this.mobileCounter += 1;
