@@ -120,6 +120,66 @@ describe('API replies and caches', () => {
       h.call('POST', '/dashboard', { token: account.token }),
     ]);
     expect(replies.map((reply) => reply.headers.get('cache-control'))).toEqual(Array(6).fill('no-store'));
+    expect(replies.map((reply) => reply.headers.get('x-content-type-options'))).toEqual(Array(6).fill('nosniff'));
+  });
+
+  it('sets the API headers by the route that answers, also for an absolute-form request target', async () => {
+    const answer = await rawExchange(h.origin, 'GET http://elsewhere.example/wp-json/kirmona/v1/dashboard HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
+    expect(answer).toMatch(/\r\ncache-control: no-store\r\n/i);
+    expect(answer).toMatch(/\r\nx-content-type-options: nosniff\r\n/i);
+  });
+
+  it('serves a PDF sandboxed, and the app page unframeable by both headers', async () => {
+    const account = await h.account();
+    const generated = await h.post('/homam/generate', homamBody(), account.token);
+    const pdf = await h.get(`/documents/${generated.body.document.token}/pdf`, account.token);
+    expect(pdf.headers.get('content-security-policy')).toBe('sandbox');
+    expect(pdf.headers.get('cache-control')).toBe('private, no-store');
+    const page = await h.page('/some/page');
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+  });
+});
+
+describe('password reset requests', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await Harness.start({ KIRMONA_RESET_REQUESTS_PER_HOUR: '3', KIRMONA_RESET_MAILS_PER_HOUR: '2', KIRMONA_CLIENT_LOOKUPS_PER_MINUTE: '8' });
+  });
+  afterAll(() => h.close());
+
+  it('limits requests per account over its login texts and per unknown login, then per address, each with 429 and Retry-After', async () => {
+    const account = await h.account();
+    const ask = (username: string): Promise<{ status: number; body: any; headers: Headers }> => h.post('/auth/forgot-password', { username });
+    const known = [];
+    for (const login of [account.username, account.email, ` ${account.email.toUpperCase()} `, account.username]) known.push((await ask(login)).status);
+    const unknown = [];
+    for (const login of ['nobody', 'NOBODY', ' nobody ', 'nobody']) unknown.push((await ask(login)).status);
+    expect(known).toEqual([200, 200, 200, 429]);
+    expect(unknown).toEqual([200, 200, 200, 429]);
+    const limited = await ask('someone-else');
+    expect(limited.status).toBe(429);
+    expect(limited.body).toEqual({ success: false, code: 'too_many_requests', message: expect.any(String), retry_after_seconds: expect.any(Number) });
+    expect(limited.headers.get('retry-after')).toMatch(/^\d+$/);
+    // Two mails (the account's hourly mails), written after the replies.
+    const resets = (): number => h.outbox().filter((mail) => mail.purpose === 'password_reset').length;
+    for (let waited = 0; resets() < 2 && waited < 5000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(h.outbox().filter((mail) => mail.purpose === 'password_reset')).toHaveLength(2);
+    h.advance(3601);
+    expect((await ask(account.email)).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'a login of 254 characters', login: `${'a'.repeat(242)}@example.com`, status: 200 },
+    { name: 'a login of 255 characters', login: `${'a'.repeat(243)}@example.com`, status: 400, code: 'invalid_login' },
+    { name: 'a blank login', login: '   ', status: 400, code: 'missing_username' },
+  ])('answers $name', async ({ login, status, code }) => {
+    h.advance(61);
+    const reply = await h.post('/auth/forgot-password', { username: login });
+    expect(reply.status).toBe(status);
+    if (code) expect(reply.body).toEqual({ success: false, code, message: expect.any(String) });
   });
 });
 
