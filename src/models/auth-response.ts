@@ -1,4 +1,4 @@
-import { isTrue, mapOrAbsent, textOf, type JsonMap } from './json';
+import { isTrue, mapOrAbsent, textOf, tokenOf, type JsonMap } from './json';
 
 /** The result of every account call except sending a one-time code. */
 export class AuthResponse {
@@ -21,7 +21,7 @@ export class AuthResponse {
       success: isTrue(json.success),
       code: textOf(json.code),
       message: textOf(json.message),
-      accessToken: textOf(json.access_token),
+      accessToken: tokenOf(json.access_token),
       user: mapOrAbsent(json.user),
     });
   }

@@ -26,6 +26,18 @@ export function textOf(value: unknown): string | undefined {
   }
 }
 
+/**
+ * An access token: a text of visible ASCII characters (what a bearer token is
+ * made of, and what the `Authorization` header carries unchanged). Anything
+ * else is no token: a value of another kind (a number, a boolean, an array, an
+ * object, null), the empty text, and a text with white space, control
+ * characters or characters beyond ASCII, which a header would trim, refuse or
+ * garble.
+ */
+export function tokenOf(value: unknown): string | undefined {
+  return typeof value === 'string' && /^[\x21-\x7e]+$/.test(value) ? value : undefined;
+}
+
 /** The text form, or the empty text for a missing value or null. */
 export function textOrEmpty(value: unknown): string {
   return textOf(value) ?? '';

@@ -1,4 +1,4 @@
-import { isTrue, mapOrAbsent, parseDateTime, parseInt, textOf, type JsonMap } from './json';
+import { isTrue, mapOrAbsent, parseDateTime, parseInt, textOf, tokenOf, type JsonMap } from './json';
 
 /** The result of sending a one-time code. A token in it is never stored. */
 export class OtpResponse {
@@ -39,7 +39,7 @@ export class OtpResponse {
       otpReused: isTrue(json.otp_reused),
       remainingSeconds: parseInt(json.remaining_seconds),
       expiresAt: parseDateTime(json.expires_at),
-      accessToken: textOf(json.access_token),
+      accessToken: tokenOf(json.access_token),
       user: mapOrAbsent(json.user),
     });
   }

@@ -55,6 +55,42 @@ describe('signing in', () => {
     if (!expected.success || !('accessToken' in expected)) expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 
+  // A reply that says success but whose token is no token: nothing stored, no header (the app stored "[]" for a list once).
+  it.each([
+    { name: 'an empty list', token: [] },
+    { name: 'a list of texts', token: ['tok-1'] },
+    { name: 'an object', token: { value: 'tok-1' } },
+    { name: 'the number 0', token: 0 },
+    { name: 'a number', token: 12345 },
+    { name: 'true', token: true },
+    { name: 'false', token: false },
+    { name: 'null', token: null },
+    { name: 'a space', token: ' ' },
+    { name: 'a text with a space around it', token: ' tok-1' },
+    { name: 'a text with a space inside', token: 'tok 1' },
+    { name: 'a text with a line break', token: 'tok-1\r\nX-Other: 1' },
+    { name: 'a text beyond ASCII', token: 'tök-1' },
+  ])('signs in without storing a token for $name', async ({ token }) => {
+    for (const call of [() => AuthService.login('u', 'p'), () => AuthService.verifyOtp('9876543210', '123456')]) {
+      answer(200, { success: true, access_token: token, user: { id: 3 } });
+      const result = await call();
+      expect(result).toMatchObject({ success: true, user: { id: 3 } });
+      expect(result.accessToken).toBeUndefined();
+      expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+      await ApiClient.client.get('/dashboard');
+      expect(lastRequest().headers.authorization).toBeUndefined();
+    }
+  });
+
+  it('stores a token of every character a bearer token may hold', async () => {
+    const token = 'AZaz09-._~+/=';
+    answer(200, { success: true, access_token: token });
+    expect(await AuthService.login('u', 'p')).toMatchObject({ success: true, accessToken: token });
+    expect(store.values.get(ACCESS_TOKEN_KEY)).toBe(token);
+    await ApiClient.client.get('/dashboard');
+    expect(lastRequest().headers.authorization).toBe(`Bearer ${token}`);
+  });
+
   it('reports a token store failure as the fallback text and sends no header', async () => {
     answer(200, { success: true, access_token: 'tok-2' });
     store.set = () => Promise.reject(new Error('keychain locked'));

@@ -25,7 +25,9 @@ import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
  * failed status on as the client's failure).
  */
 
-const RUNS = 40;
+// PROPERTY_RUNS=5000 (and PROPERTY_SEED=<n> to replay one) for a long hunt; the default keeps the file quick.
+const RUNS = Number(process.env.PROPERTY_RUNS ?? 40);
+const SEED = process.env.PROPERTY_SEED === undefined ? undefined : Number(process.env.PROPERTY_SEED);
 const server = answeringServerForFile();
 
 const STATUSES = [200, 201, 400, 401, 403, 404, 409, 422, 429, 500, 502];
@@ -59,6 +61,12 @@ const saidSuccess = (json: unknown) => isObject(json) && json.success === true;
 
 type Reply = { status: number; body: unknown };
 
+/** Replies that once broke a property, run first every time: a token that is a list or an object was stored as its text. */
+const KNOWN_REPLIES: [Reply][] = [
+  [{ status: 200, body: { success: true, access_token: [] } }],
+  [{ status: 200, body: { success: true, access_token: {} } }],
+];
+
 /** Runs one arbitrary reply through `check`, against a fresh token store. */
 async function forEveryReply(check: (reply: Reply, store: ReturnType<typeof memoryKeyValueStore>) => Promise<void>) {
   await fc.assert(
@@ -69,7 +77,7 @@ async function forEveryReply(check: (reply: Reply, store: ReturnType<typeof memo
       server().answer(next.status, next.body);
       await check(next, store);
     }),
-    { numRuns: RUNS },
+    { numRuns: RUNS, examples: KNOWN_REPLIES, ...(SEED === undefined ? {} : { seed: SEED }) },
   );
 }
 
@@ -92,10 +100,11 @@ describe('account calls end in a record whatever the reply', () => {
       // A failed or unusable reply always carries a text; a readable 2xx reply carries its own message, if any.
       if (!ok(status) || !isObject(json)) expect(typeof result.message).toBe('string');
       else expect(['string', 'undefined']).toContain(typeof result.message);
-      const token = isObject(json) && typeof json.access_token === 'string' ? json.access_token : undefined;
-      const expected = storesToken && ok(status) && saidSuccess(json) && isObject(json) && json.access_token != null && String(json.access_token) !== '';
+      // A token is a text of visible ASCII characters; any other value is no token.
+      const token = isObject(json) && typeof json.access_token === 'string' && /^[!-~]+$/.test(json.access_token) ? json.access_token : undefined;
+      const expected = storesToken && ok(status) && saidSuccess(json) && token !== undefined;
       expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(expected);
-      if (expected && token !== undefined) expect(store.values.get(ACCESS_TOKEN_KEY)).toBe(token);
+      if (expected) expect(store.values.get(ACCESS_TOKEN_KEY)).toBe(token);
     });
   });
 
