@@ -13,7 +13,7 @@ const platformFiles = { group: ['*.web', '*.native'], message: 'Import the base 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'data/*', 'test-results/*', 'public/pdf.worker.min.mjs'],
+    ignores: ['dist/*', 'node_modules/*', 'data/*', 'test-results/*', 'web/pdf.worker.min.mjs'],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -1,8 +1,9 @@
 'use dom';
 
 import type { DOMProps } from 'expo/dom';
-// pdf.js's build for older engines: its modern build calls functions that phones' web views
-// (iOS 16.4 and later, Android's updated on their own schedule) do not all have yet.
+// pdf.js's build for older engines, in the page and in its worker: the modern build calls functions
+// that the web views of the phones the app runs on (from iOS 16.4; Android's, updated on their own)
+// may not have yet, and then draws nothing. The legacy build brings them where they are missing.
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
