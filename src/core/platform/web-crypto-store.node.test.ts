@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { createWebCryptoStore, fromBase64, indexedDbVault, toBase64, type TextArea } from './web-crypto-store';
+import { createWebCryptoStore, fromBase64, indexedDbVault, toBase64, type KeyVault, type TextArea } from './web-crypto-store';
 
 function memoryArea(): TextArea & { items: Map<string, string> } {
   const items = new Map<string, string>();
@@ -13,14 +13,40 @@ function memoryArea(): TextArea & { items: Map<string, string> } {
   };
 }
 
-function webStore(area = memoryArea(), factory = new IDBFactory()) {
+function webStore(area = memoryArea(), factory = new IDBFactory(), vault: KeyVault = indexedDbVault(factory)) {
   const store = createWebCryptoStore({
     subtle: webcrypto.subtle as unknown as SubtleCrypto,
     randomBytes: (n) => webcrypto.getRandomValues(new Uint8Array(n)),
-    vault: indexedDbVault(factory),
+    vault,
     storage: area,
   });
   return { store, area, factory };
+}
+
+/** The IndexedDB vault, with its save held until `release` is called; `reached` resolves once a save waits there. */
+function heldSaveVault(factory: IDBFactory) {
+  const vault = indexedDbVault(factory);
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let reached!: () => void;
+  const waiting = new Promise<void>((resolve) => (reached = resolve));
+  const held: KeyVault = {
+    load: () => vault.load(),
+    async saveIfAbsent(key) {
+      reached();
+      await gate;
+      return vault.saveIfAbsent(key);
+    },
+  };
+  return { vault: held, reached: waiting, release };
+}
+
+/** The IndexedDB vault whose first `failures` opens fail, as a browser does whose storage is briefly refused. */
+function failingVault(factory: IDBFactory, failures: number) {
+  const vault = indexedDbVault(factory);
+  let left = failures;
+  const fails = <T>(run: () => Promise<T>) => () => (left-- > 0 ? Promise.reject(new Error('The database connection is closing.')) : run());
+  return { load: fails(() => vault.load()), saveIfAbsent: (key: CryptoKey) => vault.saveIfAbsent(key) } satisfies KeyVault;
 }
 
 const TOKEN = 'tok_9f8e7d6c5b4a39281706f5e4d3c2b1a0';
@@ -55,6 +81,48 @@ describe('the encrypted web store', () => {
     await Promise.all([first.set('a', 'from the first tab'), second.set('b', 'from the second tab')]);
     expect(await first.get('b')).toBe('from the second tab');
     expect(await second.get('a')).toBe('from the first tab');
+  });
+
+  it('keeps the key of the tab that saved first when a second tab found none before it', async () => {
+    const factory = new IDBFactory();
+    const area = memoryArea();
+    const late = heldSaveVault(factory);
+    const second = webStore(area, factory, late.vault).store;
+    const first = webStore(area, factory).store;
+
+    // The second tab looks, finds no key and makes one; before it saves it, the first tab saves its own and uses it.
+    const secondWrite = second.set('b', 'from the second tab');
+    await late.reached;
+    await first.set('kirmona_access_token', TOKEN);
+    late.release();
+    await secondWrite;
+
+    expect(await second.get('kirmona_access_token')).toBe(TOKEN);
+    expect(await first.get('b')).toBe('from the second tab');
+    // After a reload both values still open under the one key kept.
+    const reloaded = webStore(area, factory).store;
+    expect(await reloaded.get('kirmona_access_token')).toBe(TOKEN);
+    expect(await reloaded.get('b')).toBe('from the second tab');
+  });
+
+  it('tries the key again on the next use after a set-up that failed', async () => {
+    const factory = new IDBFactory();
+    const { store } = webStore(memoryArea(), factory, failingVault(factory, 1));
+    await expect(store.set('kirmona_access_token', TOKEN)).rejects.toThrow('The database connection is closing.');
+    await store.set('kirmona_access_token', TOKEN);
+    expect(await store.get('kirmona_access_token')).toBe(TOKEN);
+  });
+
+  it('keeps a stored value through a read whose key set-up failed, and reads it on the next try', async () => {
+    const area = memoryArea();
+    const factory = new IDBFactory();
+    await webStore(area, factory).store.set('kirmona_access_token', TOKEN);
+
+    // A reload in which IndexedDB refuses the first open.
+    const reloaded = webStore(area, factory, failingVault(factory, 1)).store;
+    await expect(reloaded.get('kirmona_access_token')).rejects.toThrow('The database connection is closing.');
+    expect(area.items.size).toBe(1);
+    expect(await reloaded.get('kirmona_access_token')).toBe(TOKEN);
   });
 
   it('keeps the key non-extractable', async () => {

@@ -44,20 +44,25 @@ export function createWebCryptoStore(deps: { subtle: SubtleCrypto; randomBytes: 
     async get(name) {
       const sealed = deps.storage.getItem(slot(name));
       if (sealed === null) return null;
-      try {
-        if (!sealed.startsWith(PREFIX)) throw new Error('unknown format');
-        const bytes = fromBase64(sealed.slice(PREFIX.length));
-        if (bytes.length <= IV_BYTES) throw new Error('too short');
-        const plain = await deps.subtle.decrypt(
-          { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES) },
-          await key(),
-          bytes.slice(IV_BYTES),
-        );
-        return new TextDecoder().decode(plain);
-      } catch {
-        // Unreadable (tampered, or sealed under a key that is gone): discard it.
+      // Unreadable (tampered, or sealed under a key that is gone): discarded.
+      const discard = () => {
         deps.storage.removeItem(slot(name));
         return null;
+      };
+      let bytes: Uint8Array<ArrayBuffer>;
+      try {
+        bytes = parseSealed(sealed);
+      } catch {
+        return discard();
+      }
+      // A key that cannot be had now (IndexedDB refused to open, say) says nothing of the value: it is kept
+      // for a later read, and this read fails as the store's failure.
+      const sealingKey = await key();
+      try {
+        const plain = await deps.subtle.decrypt({ name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES) }, sealingKey, bytes.slice(IV_BYTES));
+        return new TextDecoder().decode(plain);
+      } catch {
+        return discard();
       }
     },
     async set(name, value) {
@@ -74,6 +79,14 @@ export function createWebCryptoStore(deps: { subtle: SubtleCrypto; randomBytes: 
       deps.storage.removeItem(slot(name));
     },
   };
+}
+
+/** The IV and ciphertext of a stored value; throws for a value not in the sealed format. */
+function parseSealed(sealed: string): Uint8Array<ArrayBuffer> {
+  if (!sealed.startsWith(PREFIX)) throw new Error('unknown format');
+  const bytes = fromBase64(sealed.slice(PREFIX.length));
+  if (bytes.length <= IV_BYTES) throw new Error('too short');
+  return bytes;
 }
 
 /** The vault in IndexedDB: CryptoKey objects are stored by structured clone, still non-extractable. */
