@@ -399,6 +399,27 @@ describe('the preview sheet', () => {
     expect(screen.queryByText('Preview Homam')).toBeNull();
   });
 
+  it('sends one request for two presses that come before the sheet draws its busy button', async () => {
+    const reply = deferred<ScriptedReply>();
+    api.on('POST /homam/generate', () => reply.promise);
+    await openForm();
+    fillNames('Ravi', 'Sharma');
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    const button = await screen.findByRole('button', { name: 'Generate PDF' });
+    // Both presses in one act: the page is not drawn again between them, so the button is still enabled for the second.
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(api.calls('POST', '/homam/generate')).toHaveLength(1);
+
+    reply.resolve({ body: { success: true, document: DOCUMENT } });
+    await waitFor(() => expect(stackNames()).toEqual(['/dashboard', '/documents']));
+    expect(api.calls('POST', '/homam/generate')).toHaveLength(1);
+  });
+
   it('stays open when the tap that opened it ends on the dimmed area while the sheet rises', async () => {
     await openForm();
     fillNames('Ravi', 'Sharma');
