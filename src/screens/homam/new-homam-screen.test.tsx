@@ -525,6 +525,24 @@ describe('"Find an item"', () => {
     expect(qty('Cow Ghee')).toHaveProp('value', '4');
   });
 
+  it('opens a card collapsed while filtering for the next query, and brings back the cards opened before the filter', async () => {
+    await openForm();
+    await toggle('Fruits');
+    find('ghee');
+    await waitFor(() => expect(qty('Cow Ghee')).toBeOnTheScreen());
+    await toggle('Homa Dravyam');
+    expect(screen.queryByLabelText('Qty for Cow Ghee')).toBeNull();
+
+    // A new query: every category with a match is open again.
+    find('cow');
+    await waitFor(() => expect(qty('Cow Ghee')).toBeOnTheScreen());
+    // A query of spaces alone is no query: the page as it was before the filter, Fruits open.
+    find('   ');
+    await waitFor(() => expect(qty('Banana')).toBeOnTheScreen());
+    expect(card('Homa Dravyam').props.accessibilityLabel).toBe('Homa Dravyam, 3 items');
+    expect(screen.queryByLabelText('Qty for Cow Ghee')).toBeNull();
+  });
+
   it('says so when nothing matches', async () => {
     await openForm();
     find('saffron');
