@@ -1,6 +1,6 @@
 import type { DemoAccountSettings } from './config';
 import { getMeta, setMeta } from './db';
-import type { ServiceContext } from './service';
+import type { ServiceContext } from './service-context';
 
 /**
  * Creates the demo account on the first start of a database. Later starts leave

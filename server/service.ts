@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 
 import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { AccountStore, UserRow } from './accounts';
+import { AccountStore } from './accounts';
 import { AttemptWindow, StoredAttemptWindow } from './attempt-window';
 import { readCatalogue, seedCatalogue } from './catalogue';
 import { ownOrigin, Settings } from './config';
-import { Db, openDatabase } from './db';
-import { consoleDelivery, Delivery, outboxDelivery } from './delivery';
+import { openDatabase } from './db';
+import { consoleDelivery, outboxDelivery } from './delivery';
 import { DocumentStore } from './documents';
 import { loggedError, loggedUrl } from './log-redaction';
 import { API_BASE } from './paths';
@@ -24,6 +24,7 @@ import { refuseUnsafeNamesOnPosts } from './routes/name-fields';
 import { currentAccountId, scopeHandlers } from './request-scope';
 import { Clock } from './time';
 import { registerWebRoutes } from './web';
+import type { ServiceContext } from './service-context';
 
 export { API_BASE };
 
@@ -36,13 +37,6 @@ const BODY_LIMIT = 1024 * 1024;
  */
 const DRAINED_LIMIT = 16 * 1024 * 1024;
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The signed-in account, set by `requireUser` on the routes that need a bearer token. */
-    user: UserRow | null;
-  }
-}
-
 export interface ServiceOptions {
   settings: Settings;
   clock?: Clock;
@@ -50,36 +44,6 @@ export interface ServiceOptions {
   logStream?: NodeJS.WritableStream;
   /** Where console deliveries are printed; standard output when absent. */
   consoleWrite?: (text: string) => void;
-}
-
-/** Everything a route handler reaches. */
-export interface ServiceContext {
-  settings: Settings;
-  db: Db;
-  clock: Clock;
-  accounts: AccountStore;
-  documents: DocumentStore;
-  delivery: Delivery;
-  renderer: PdfRenderer;
-  passwords: PasswordHasher;
-  /**
-   * Password and code checks of known accounts, per account and kind (sign-in,
-   * change of password, one-time code), kept in SQLite so that no flood of
-   * other logins makes the service forget them.
-   */
-  accountChecks: StoredAttemptWindow;
-  /** Password checks per unknown login text (trimmed, in lower case), in memory. */
-  passwordChecks: AttemptWindow;
-  /**
-   * Per client address: calls that tell whether an account exists (send-otp,
-   * verify-otp, register, forgot-password), per call, and failed sign-ins.
-   */
-  clientLookups: AttemptWindow;
-  /** Reset requests per account (or unknown login text) per hour. */
-  resetRequests: AttemptWindow;
-  /** The origin used in links: the public origin setting, or the address the service listens on. */
-  origin(): string;
-  requireUser(request: FastifyRequest): Promise<void>;
 }
 
 export interface Service {

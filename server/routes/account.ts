@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { publicUser, UserRow } from '../accounts';
-import type { ServiceContext } from '../service';
+import type { ServiceContext } from '../service-context';
 
 export function registerAccountRoutes(api: FastifyInstance, context: ServiceContext): void {
   const signedIn = { preHandler: context.requireUser };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { EMAIL_PATTERN, MOBILE_PATTERN, publicUser, UserRow } from '../accounts';
 import { ApiError, invalid } from '../errors';
-import type { ServiceContext } from '../service';
+import type { ServiceContext } from '../service-context';
 import { formatIso } from '../time';
 import { bodyOf, MAX_LOGIN_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, minutesText, textOf } from './input';
 

@@ -6,7 +6,7 @@ import { UserRow } from '../accounts';
 import { DocumentRow, DocumentStore } from '../documents';
 import { ApiError, invalid } from '../errors';
 import { API_BASE } from '../paths';
-import type { ServiceContext } from '../service';
+import type { ServiceContext } from '../service-context';
 import { formatLocal } from '../time';
 import { textOf } from './input';
 

@@ -5,7 +5,7 @@ import { generateCatalogue, type CatalogueCategory } from '../catalogue';
 import { invalid } from '../errors';
 import type { HomamPdfLine } from '../pdf/homam-pdf';
 import { documentToken } from '../secrets';
-import type { ServiceContext } from '../service';
+import type { ServiceContext } from '../service-context';
 import { fileStamp, formatPrinted } from '../time';
 import { documentJson } from './documents';
 import { bodyOf, textOf } from './input';
