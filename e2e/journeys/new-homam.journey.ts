@@ -172,8 +172,9 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
 
   const generated = page.waitForResponse((response) => response.url().endsWith('/homam/generate'));
   await sheet.getByRole('button', { name: 'Generate PDF' }).click();
-  const reply = await (await generated).json();
-  assert.equal(reply.success, true);
+  // Only the status: the page leaves for the documents list at once, and the browser may drop the
+  // body of a reply whose page has moved on before it is read.
+  assert.equal((await generated).status(), 200);
   // The form is gone and the documents page, listing the new document, is on top of the dashboard.
   await visible(page.getByText('My Documents')).first().waitFor();
   await visible(page.getByText('Homam for Meenakshi Sundaram')).first().waitFor();
@@ -185,9 +186,9 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   const token = await signIn(account.email, account.password);
   const base = API_URL.replace('//localhost:', '//127.0.0.1:');
   const listing = await (await fetch(`${base}/documents`, { headers: { Authorization: `Bearer ${token}` } })).json();
-  assert.equal(listing.documents[0].token, reply.document.token);
+  assert.equal(listing.documents.length, 1, 'one Generate stored one document');
   assert.equal(listing.documents[0].customer_name, 'Meenakshi Sundaram');
-  const pdf = await fetch(`${base}/documents/${reply.document.token}/pdf`, { headers: { Authorization: `Bearer ${token}` } });
+  const pdf = await fetch(`${base}/documents/${listing.documents[0].token}/pdf`, { headers: { Authorization: `Bearer ${token}` } });
   assert.equal(pdf.headers.get('content-type'), 'application/pdf');
   const text = await pdfText(new Uint8Array(await pdf.arrayBuffer()));
   for (const expected of ['MeenakshiSundaram', 'SriVenkatesaSharma', 'CowGhee3Kg1250', 'Banana36Dozen6', 'Camphor5Packet60']) {
