@@ -1,4 +1,5 @@
-import { AppTheme, brandScheme, SCHEME_ROLES, SEED_TONAL_SPOT_SCHEME } from '@/core/theme/app-theme';
+import { AppTheme } from '@/core/theme/app-theme';
+import { brandScheme, SCHEME_ROLES, SEED_TONAL_SPOT_SCHEME } from '@/core/theme/scheme';
 import { tonalSpotScheme } from '@/core/theme/tonal-spot-scheme';
 
 describe('the light theme', () => {

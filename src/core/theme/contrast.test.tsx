@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { BusyButton } from '@/core/ui/busy-button';
 
-import { BrandColors, ContrastSets } from './app-theme';
+import { moreContrastColors, standardColors, type Colors } from './color-roles';
 import { HighContrastProvider, type ContrastSource } from './contrast';
 
 /** WCAG contrast ratio of two opaque #RRGGBB colours. */
@@ -35,27 +35,41 @@ function memorySource(initial: boolean, read: () => Promise<boolean> = () => Pro
 
 const fill = () => StyleSheet.flatten(screen.getByRole('button', { name: 'Send OTP' }).props.style).backgroundColor;
 
+const more = moreContrastColors;
+
 describe('the colours with more contrast', () => {
   it.each([
-    { name: 'white on a filled button', fore: BrandColors.white, back: ContrastSets.more.brand, least: 4.5 },
-    { name: 'a text button or link on white', fore: ContrastSets.more.brand, back: BrandColors.white, least: 4.5 },
-    { name: 'a link on the page background', fore: ContrastSets.more.brand, back: BrandColors.pageBackground, least: 4.5 },
-    { name: 'a field outline on white', fore: ContrastSets.more.outline, back: BrandColors.white, least: 3 },
-    { name: 'muted text on the page background', fore: ContrastSets.more.muted, back: BrandColors.pageBackground, least: 4.5 },
+    { name: 'white on a filled button', fore: more.onBrand, back: more.brand, least: 4.5 },
+    { name: 'a text button or link on white', fore: more.brand, back: more.surface, least: 4.5 },
+    { name: 'a link on the page background', fore: more.brand, back: more.background, least: 4.5 },
+    { name: 'a field outline on white', fore: more.border, back: more.surface, least: 3 },
+    { name: 'a field outline on the page background', fore: more.border, back: more.background, least: 3 },
+    { name: 'muted text on white', fore: more.textMuted, back: more.surface, least: 4.5 },
+    { name: 'muted text on the page background', fore: more.textMuted, back: more.background, least: 4.5 },
     // The badge's tint: the brand at 12% over the page background.
-    { name: 'a badge on its tint', fore: ContrastSets.more.brandOnTint, back: '#F3E8E1', least: 4.5 },
+    { name: 'a badge on its tint', fore: more.brandOnTint, back: '#F3E8E1', least: 4.5 },
+    { name: 'small brand text on its tint', fore: more.brandText, back: '#F3E8E1', least: 4.5 },
   ])('reach their ratio: $name', ({ fore, back, least }) => {
     expect(ratio(fore, back)).toBeGreaterThanOrEqual(least);
   });
 
-  it('leave the design colours as they are by default', () => {
-    expect(ContrastSets.standard).toEqual({
-      brand: '#E67E22',
-      outline: '#E6EAF0',
-      muted: '#6B7280',
-      brandDisabled: '#F2BC8C',
-      brandOnTint: '#E67E22',
-    });
+  const changed: { role: keyof Colors; design: string; darker: string }[] = [
+    { role: 'brand', design: '#E67E22', darker: '#B45309' },
+    { role: 'textMuted', design: '#6B7280', darker: '#4B5563' },
+    { role: 'border', design: '#E6EAF0', darker: '#6E7685' },
+    { role: 'brandDisabled', design: '#F2BC8C', darker: '#C98A4B' },
+    { role: 'brandOnTint', design: '#E67E22', darker: '#92400E' },
+    { role: 'brandText', design: '#B45309', darker: '#92400E' },
+  ];
+
+  it.each(changed)('turn $role from $design to $darker', ({ role, design, darker }) => {
+    expect([standardColors[role], more[role]]).toEqual([design, darker]);
+  });
+
+  it('leave every other role as designed', () => {
+    const moved = new Set<string>(changed.map(({ role }) => role));
+    const kept = (Object.keys(standardColors) as (keyof Colors)[]).filter((role) => !moved.has(role));
+    for (const role of kept) expect([role, more[role]]).toEqual([role, standardColors[role]]);
   });
 });
 

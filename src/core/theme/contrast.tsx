@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { ContrastSets, type ContrastColors } from '@/core/theme/app-theme';
+import { moreContrastColors, standardColors, type Colors } from './color-roles';
 
 /** Where the app learns whether the user asked for more contrast, and hears of a change. */
 export interface ContrastSource {
@@ -85,7 +85,27 @@ export function useHighContrast(): boolean {
   return useContext(HighContrastContext);
 }
 
-/** The colours of the look the user asked for: the design's, or the darker set. */
+/** The colour roles of the look the user asked for: the design's, or more contrast. */
+export function useColors(): Colors {
+  return useHighContrast() ? moreContrastColors : standardColors;
+}
+
+/** The five colours of the earlier contrast sets, for the pages not yet moved to `useColors()`. */
+export interface ContrastColors {
+  brand: string;
+  outline: string;
+  muted: string;
+  brandDisabled: string;
+  brandOnTint: string;
+}
+
+function contrastSet(colors: Colors): ContrastColors {
+  return { brand: colors.brand, outline: colors.border, muted: colors.textMuted, brandDisabled: colors.brandDisabled, brandOnTint: colors.brandOnTint };
+}
+
+const contrastSets = { standard: contrastSet(standardColors), more: contrastSet(moreContrastColors) };
+
+/** @deprecated Use `useColors()`. */
 export function useContrastColors(): ContrastColors {
-  return useHighContrast() ? ContrastSets.more : ContrastSets.standard;
+  return useHighContrast() ? contrastSets.more : contrastSets.standard;
 }

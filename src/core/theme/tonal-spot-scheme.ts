@@ -7,7 +7,7 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import type { ColorScheme, SchemeRole } from './app-theme';
+import type { ColorScheme, SchemeRole } from './scheme';
 
 /**
  * The light tonal-spot scheme the colour utilities derive from `seed`,

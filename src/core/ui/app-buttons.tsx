@@ -2,19 +2,19 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 
-import { BrandColors, Shapes } from '@/core/theme/app-theme';
-import { useContrastColors } from '@/core/theme/contrast';
+import { useColors } from '@/core/theme/contrast';
+import { Shapes } from '@/core/theme/shapes';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
 /** The raised button: brand background, white text and icon, flat, radius 14. */
 export function AppButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
-  const colors = useContrastColors();
+  const colors = useColors();
   return (
     <Button
       mode="contained"
       buttonColor={colors.brand}
-      textColor={BrandColors.white}
+      textColor={colors.onBrand}
       style={[styles.raised, style]}
       contentStyle={[styles.raisedContent, contentStyle]}
       labelStyle={[styles.raisedLabel, labelStyle]}
@@ -25,12 +25,13 @@ export function AppButton({ style, contentStyle, labelStyle, ...rest }: ButtonPr
 
 /** The text button: brand-coloured text, in a touch area at least 48 high. */
 export function AppTextButton({ contentStyle, ...rest }: ButtonProps) {
-  const colors = useContrastColors();
+  const colors = useColors();
   return <Button mode="text" textColor={colors.brand} contentStyle={[styles.textContent, contentStyle]} {...rest} />;
 }
 
 export function AppDivider({ style }: { style?: ComponentProps<typeof Divider>['style'] }) {
-  return <Divider style={[styles.divider, style]} />;
+  const colors = useColors();
+  return <Divider style={[styles.divider, { backgroundColor: colors.border }, style]} />;
 }
 
 const styles = StyleSheet.create({
@@ -40,5 +41,5 @@ const styles = StyleSheet.create({
   raisedLabel: { marginVertical: 10, fontWeight: '600' },
   // Paper's text button is 40 high; the touch area of a control is at least 48 each way.
   textContent: { minHeight: 48, minWidth: 48 },
-  divider: { backgroundColor: BrandColors.border, height: Shapes.dividerThickness },
+  divider: { height: Shapes.dividerThickness },
 });

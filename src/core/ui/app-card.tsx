@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BrandColors, Shapes } from '@/core/theme/app-theme';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { Shapes } from '@/core/theme/shapes';
 
 /** The card of the app: white, flat, rounded 16, a 1-unit border; no outer margin. */
 export function AppCard({ children, style, testID }: { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={[styles.card, style]} testID={testID}>
       {children}
@@ -12,12 +14,12 @@ export function AppCard({ children, style, testID }: { children: ReactNode; styl
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: {
-    backgroundColor: BrandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: Shapes.cardRadius,
     borderWidth: 1,
-    borderColor: BrandColors.border,
+    borderColor: colors.border,
     overflow: 'hidden',
   },
-});
+}));

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Modal, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Modal, Platform, View } from 'react-native';
 
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import { themedStyles } from '@/core/theme/themed-styles';
 
 /**
  * A modal dialog that asks for its one action: a white card on a dimmed page.
@@ -25,6 +25,7 @@ export function AppDialog({
   children: ReactNode;
   testID?: string;
 }) {
+  const styles = useStyles();
   // Android's back button reaches a modal's own handler on a phone; this one serves where the modal is not a window of its own.
   useEffect(() => {
     if (!visible || Platform.OS === 'web') return;
@@ -52,7 +53,7 @@ export function AppDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorRoles.scrim, padding: 24 },
-  card: { backgroundColor: BrandColors.white, borderRadius: 20, maxWidth: 420, width: '100%', paddingTop: 24, paddingBottom: 8 },
-});
+const useStyles = themedStyles((colors) => ({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.scrim, padding: 24 },
+  card: { backgroundColor: colors.surface, borderRadius: 20, maxWidth: 420, width: '100%', paddingTop: 24, paddingBottom: 8 },
+}));

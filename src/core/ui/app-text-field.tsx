@@ -2,13 +2,14 @@ import { forwardRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { BrandColors, ContrastSets, Shapes } from '@/core/theme/app-theme';
-import { useContrastColors } from '@/core/theme/contrast';
+import { moreContrastColors, standardColors } from '@/core/theme/color-roles';
+import { useColors } from '@/core/theme/contrast';
+import { Shapes } from '@/core/theme/shapes';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'mode'>;
 
-const labelTheme = { colors: { onSurfaceVariant: BrandColors.textMuted } };
-const labelThemeMore = { colors: { onSurfaceVariant: ContrastSets.more.muted } };
+// One theme object per look, so that Paper's field does not see a new theme on every render.
+const labelThemes = new Map([standardColors, moreContrastColors].map((colors) => [colors, { colors: { onSurfaceVariant: colors.textMuted } }]));
 
 /**
  * The text field of the app: filled white, outlined with radius 12, a 1-unit
@@ -19,16 +20,15 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
   ref,
 ) {
   const [focused, setFocused] = useState(false);
-  const colors = useContrastColors();
-  const more = colors === ContrastSets.more;
+  const colors = useColors();
   return (
     <TextInput
       ref={ref}
       mode="outlined"
-      outlineColor={colors.outline}
+      outlineColor={colors.border}
       activeOutlineColor={colors.brand}
-      theme={theme ?? (more ? labelThemeMore : labelTheme)}
-      style={[styles.field, style]}
+      theme={theme ?? labelThemes.get(colors)}
+      style={[{ backgroundColor: colors.surface }, style]}
       contentStyle={[styles.content, contentStyle]}
       outlineStyle={[
         styles.outline,
@@ -49,7 +49,6 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
 });
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: BrandColors.white },
   content: { paddingHorizontal: Shapes.fieldPadding },
   outline: { borderRadius: Shapes.fieldRadius },
 });

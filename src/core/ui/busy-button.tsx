@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BrandColors, Shapes } from '@/core/theme/app-theme';
-import { useContrastColors } from '@/core/theme/contrast';
+import { useColors } from '@/core/theme/contrast';
+import { Shapes } from '@/core/theme/shapes';
 
 /**
  * The full-width raised button of the forms: disabled (faded) while `busy` or
@@ -23,7 +23,7 @@ export function BusyButton({
   testID?: string;
 }) {
   const inactive = busy || disabled;
-  const colors = useContrastColors();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,7 +42,7 @@ export function BusyButton({
       ]}
     >
       <View style={styles.content}>
-        {busy ? <ActivityIndicator size="small" color={BrandColors.white} /> : <Text style={styles.label}>{label}</Text>}
+        {busy ? <ActivityIndicator size="small" color={colors.onBrand} /> : <Text style={[styles.label, { color: colors.onBrand }]}>{label}</Text>}
       </View>
     </Pressable>
   );
@@ -50,7 +50,6 @@ export function BusyButton({
 
 const styles = StyleSheet.create({
   button: {
-    backgroundColor: BrandColors.primary,
     borderRadius: Shapes.buttonRadius,
     paddingHorizontal: Shapes.buttonPaddingHorizontal,
     paddingVertical: Shapes.buttonPaddingVertical,
@@ -58,5 +57,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   content: { minHeight: 22, alignItems: 'center', justifyContent: 'center' },
-  label: { color: BrandColors.white, fontSize: 16, fontWeight: '700' },
+  label: { fontSize: 16, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
+import { standardColors } from '@/core/theme/color-roles';
 
 type IconSource = ComponentProps<typeof TextInput.Icon>['icon'];
 
@@ -10,9 +10,10 @@ type IconSource = ComponentProps<typeof TextInput.Icon>['icon'];
  * draws it, but neither focusable nor in the screen reader's tree, and a tap
  * on it falls through to the field. Paper only lays out its own `TextInput.Icon`
  * element in a field's `left` or `right`, so this is a maker of that element,
- * not a component of its own.
+ * not a component of its own; its caller passes the colour (`useColors().textMuted`),
+ * the design's muted grey unless told.
  */
-export function fieldIcon(icon: IconSource, color: string = BrandColors.textMuted) {
+export function fieldIcon(icon: IconSource, color: string = standardColors.textMuted) {
   return (
     <TextInput.Icon
       icon={icon}

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Image, PixelRatio, Platform, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Image, PixelRatio, Platform, type ImageSourcePropType } from 'react-native';
 
-import { BrandColors } from '@/core/theme/app-theme';
+import { AppText } from '@/core/ui/app-text';
 
 // Native builds pick the 1x, 2x or 3x file by screen density themselves.
 const LOGO_SOURCE: ImageSourcePropType = require('../../../assets/branding/kirmona_header_logo.png');
@@ -42,9 +41,9 @@ export function HeaderLogo({ width = 220, fallback = true }: { width?: number; f
     if (!fallback) return null;
     return (
       // The product's name in the logo's place, not a heading: the page's heading is its own title.
-      <Text style={[styles.fallback, { maxWidth: width }]}>
+      <AppText variant="title" align="center" style={{ maxWidth: width }}>
         Kirmona
-      </Text>
+      </AppText>
     );
   }
   return (
@@ -60,7 +59,3 @@ export function HeaderLogo({ width = 220, fallback = true }: { width?: number; f
     />
   );
 }
-
-const styles = StyleSheet.create({
-  fallback: { fontWeight: '700', fontSize: 24, color: BrandColors.textDark, textAlign: 'center' },
-});

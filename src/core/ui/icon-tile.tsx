@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@/core/ui/icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -12,8 +12,8 @@ export function IconTile({
   size,
   radius,
   iconSize,
-  color = BrandColors.primary,
-  tint = ColorRoles.brandTint,
+  color,
+  tint,
   style,
 }: {
   icon: IconName;
@@ -24,9 +24,10 @@ export function IconTile({
   tint?: string;
   style?: StyleProp<ViewStyle>;
 }) {
+  const colors = useColors();
   return (
-    <View style={[styles.tile, { width: size, height: size, borderRadius: radius, backgroundColor: tint }, style]}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={iconSize} color={color} />
+    <View style={[styles.tile, { width: size, height: size, borderRadius: radius, backgroundColor: tint ?? colors.brandTint }, style]}>
+      <MaterialCommunityIcons aria-hidden name={icon} size={iconSize} color={color ?? colors.brand} />
     </View>
   );
 }

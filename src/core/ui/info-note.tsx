@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { ColorRoles } from '@/core/theme/app-theme';
+import type { ColorRole } from '@/core/theme/color-roles';
+import { useColors } from '@/core/theme/contrast';
+import { AppText } from '@/core/ui/app-text';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -11,18 +12,22 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function InfoNote({
   icon,
   text,
-  textColor = ColorRoles.infoNote.text,
+  tone,
   style,
 }: {
   icon: IconName;
   text: string;
-  textColor?: string;
+  /** The text's colour role; the note's indigo unless given. */
+  tone?: ColorRole;
   style?: StyleProp<ViewStyle>;
 }) {
+  const { infoBox } = useColors();
   return (
-    <View style={[styles.note, style]}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={20} color={ColorRoles.infoNote.text} />
-      <Text style={[styles.text, { color: textColor }]}>{text}</Text>
+    <View style={[styles.note, { borderColor: infoBox.border, backgroundColor: infoBox.background }, style]}>
+      <MaterialCommunityIcons aria-hidden name={icon} size={20} color={infoBox.text} />
+      <AppText variant="caption" tone={tone} style={[styles.text, tone ? null : { color: infoBox.text }]}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -35,8 +40,6 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: ColorRoles.infoNote.border,
-    backgroundColor: ColorRoles.infoNote.background,
   },
-  text: { flex: 1, fontSize: 13, lineHeight: 19 },
+  text: { flex: 1 },
 });

@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
 import { AppButton } from '@/core/ui/app-buttons';
+import { AppText } from '@/core/ui/app-text';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -28,7 +28,7 @@ export interface LoadErrorViewProps {
 /** A full error view in place of a page's content: icon, heading, text and one button. */
 export function LoadErrorView({
   icon,
-  iconColor = BrandColors.error,
+  iconColor,
   heading,
   headingLevel = 1,
   text,
@@ -38,13 +38,16 @@ export function LoadErrorView({
   style,
   testID,
 }: LoadErrorViewProps) {
+  const colors = useColors();
   return (
     <View style={[styles.box, style]} testID={testID}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={64} color={iconColor} />
-      <Text style={styles.heading} accessibilityRole="header" aria-level={headingLevel}>
+      <MaterialCommunityIcons aria-hidden name={icon} size={64} color={iconColor ?? colors.danger} />
+      <AppText variant="title" size="2xl" align="center" style={styles.heading} accessibilityRole="header" aria-level={headingLevel}>
         {heading}
-      </Text>
-      <Text style={styles.text}>{text}</Text>
+      </AppText>
+      <AppText variant="subtitle" align="center" style={styles.text}>
+        {text}
+      </AppText>
       <AppButton onPress={onAction} icon={actionIcon} accessibilityLabel={actionLabel} style={styles.button}>
         {actionLabel}
       </AppButton>
@@ -54,7 +57,7 @@ export function LoadErrorView({
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  heading: { marginTop: 16, fontSize: 20, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
-  text: { marginTop: 8, fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center' },
+  heading: { marginTop: 16 },
+  text: { marginTop: 8 },
   button: { marginTop: 24, alignSelf: 'center', maxWidth: 320, width: '100%' },
 });

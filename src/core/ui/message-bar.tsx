@@ -1,9 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Snackbar, Text } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
+import type { ColorRole } from '@/core/theme/color-roles';
+import { useColors } from '@/core/theme/contrast';
+import { AppText } from '@/core/ui/app-text';
 
 export type MessageBarTone = 'error' | 'success' | 'info';
 
@@ -22,10 +24,10 @@ export interface MessageBar {
 
 export const DEFAULT_MESSAGE_BAR_DURATION_MS = 4000;
 
-const TONE_BACKGROUNDS: Record<MessageBarTone, string> = {
-  error: BrandColors.error,
-  success: BrandColors.success,
-  info: BrandColors.textDark,
+const TONE_BACKGROUNDS: Record<MessageBarTone, ColorRole> = {
+  error: 'danger',
+  success: 'success',
+  info: 'text',
 };
 
 interface Shown {
@@ -50,6 +52,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   const [shown, setShown] = useState<Shown | null>(null);
   const [clearance, setClearance] = useState<{ owner: object; height: number } | null>(null);
   const nextId = useRef(0);
+  const colors = useColors();
 
   const context = useMemo<HostContext>(
     () => ({
@@ -89,12 +92,12 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             duration={shown.message.durationMs ?? DEFAULT_MESSAGE_BAR_DURATION_MS}
             // A page's bottom bar already keeps clear of the device's bottom edge; above it the bar needs no inset of its own.
             wrapperStyle={clearance ? { bottom: clearance.height, paddingBottom: 0 } : undefined}
-            style={[styles.bar, { backgroundColor: TONE_BACKGROUNDS[shown.message.tone] }]}
+            style={[styles.bar, { backgroundColor: colors[TONE_BACKGROUNDS[shown.message.tone]] }]}
             testID={`message-bar-${shown.message.tone}`}
           >
-            <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+            <AppText variant="body" weight="medium" tone="textInverse" accessibilityRole="alert" accessibilityLiveRegion="assertive">
               {shown.message.text}
-            </Text>
+            </AppText>
           </Snackbar>
         ) : null}
       </View>
@@ -142,5 +145,4 @@ export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
 const styles = StyleSheet.create({
   host: { flex: 1 },
   bar: { borderRadius: 12, marginHorizontal: 16, marginBottom: 12 },
-  text: { color: BrandColors.white, fontSize: 14, lineHeight: 20, fontWeight: '500' },
 });

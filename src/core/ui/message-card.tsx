@@ -1,25 +1,15 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { ColorRoles } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
+import { AppText } from '@/core/ui/app-text';
 
 export type MessageTone = 'error' | 'success';
 
 const TONES = {
-  error: {
-    accent: ColorRoles.errorCard.text,
-    background: ColorRoles.errorCard.background,
-    border: ColorRoles.errorCard.border,
-    icon: 'close-circle',
-  },
-  success: {
-    accent: ColorRoles.successCard.text,
-    background: ColorRoles.successCard.background,
-    border: ColorRoles.successCard.border,
-    icon: 'check-circle',
-  },
+  error: { box: 'dangerBox', icon: 'close-circle' },
+  success: { box: 'successBox', icon: 'check-circle' },
 } as const;
 
 /**
@@ -38,7 +28,8 @@ export function MessageCard({
   /** Another icon than the tone's own (a MaterialCommunityIcons name). */
   icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
 }) {
-  const colours = TONES[tone];
+  const { box, icon: toneIcon } = TONES[tone];
+  const colours = useColors()[box];
   return (
     <View
       style={[styles.card, { backgroundColor: colours.background, borderColor: colours.border }]}
@@ -47,10 +38,14 @@ export function MessageCard({
       accessibilityLabel={`${title}. ${message}`}
       testID={`message-card-${tone}`}
     >
-      <MaterialCommunityIcons aria-hidden name={icon ?? colours.icon} size={22} color={colours.accent} style={styles.icon} />
+      <MaterialCommunityIcons aria-hidden name={icon ?? toneIcon} size={22} color={colours.text} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: colours.accent }]}>{title}</Text>
-        <Text style={[styles.message, { color: colours.accent }]}>{message}</Text>
+        <AppText variant="title" size="base" style={{ color: colours.text }}>
+          {title}
+        </AppText>
+        <AppText variant="body" style={{ color: colours.text }}>
+          {message}
+        </AppText>
       </View>
     </View>
   );
@@ -60,6 +55,4 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 16, gap: 10 },
   icon: { marginTop: 1 },
   texts: { flex: 1, gap: 2 },
-  title: { fontWeight: '700', fontSize: 15 },
-  message: { fontSize: 14, lineHeight: 20 },
 });

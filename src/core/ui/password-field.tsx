@@ -1,8 +1,9 @@
 import { createContext, forwardRef, useCallback, useContext, useMemo, useState, type ComponentProps } from 'react';
 import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
-import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { HelperText, IconButton, TextInput } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
+import { AppText } from '@/core/ui/app-text';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { FIELD_ACTION_STYLE, fieldIcon } from '@/core/ui/field-icon';
 import { useAfterNextPaint } from '@/core/ui/use-after-next-paint';
@@ -84,10 +85,11 @@ const renderMaskedInput = (props: InputProps) => <MaskedInput {...props} />;
 /** The eye button: shows and masks the text, named by what a press does ("Show password"). */
 function EyeButton({ size }: { size: number }) {
   const { hidden, toggleLabel, disabled, toggle } = useContext(MaskingContext);
+  const colors = useColors();
   return (
     <IconButton
       icon={hidden ? 'eye-outline' : 'eye-off-outline'}
-      iconColor={BrandColors.textMuted}
+      iconColor={colors.textMuted}
       size={size}
       onPress={toggle}
       disabled={disabled}
@@ -146,6 +148,7 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
   const [ownHidden, setOwnHidden] = useState(true);
   const hidden = controlledHidden ?? ownHidden;
   const inputHidden = useAfterNextPaint(hidden);
+  const colors = useColors();
   const named = toggleLabelsFor(label);
   const showLabel = givenToggleLabels?.show ?? named.show;
   const hideLabel = givenToggleLabels?.hide ?? named.hide;
@@ -179,11 +182,11 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
         // "next" moves on without the keyboard closing and opening again.
         submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         onSubmitEditing={onSubmitEditing}
-        left={fieldIcon('lock-outline')}
+        left={fieldIcon('lock-outline', colors.textMuted)}
         right={eyeSlot}
       />
     ),
-    [ref, labelAbove, label, hint, value, onChangeText, disabled, hasError, autoComplete, returnKeyType, onSubmitEditing],
+    [ref, labelAbove, label, hint, value, onChangeText, disabled, hasError, autoComplete, returnKeyType, onSubmitEditing, colors],
   );
   const framed = useMemo(
     () =>
@@ -191,7 +194,11 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
         field
       ) : (
         <View>
-          {labelAbove ? <Text style={styles.labelAbove}>{label}</Text> : null}
+          {labelAbove ? (
+            <AppText variant="label" style={styles.labelAbove}>
+              {label}
+            </AppText>
+          ) : null}
           {field}
           {error !== undefined ? (
             <HelperText type="error" visible style={styles.error}>
@@ -210,6 +217,6 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
 });
 
 const styles = StyleSheet.create({
-  labelAbove: { marginBottom: 6, fontSize: 14, fontWeight: '600', color: BrandColors.textDark },
+  labelAbove: { marginBottom: 6 },
   error: { paddingHorizontal: 4 },
 });

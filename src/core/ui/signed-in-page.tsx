@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
 import { HeaderLogo, LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
 import { KeyboardAwareScroll } from '@/core/ui/phone-chrome';
 import { TopBar } from '@/core/ui/top-bar';
@@ -71,8 +71,9 @@ export function SignedInPage({
     );
   // A centred logo next to a back arrow needs a twin of the arrow's width at the other end.
   const balance = title === undefined && logo === 'centre' && onBack !== undefined && actions === undefined;
+  const colors = useColors();
   return (
-    <View style={[styles.page, bottomBar === undefined && { paddingBottom: bottom }]}>
+    <View style={[styles.page, { backgroundColor: colors.background }, bottomBar === undefined && { paddingBottom: bottom }]}>
       <TopBar title={header} onBack={onBack} backDisabled={backDisabled}>
         {actions}
         {balance ? <View style={styles.barSpacer} /> : null}
@@ -100,7 +101,7 @@ export function SignedInPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
+  page: { flex: 1 },
   logo: { flex: 1, justifyContent: 'center' },
   logoStart: { alignItems: 'flex-start', marginLeft: 4 },
   logoCentre: { alignItems: 'center' },

@@ -2,22 +2,24 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
+import { TypeScale } from '@/core/theme/type-scale';
 
 /**
  * The top bar of a page: white, dark foreground, no shadow, title at the start.
  * `onBack` shows a back arrow.
  */
 export function TopBar({ title, onBack, backDisabled, children }: { title?: ReactNode; onBack?: () => void; backDisabled?: boolean; children?: ReactNode }) {
+  const colors = useColors();
   return (
     <View role="banner">
-      <Appbar.Header style={styles.bar} statusBarHeight={undefined} mode="small">
+      <Appbar.Header style={[styles.bar, { backgroundColor: colors.surface }]} statusBarHeight={undefined} mode="small">
         {onBack ? (
           // An action with the arrow rather than Paper's back action, whose own icon is a nameless image on the web.
           <TopBarAction icon="arrow-left" onPress={onBack} disabled={backDisabled} accessibilityLabel="Back" />
         ) : null}
         {typeof title === 'string' ? (
-          <Appbar.Content title={title} color={BrandColors.textDark} titleStyle={styles.title} />
+          <Appbar.Content title={title} color={colors.text} titleStyle={styles.title} />
         ) : (
           title
         )}
@@ -32,11 +34,12 @@ export function TopBar({ title, onBack, backDisabled, children }: { title?: Reac
  * neighbours, so that a finger finds the one it means.
  */
 export function TopBarAction({ style, ...rest }: ComponentProps<typeof Appbar.Action>) {
-  return <Appbar.Action color={BrandColors.textDark} style={[styles.action, style]} {...rest} />;
+  const colors = useColors();
+  return <Appbar.Action color={colors.text} style={[styles.action, style]} {...rest} />;
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: BrandColors.white, elevation: 0, shadowOpacity: 0 },
+  bar: { elevation: 0, shadowOpacity: 0 },
   action: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 4 },
-  title: { fontWeight: '700', fontSize: 20 },
+  title: { fontWeight: TypeScale.weights.bold, fontSize: TypeScale.sizes['2xl'].fontSize },
 });

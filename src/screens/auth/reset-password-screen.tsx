@@ -177,7 +177,7 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
       <InfoNote
         icon="lock-outline"
         text="Your new password will also work when signing in to Kirmona on the web."
-        textColor={BrandColors.textDark}
+        tone="text"
         style={styles.info}
       />
     </AuthPageFrame>

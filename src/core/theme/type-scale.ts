@@ -1,0 +1,64 @@
+import type { TextStyle } from 'react-native';
+
+import type { ColorRole } from './color-roles';
+
+export type TypeSize = 'xs' | 'sm' | 'md' | 'base' | 'lg' | 'xl' | '2xl' | '3xl' | '4xl' | '5xl' | '6xl';
+/** Line heights at a size, from close to open; `natural` is the font's own. */
+export type Leading = 'natural' | 'tight' | 'snug' | 'normal' | 'loose';
+export type FontWeightName = 'regular' | 'medium' | 'semibold' | 'bold' | 'heavy';
+export type TypeVariant = 'title' | 'subtitle' | 'body' | 'caption' | 'label';
+
+interface TypeStep {
+  fontSize: number;
+  leading: Partial<Record<Leading, number>>;
+}
+
+interface VariantStyle {
+  size: TypeSize;
+  weight: FontWeightName;
+  leading: Leading;
+  tone: ColorRole;
+}
+
+const sizes: Record<TypeSize, TypeStep> = {
+  xs: { fontSize: 12, leading: {} },
+  sm: { fontSize: 13, leading: { tight: 16, snug: 18, normal: 19 } },
+  md: { fontSize: 14, leading: { normal: 20, loose: 21 } },
+  base: { fontSize: 15, leading: { snug: 21, normal: 22, loose: 23 } },
+  lg: { fontSize: 16, leading: { snug: 22, normal: 24 } },
+  xl: { fontSize: 18, leading: { normal: 24 } },
+  '2xl': { fontSize: 20, leading: {} },
+  '3xl': { fontSize: 22, leading: { normal: 30 } },
+  '4xl': { fontSize: 24, leading: { tight: 28, normal: 32 } },
+  '5xl': { fontSize: 26, leading: { normal: 32 } },
+  '6xl': { fontSize: 28, leading: { normal: 36 } },
+};
+
+const weights: Record<FontWeightName, NonNullable<TextStyle['fontWeight']>> = {
+  regular: '400',
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+};
+
+/** Each variant's own step, weight, line height and colour role. */
+const variants: Record<TypeVariant, VariantStyle> = {
+  /** A page's or a card's heading. */
+  title: { size: '4xl', weight: 'bold', leading: 'natural', tone: 'text' },
+  /** The line under a title. */
+  subtitle: { size: 'base', weight: 'regular', leading: 'normal', tone: 'textMuted' },
+  body: { size: 'md', weight: 'regular', leading: 'normal', tone: 'text' },
+  /** Small print: notes, dates, rules. */
+  caption: { size: 'sm', weight: 'regular', leading: 'normal', tone: 'textMuted' },
+  /** Field labels, counters' names, pills. */
+  label: { size: 'md', weight: 'semibold', leading: 'natural', tone: 'text' },
+};
+
+/** The app's type scale: the sizes, weights and variants of `AppText`. */
+export const TypeScale = { sizes, weights, variants } as const;
+
+/** The line height of a step, undefined for the font's own (or a step without that line height). */
+export function lineHeightOf(size: TypeSize, leading: Leading): number | undefined {
+  return sizes[size].leading[leading];
+}
