@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { ApiClient } from '@/core/network/api-client';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { BrandColors } from '@/core/theme/app-theme';
-import { DashboardScreen } from '@/lazy-pages';
+import { LazyDashboard } from '@/screens/dashboard/lazy-dashboard';
 import { HomeScreen } from '@/screens/public/home-screen';
 
 const isToken = (token: unknown) => typeof token === 'string' && token.length > 0;
@@ -52,7 +52,7 @@ export function AuthGate() {
       </View>
     );
   }
-  return signedIn ? <DashboardScreen /> : <HomeScreen />;
+  return signedIn ? <LazyDashboard /> : <HomeScreen />;
 }
 
 const styles = StyleSheet.create({

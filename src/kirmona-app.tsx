@@ -1,83 +1,41 @@
 import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AuthGate } from '@/auth-gate';
 import { ApiClient } from '@/core/network/api-client';
 import { AppTheme } from '@/core/theme/app-theme';
 import { HighContrastProvider, useHighContrast } from '@/core/theme/contrast';
 import { MessageBarHost } from '@/core/ui/message-bar';
 import { PAPER_SETTINGS } from '@/core/ui/paper-icon';
 import { PhoneChrome } from '@/core/ui/phone-chrome';
-import {
-  readHomamPreviewArgs,
-  readRegisterArgs,
-  readResetPasswordArgs,
-  ROUTE_NAMES,
-  UNNAMED_PAGES,
-  type DocumentViewerParams,
-  type RootStackParamList,
-  type RouteName,
-} from '@/routes';
-import {
-  ChangePasswordScreen,
-  ContactScreen,
-  DashboardScreen,
-  DocumentsScreen,
-  DocumentViewerScreen,
-  FeaturesScreen,
-  ForgotPasswordScreen,
-  HomamPreviewScreen,
-  LoginScreen,
-  NewHomamScreen,
-  ProfileScreen,
-  RegisterScreen,
-  ResetPasswordScreen,
-} from '@/lazy-pages';
-import { HomeScreen } from '@/screens/public/home-screen';
+import { ROUTE_TABLE } from '@/navigation/route-table';
+import type { RootStackParamList, RouteName } from '@/routes';
 import { DeepLinkService } from '@/services/deep-link-service';
 import { webLinking } from '@/web-addresses';
 
 export const APP_TITLE = 'Kirmona';
 
-/** The route table: each route's page, built from the route's argument. */
-export const ROUTE_TABLE: Record<RouteName, (argument: unknown) => ReactElement> = {
-  '/': () => <AuthGate />,
-  '/home': () => <HomeScreen />,
-  '/features': () => <FeaturesScreen />,
-  '/contact': () => <ContactScreen />,
-  '/login': () => <LoginScreen />,
-  '/forgot-password': () => <ForgotPasswordScreen />,
-  '/reset-password': (argument) => {
-    const { key, login } = readResetPasswordArgs(argument);
-    return <ResetPasswordScreen resetKey={key} login={login} />;
-  },
-  '/register': (argument) => <RegisterScreen mobile={readRegisterArgs(argument).mobile} />,
-  '/dashboard': () => <DashboardScreen />,
-  '/new-homam': () => <NewHomamScreen />,
-  '/homam-preview': (argument) => <HomamPreviewScreen {...readHomamPreviewArgs(argument)} />,
-  '/documents': () => <DocumentsScreen />,
-  '/profile': () => <ProfileScreen />,
-};
+type StackName = keyof RootStackParamList;
 
-// One component per route, made once, so that navigation keeps page state.
-const ROUTE_COMPONENTS = Object.fromEntries(
-  ROUTE_NAMES.map((name) => {
-    function RoutePage({ route }: { route: RouteProp<RootStackParamList, RouteName> }) {
-      return ROUTE_TABLE[name](route.params);
-    }
-    RoutePage.displayName = `Route(${name})`;
-    return [name, RoutePage];
-  }),
-) as unknown as Record<RouteName, (props: { route: RouteProp<RootStackParamList, RouteName> }) => ReactElement>;
-
-function DocumentViewerPage({ route }: { route: RouteProp<RootStackParamList, 'document-viewer'> }) {
-  const params: DocumentViewerParams = route.params ?? { title: '', token: '' };
-  return <DocumentViewerScreen title={params.title} token={params.token} />;
+// One component per page of the stack, made once, so that navigation keeps page state.
+function stackPage<Name extends StackName>(name: Name) {
+  const { page: Page, read, props } = ROUTE_TABLE[name] as unknown as {
+    page: ComponentType<object>;
+    read: (raw: unknown) => unknown;
+    props: (args: unknown) => object;
+  };
+  function StackPage({ route }: { route: RouteProp<RootStackParamList, Name> }) {
+    return <Page {...props(read(route.params))} />;
+  }
+  StackPage.displayName = `Route(${name})`;
+  return StackPage;
 }
+
+const STACK_NAMES = Object.keys(ROUTE_TABLE) as StackName[];
+const STACK_PAGES = STACK_NAMES.map((name) => ({ name, component: stackPage(name) }));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -148,11 +106,9 @@ function ThemedApp({ initialRoute }: { initialRoute: RouteName }) {
                 contentStyle: { backgroundColor: theme.navigation.colors.background },
               }}
             >
-              {ROUTE_NAMES.map((name) => (
-                <Stack.Screen key={name} name={name} component={ROUTE_COMPONENTS[name]} />
+              {STACK_PAGES.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
               ))}
-              <Stack.Screen name={UNNAMED_PAGES.documentViewer} component={DocumentViewerPage} />
-              <Stack.Screen name={UNNAMED_PAGES.changePassword} component={ChangePasswordScreen} />
             </Stack.Navigator>
           </NavigationContainer>
         </MessageBarHost>

@@ -1,26 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { isJsonMap, textOf, textOrEmpty } from '@/models/json';
+import type { CallArgument, RouteTable } from '@/navigation/route-table';
 import { HomamDraftItem } from '@/screens/homam/models/homam-draft';
-
-/** The named routes of the app, in the order of the route table. */
-export const ROUTE_NAMES = [
-  '/',
-  '/home',
-  '/features',
-  '/contact',
-  '/login',
-  '/forgot-password',
-  '/reset-password',
-  '/register',
-  '/dashboard',
-  '/new-homam',
-  '/homam-preview',
-  '/documents',
-  '/profile',
-] as const;
-
-export type RouteName = (typeof ROUTE_NAMES)[number];
 
 /** Pages pushed by their screens without a route name. */
 export const UNNAMED_PAGES = {
@@ -35,33 +18,24 @@ export interface DocumentViewerParams {
   token: string;
 }
 
-/**
- * The argument each route takes, for the code that opens it: a misspelt key
- * does not compile. The pages never read these types: what arrives may still
- * be anything (an app link, a web address), so the readers below are the only
- * code that looks at raw route arguments.
- */
-export type RootStackParamList = {
-  '/': undefined;
-  '/home': undefined;
-  '/features': undefined;
-  '/contact': undefined;
-  '/login': undefined;
-  '/forgot-password': undefined;
-  '/reset-password': ResetPasswordArgs | undefined;
-  '/register': RegisterArgs | undefined;
-  '/dashboard': undefined;
-  '/new-homam': undefined;
-  '/homam-preview': HomamPreviewArgs | undefined;
-  '/documents': undefined;
-  '/profile': undefined;
-  'document-viewer': DocumentViewerParams;
-  'change-password': undefined;
-};
-
-export function isRouteName(name: string | undefined): name is RouteName {
-  return name !== undefined && (ROUTE_NAMES as readonly string[]).includes(name);
+/** The viewer: the text forms of "title" and "token" of a map (empty when missing or null). */
+export function readDocumentViewerArgs(argument: unknown): DocumentViewerParams {
+  const map = isJsonMap(argument) ? argument : {};
+  return { title: textOrEmpty(map.title), token: textOrEmpty(map.token) };
 }
+
+/**
+ * The argument each page of the stack takes, for the code that opens it: a
+ * misspelt key does not compile. It comes from the route table (each entry's
+ * reader and whether a call may leave the argument out). The pages never read
+ * these types: what arrives may still be anything (an app link, a web
+ * address), so the readers below are the only code that looks at raw route
+ * arguments.
+ */
+export type RootStackParamList = { [Name in keyof RouteTable]: CallArgument<RouteTable[Name]> };
+
+/** The named routes: every page of the stack but the two under internal names. */
+export type RouteName = Exclude<keyof RouteTable, UnnamedPage>;
 
 export interface ResetPasswordArgs {
   key?: string;
@@ -115,3 +89,16 @@ export function readHomamPreviewArgs(argument: unknown): HomamPreviewArgs {
  * each route's own argument type, so a misspelt route or key does not compile.
  */
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+type StackName = keyof RootStackParamList;
+
+/**
+ * The stack action that opens `name` on top, for code that dispatches through
+ * the navigator key rather than a page's navigation: typed as a page's `push` is.
+ */
+export function pushAction<Name extends StackName>(
+  name: Name,
+  ...args: undefined extends RootStackParamList[Name] ? [argument?: RootStackParamList[Name]] : [argument: RootStackParamList[Name]]
+) {
+  return StackActions.push(name, args[0]);
+}

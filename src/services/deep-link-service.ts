@@ -1,9 +1,10 @@
-import { StackActions, type NavigationAction } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 
 import { appSettings } from '@/core/config';
 import { platformAppLinks, type AppLinkListener, type AppLinkSubscription } from '@/core/platform/app-links';
 import { platformDebugLog, type DebugLog } from '@/core/platform/debug-log';
 import { hostNameOf } from '@/core/service-host';
+import { pushAction, type RouteName } from '@/routes';
 
 /** The part of the root's navigator key the service needs. */
 export interface NavigatorKey {
@@ -12,7 +13,7 @@ export interface NavigatorKey {
   dispatch(action: NavigationAction): void;
 }
 
-export const RESET_PASSWORD_ROUTE = '/reset-password';
+export const RESET_PASSWORD_ROUTE = '/reset-password' satisfies RouteName;
 
 /** Written in place of a reset key: the key itself never reaches a log. */
 export const KEY_MASK = '***';
@@ -173,6 +174,6 @@ export class DeepLinkService {
     const navigatorKey = this.navigatorKey;
     // Without a navigation stack the link is dropped, not kept for later.
     if (!navigatorKey?.isReady()) return;
-    navigatorKey.dispatch(StackActions.push(RESET_PASSWORD_ROUTE, { key, login }));
+    navigatorKey.dispatch(pushAction(RESET_PASSWORD_ROUTE, { key, login }));
   }
 }

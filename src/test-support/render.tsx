@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { KirmonaApp, navigationRef } from '@/kirmona-app';
-import { preloadPages } from '@/lazy-pages';
+import { preloadPages } from '@/navigation/route-table';
 import type { RouteName } from '@/routes';
 
 import { memoryKeyValueStore } from './memory-key-value-store';

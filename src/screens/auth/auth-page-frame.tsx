@@ -43,7 +43,7 @@ export function AuthPageFrame({
           {children}
         </View>
       </KeyboardAwareScroll>
-      <PublicBottomNavigation currentIndex={barIndex} isAuthPage isSignedIn={false} />
+      <PublicBottomNavigation currentIndex={barIndex} isAuthPage />
     </SafeAreaView>
   );
 }

@@ -15,7 +15,7 @@ import { SignedInPage } from '@/core/ui/signed-in-page';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
-import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
+import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
 
 import type { DashboardData } from './dashboard-service';
 import { useDashboard } from './use-dashboard';
@@ -95,7 +95,7 @@ export function DashboardScreen() {
       body={pending ? 'fill' : 'column'}
       refreshControl={pending ? undefined : refreshControl}
       scrollTestID="dashboard-scroll"
-      bottomBar={<PublicBottomNavigation currentIndex={0} isAuthPage={false} isSignedIn />}
+      bottomBar={<SignedInBottomBar page="/dashboard" />}
     >
       {body}
     </SignedInPage>

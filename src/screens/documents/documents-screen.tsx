@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput, Tooltip } from 'react-native-paper';
@@ -14,17 +13,15 @@ import { FIELD_ACTION_STYLE } from '@/core/ui/field-icon';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { TopBarAction } from '@/core/ui/top-bar';
-import { DocumentViewerScreen } from '@/lazy-pages';
-import { UNNAMED_PAGES, type RootStackParamList } from '@/routes';
+import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
+import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
 
 import { formatDate } from './document-date';
-import { DocumentsBottomBar } from './documents-bottom-bar';
 import type { KirmonaDocument } from './documents-service';
+import { LazyDocumentViewer } from './lazy-document-viewer';
 import { prefetchPdf } from './pdf-prefetch';
 import { preloadPdfView } from './pdf-view';
 import { useDocuments, type DocumentsView } from './use-documents';
-
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 /**
  * The signed-in user's saved documents: the first page of up to 20, a search
@@ -32,7 +29,7 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
  * refresh, "Try Again") searches for what the field holds at that moment.
  */
 export function DocumentsScreen() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<AppNavigation>();
   const { view, reload } = useDocuments();
   const [searchText, setSearchText] = useState('');
 
@@ -51,7 +48,7 @@ export function DocumentsScreen() {
   const canOpenViewer = view.kind === 'list';
   useEffect(() => {
     if (!canOpenViewer || Platform.OS !== 'web') return;
-    void DocumentViewerScreen.preload();
+    void LazyDocumentViewer.preload();
     preloadPdfView();
   }, [canOpenViewer]);
 
@@ -74,7 +71,7 @@ export function DocumentsScreen() {
         />
       }
       scrollTestID="documents-scroll"
-      bottomBar={<DocumentsBottomBar />}
+      bottomBar={<SignedInBottomBar page="/documents" />}
     >
       <View style={styles.search}>
         <AppTextField

@@ -1,6 +1,5 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   memo,
   startTransition,
@@ -37,13 +36,13 @@ import { useMessageBar } from '@/core/ui/message-bar';
 import { SIGNED_IN_COLUMN_WIDTH, SignedInPage } from '@/core/ui/signed-in-page';
 import { afterNextPaint } from '@/core/ui/use-after-next-paint';
 import { useMounted } from '@/core/use-mounted';
-import type { RootStackParamList } from '@/routes';
+import type { AppNavigation } from '@/routes';
+import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
 
 import { EditableItemRow } from './editable-item-row';
 import type { HomamFormData, HomamItem, HomamPdfResult } from './homam-service';
 import { searchForm } from './item-filter';
 import { HomamDraft, type HomamDraftItem } from './models/homam-draft';
-import { NewHomamBottomNavigation } from './new-homam-bottom-navigation';
 import { PreviewPopup, type PreviewPopupProps } from './preview-popup';
 import { useHomamForm } from './use-homam-form';
 
@@ -70,11 +69,9 @@ class DetailTexts {
   }
 }
 
-type Navigation = NativeStackNavigationProp<RootStackParamList>;
-
 /** The page of "/new-homam": loads the catalogue, then shows the form. */
 export function NewHomamScreen() {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<AppNavigation>();
   const { state, reload } = useHomamForm();
   const [texts] = useState(() => new DetailTexts());
 
@@ -99,7 +96,7 @@ export function NewHomamScreen() {
   }
 
   return (
-    <SignedInPage title="New Homam" onBack={() => navigation.goBack()} body="fill" bottomBar={<NewHomamBottomNavigation />}>
+    <SignedInPage title="New Homam" onBack={() => navigation.goBack()} body="fill" bottomBar={<SignedInBottomBar page="/new-homam" />}>
       {body}
     </SignedInPage>
   );
@@ -184,7 +181,7 @@ interface FormContext {
 }
 
 function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: DetailTexts }) {
-  const navigation = useNavigation<Navigation>();
+  const navigation = useNavigation<AppNavigation>();
   const messageBar = useMessageBar();
   const isMounted = useMounted();
   // Made once for the life of the form; rows edit these lines in place.

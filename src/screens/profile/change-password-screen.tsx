@@ -10,15 +10,15 @@ import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { BusyButton } from '@/core/ui/busy-button';
 import { InfoNote } from '@/core/ui/info-note';
-import { useMessageBar, useMessageBarClearance } from '@/core/ui/message-bar';
+import { useMessageBar } from '@/core/ui/message-bar';
 import { AppDialog } from '@/core/ui/app-dialog';
 import { BehindDialog } from '@/core/ui/behind-dialog';
 import { PasswordField } from '@/core/ui/password-field';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { useMounted } from '@/core/use-mounted';
-import type { AppNavigation } from '@/routes';
+import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
-import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
+import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
 
 const ChangePasswordMessages = {
   currentRequired: 'Current password is required.',
@@ -68,7 +68,6 @@ export function ChangePasswordScreen() {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const messageBar = useMessageBar();
-  const onBottomBarLayout = useMessageBarClearance();
 
   const [fields, setFields] = useState<Fields>({ current: '', new: '', confirm: '' });
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -161,11 +160,7 @@ export function ChangePasswordScreen() {
         backDisabled={submitting}
         columnWidth={FORM_COLUMN_WIDTH}
         contentStyle={styles.content}
-        bottomBar={
-          <View onLayout={onBottomBarLayout}>
-            <PublicBottomNavigation currentIndex={3} isAuthPage={false} isSignedIn />
-          </View>
-        }
+        bottomBar={<SignedInBottomBar page={UNNAMED_PAGES.changePassword} />}
       >
         <Text style={styles.heading} accessibilityRole="header" aria-level={1}>
           Change Password

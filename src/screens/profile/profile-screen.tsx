@@ -16,7 +16,7 @@ import { SectionTitle } from '@/core/ui/section-title';
 import { TopBarAction } from '@/core/ui/top-bar';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
-import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
+import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
 
 import { getInitials } from './initials';
 import type { ProfileData } from './profile-service';
@@ -78,7 +78,7 @@ export function ProfileScreen() {
           tintColor={BrandColors.primary}
         />
       }
-      bottomBar={<PublicBottomNavigation currentIndex={3} isAuthPage={false} isSignedIn />}
+      bottomBar={<SignedInBottomBar page="/profile" />}
     >
       {body}
     </SignedInPage>

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentProps, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -10,13 +9,11 @@ import { AppCard } from '@/core/ui/app-card';
 import { HeaderLogo } from '@/core/ui/header-logo';
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
 import { useContrastColors } from '@/core/theme/contrast';
-import type { RootStackParamList } from '@/routes';
+import type { AppNavigation } from '@/routes';
 import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
 
-export type PublicNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-export function usePublicNavigation(): PublicNavigation {
-  return useNavigation<PublicNavigation>();
+export function usePublicNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
 }
 
 /**
@@ -49,7 +46,7 @@ export function PublicPage({
       >
         <View style={[styles.column, contentStyle]}>{children}</View>
       </ScrollView>
-      <PublicBottomNavigation currentIndex={currentIndex} isAuthPage={false} isSignedIn={false} />
+      <PublicBottomNavigation currentIndex={currentIndex} />
     </View>
   );
 }

@@ -1,0 +1,168 @@
+import type { ComponentType } from 'react';
+
+import { AuthGate } from '@/auth-gate';
+import {
+  readDocumentViewerArgs,
+  readHomamPreviewArgs,
+  readRegisterArgs,
+  readResetPasswordArgs,
+  UNNAMED_PAGES,
+  type DocumentViewerParams,
+  type HomamPreviewArgs,
+  type RegisterArgs,
+  type ResetPasswordArgs,
+  type RouteName,
+} from '@/routes';
+import { LazyDashboard } from '@/screens/dashboard/lazy-dashboard';
+import { LazyDocumentViewer } from '@/screens/documents/lazy-document-viewer';
+import { HomeScreen } from '@/screens/public/home-screen';
+
+import { lazyScreen } from './lazy-screen';
+
+/**
+ * How a route meets the browser's address bar (web only):
+ * - `opens`: its name is the address shown, and that address, typed or reloaded, opens it;
+ * - `shown`: its name is the address shown, but the address opens "/" (the page needs
+ *   an argument only the app hands over);
+ * - `beneath`: it shows the address of the page beneath (a reset key never returns to
+ *   the address bar; a reload shows what is beneath).
+ */
+export type WebAddress = 'opens' | 'shown' | 'beneath';
+
+/** What a call hands over: nothing, an argument it may leave out, or one it must give. */
+type Argument = 'none' | 'optional' | 'required';
+
+/** A page component; a lazy one can be fetched ahead of its first showing. */
+type Page<P> = ComponentType<P> & { preload?: () => Promise<void> };
+
+export interface RouteEntry<Args, Props extends object, Kind extends Argument> {
+  page: Page<Props>;
+  argument: Kind;
+  /** The argument reader: the only code that looks at what arrives (a push, an app link, a web address). */
+  read: (raw: unknown) => Args;
+  /** The page's props from the argument read. */
+  props: (args: Args) => Props;
+  web: WebAddress;
+  /** Needs a stored token: without one, its address opens "/", where the gate shows the landing page. */
+  signedIn: boolean;
+}
+
+type Options = Pick<RouteEntry<never, never, never>, 'web' | 'signedIn'>;
+
+const noArgument = () => undefined;
+const noProps = () => ({});
+
+/** A route that takes no argument. */
+function plain(page: Page<object>, options: Options): RouteEntry<undefined, object, 'none'> {
+  return { page, argument: 'none', read: noArgument, props: noProps, ...options };
+}
+
+/** A route that takes an argument: one a call may leave out (the reader then gives its empty form), or one it must give. */
+function withArgument<Args, Props extends object, Kind extends 'optional' | 'required'>(
+  page: Page<Props>,
+  argument: Kind,
+  read: (raw: unknown) => Args,
+  props: (args: Args) => Props,
+  options: Options,
+): RouteEntry<Args, Props, Kind> {
+  return { page, argument, read, props, ...options };
+}
+
+const same = <T,>(args: T): T => args;
+
+/**
+ * Every page of the stack, in the order it is registered: the 13 named routes,
+ * then the two pages under internal names. The stack, the lazy pages and their
+ * preloading, the web addresses, the route names and each route's argument type
+ * all come from here.
+ */
+export const ROUTE_TABLE = {
+  '/': plain(AuthGate, { web: 'opens', signedIn: false }),
+  '/home': plain(HomeScreen, { web: 'opens', signedIn: false }),
+  '/features': plain(
+    lazyScreen(() => import('@/screens/public/features-screen').then((m) => m.FeaturesScreen)),
+    { web: 'opens', signedIn: false },
+  ),
+  '/contact': plain(
+    lazyScreen(() => import('@/screens/public/contact-screen').then((m) => m.ContactScreen)),
+    { web: 'opens', signedIn: false },
+  ),
+  '/login': plain(
+    lazyScreen(() => import('@/screens/auth/login-screen').then((m) => m.LoginScreen)),
+    { web: 'opens', signedIn: false },
+  ),
+  '/forgot-password': plain(
+    lazyScreen(() => import('@/screens/auth/forgot-password-screen').then((m) => m.ForgotPasswordScreen)),
+    { web: 'opens', signedIn: false },
+  ),
+  // Opened by its e-mailed link alone (the app-link service).
+  '/reset-password': withArgument(
+    lazyScreen(() => import('@/screens/auth/reset-password-screen').then((m) => m.ResetPasswordScreen)),
+    'optional',
+    readResetPasswordArgs,
+    ({ key, login }: ResetPasswordArgs) => ({ resetKey: key, login }),
+    { web: 'beneath', signedIn: false },
+  ),
+  '/register': withArgument(
+    lazyScreen(() => import('@/screens/auth/register-screen').then((m) => m.RegisterScreen)),
+    'optional',
+    readRegisterArgs,
+    ({ mobile }: RegisterArgs) => ({ mobile }),
+    { web: 'opens', signedIn: false },
+  ),
+  '/dashboard': plain(LazyDashboard, { web: 'opens', signedIn: true }),
+  '/new-homam': plain(
+    lazyScreen(() => import('@/screens/homam/new-homam-screen').then((m) => m.NewHomamScreen)),
+    { web: 'opens', signedIn: true },
+  ),
+  // Opened only from the new-Homam form, which hands over the draft.
+  '/homam-preview': withArgument(
+    lazyScreen(() => import('@/screens/homam/homam-preview-screen').then((m) => m.HomamPreviewScreen)),
+    'optional',
+    readHomamPreviewArgs,
+    same<HomamPreviewArgs>,
+    { web: 'shown', signedIn: true },
+  ),
+  '/documents': plain(
+    lazyScreen(() => import('@/screens/documents/documents-screen').then((m) => m.DocumentsScreen)),
+    { web: 'opens', signedIn: true },
+  ),
+  '/profile': plain(
+    lazyScreen(() => import('@/screens/profile/profile-screen').then((m) => m.ProfileScreen)),
+    { web: 'opens', signedIn: true },
+  ),
+  [UNNAMED_PAGES.documentViewer]: withArgument(LazyDocumentViewer, 'required', readDocumentViewerArgs, same<DocumentViewerParams>, {
+    web: 'beneath',
+    signedIn: true,
+  }),
+  [UNNAMED_PAGES.changePassword]: plain(
+    lazyScreen(() => import('@/screens/profile/change-password-screen').then((m) => m.ChangePasswordScreen)),
+    { web: 'beneath', signedIn: true },
+  ),
+};
+
+export type RouteTable = typeof ROUTE_TABLE;
+
+/** The argument a call hands over: none, the reader's record or nothing, or the reader's record. */
+export type CallArgument<E> = E extends { argument: infer Kind; read: (raw: unknown) => infer Args }
+  ? Kind extends 'none'
+    ? undefined
+    : Kind extends 'optional'
+      ? Args | undefined
+      : Args
+  : never;
+
+const UNNAMED: readonly string[] = Object.values(UNNAMED_PAGES);
+
+/** The named routes, in the order of the table. */
+export const ROUTE_NAMES = Object.keys(ROUTE_TABLE).filter((name) => !UNNAMED.includes(name)) as RouteName[];
+
+export function isRouteName(name: string | undefined): name is RouteName {
+  return name !== undefined && (ROUTE_NAMES as readonly string[]).includes(name);
+}
+
+/** Fetches every lazy page's code (tests, which then render each page at once). */
+export function preloadPages(): Promise<void> {
+  const pages: { preload?: () => Promise<void> }[] = Object.values(ROUTE_TABLE).map((entry) => entry.page);
+  return Promise.all(pages.map((page) => page.preload?.())).then(() => undefined);
+}
