@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, type GestureResponderEvent, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
-import { modalName, usePageBehindModalHidden } from '@/core/ui/page-behind-modal';
+import { MaterialCommunityIcons } from '@/core/ui/icons';
+import { SelectMenu, useMenuAnchor } from '@/core/ui/select-menu';
 
 import type { HomamItem } from './homam-service';
 import type { HomamDraft, HomamDraftItem, LineTexts } from './models/homam-draft';
@@ -126,8 +126,7 @@ const UnitDropdown = memo(function UnitDropdown({
   selected: string;
   onChoose: (unit: string) => void;
 }) {
-  const anchor = useRef<View>(null);
-  const [menuAt, setMenuAt] = useState<{ x: number; y: number; width: number } | null>(null);
+  const menu = useMenuAnchor();
   const label = `Unit for ${itemName}`;
   if (units.length === 0) {
     return (
@@ -142,25 +141,19 @@ const UnitDropdown = memo(function UnitDropdown({
     );
   }
   const shown = units.includes(selected) ? selected : units[0];
-  const open = (event?: GestureResponderEvent) => {
-    // At the touch at once, then under the field once it is measured.
-    const touch = event?.nativeEvent;
-    setMenuAt({ x: (touch?.pageX ?? 0) - 40, y: (touch?.pageY ?? 0) + 28, width: MENU_MIN_WIDTH });
-    anchor.current?.measureInWindow((x, y, width, height) => setMenuAt({ x, y: y + height + 4, width }));
-  };
   return (
     <View style={styles.cell}>
       <Text style={styles.label} aria-hidden>
         Unit
       </Text>
       <Pressable
-        ref={anchor}
+        ref={menu.anchor}
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: shown }}
-        aria-expanded={menuAt !== null}
+        aria-expanded={menu.menuAt !== null}
         aria-haspopup="menu"
-        onPress={open}
+        onPress={menu.open}
         style={[styles.input, styles.unitBox]}
       >
         <Text style={styles.unitText} numberOfLines={1}>
@@ -168,83 +161,23 @@ const UnitDropdown = memo(function UnitDropdown({
         </Text>
         <MaterialCommunityIcons aria-hidden name="menu-down" size={20} color={BrandColors.textMuted} />
       </Pressable>
-      {menuAt ? (
-        <UnitMenu
-          at={menuAt}
+      {menu.menuAt ? (
+        <SelectMenu
+          at={menu.menuAt}
           label={label}
-          units={units}
-          shown={shown}
-          onClose={() => setMenuAt(null)}
+          options={units}
+          selected={shown}
+          onClose={menu.close}
           onChoose={(unit) => {
-            setMenuAt(null);
+            menu.close();
             onChoose(unit);
           }}
+          layerTestID="unit-menu-layer"
         />
       ) : null}
     </View>
   );
 });
-
-const MENU_ITEM_HEIGHT = 48;
-const MENU_MIN_WIDTH = 160;
-
-/** The list of units under its anchor, over a clear layer that closes it when tapped. */
-function UnitMenu({
-  at,
-  label,
-  units,
-  shown,
-  onClose,
-  onChoose,
-}: {
-  at: { x: number; y: number; width: number };
-  label: string;
-  units: readonly string[];
-  shown: string;
-  onClose: () => void;
-  onChoose: (unit: string) => void;
-}) {
-  const window = useWindowDimensions();
-  usePageBehindModalHidden(true);
-  const width = Math.min(Math.max(at.width, MENU_MIN_WIDTH), window.width - 16);
-  const left = Math.max(8, Math.min(at.x, window.width - width - 8));
-  const wanted = units.length * MENU_ITEM_HEIGHT + 8;
-  const below = window.height - at.y - 8;
-  // Below the anchor when it fits, else wherever the most room is, scrolling what does not fit.
-  const height = Math.min(wanted, Math.max(below, window.height * 0.6));
-  const top = below >= height ? at.y : Math.max(8, window.height - height - 8);
-  return (
-    <Modal visible transparent animationType="none" onRequestClose={onClose} {...modalName(label)}>
-      {/* A tap beside the menu closes it; a screen reader closes it with its escape gesture or the Escape key. */}
-      <Pressable style={styles.menuLayer} onPress={onClose} accessible={false} focusable={false} aria-hidden testID="unit-menu-layer" />
-      <View
-        style={[styles.menu, { left, top, width, maxHeight: height }]}
-        accessibilityRole="menu"
-        accessibilityLabel={label}
-        onAccessibilityEscape={onClose}
-      >
-        <ScrollView>
-          {units.map((unit, index) => (
-            <Pressable
-              key={`${index}-${unit}`}
-              accessibilityRole="menuitem"
-              accessibilityLabel={unit}
-              accessibilityState={{ selected: unit === shown }}
-              // A menu item has no selected state on the web: the unit shown is the current one.
-              {...(Platform.OS === 'web' ? { 'aria-current': unit === shown } : null)}
-              onPress={() => onChoose(unit)}
-              style={({ pressed }) => [styles.menuItem, unit === shown && styles.menuItemSelected, pressed && styles.menuItemPressed]}
-            >
-              <Text style={styles.menuText} numberOfLines={1}>
-                {unit}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
-    </Modal>
-  );
-}
 
 const styles = StyleSheet.create({
   row: {
@@ -277,22 +210,4 @@ const styles = StyleSheet.create({
   unitBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 4 },
   unitFixed: { backgroundColor: ColorRoles.neutralSurface },
   unitText: { flexShrink: 1, fontSize: 15, color: BrandColors.textDark },
-  menuLayer: { ...StyleSheet.absoluteFill },
-  menu: {
-    position: 'absolute',
-    backgroundColor: BrandColors.white,
-    borderRadius: 12,
-    paddingVertical: 4,
-    borderWidth: 1,
-    borderColor: BrandColors.border,
-    elevation: 8,
-    shadowColor: BrandColors.textDark,
-    shadowOpacity: 0.16,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  menuItem: { height: MENU_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  menuItemSelected: { backgroundColor: ColorRoles.brandSurface },
-  menuItemPressed: { backgroundColor: ColorRoles.neutralSurface },
-  menuText: { fontSize: 15, color: BrandColors.textDark },
 });
