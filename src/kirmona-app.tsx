@@ -21,6 +21,8 @@ export const APP_TITLE = 'Kirmona';
 type StackName = keyof RootStackParamList;
 
 // One component per page of the stack, made once, so that navigation keeps page state.
+// Each entry's reader, props and page agree by the table's own types; here they
+// are taken as one shape, the raw argument going through the reader first.
 function stackPage<Name extends StackName>(name: Name) {
   const { page: Page, read, props } = ROUTE_TABLE[name] as unknown as {
     page: ComponentType<object>;
