@@ -1,0 +1,27 @@
+export type DetailKey = 'customerName' | 'customerMobile' | 'priestName' | 'priestMobile';
+
+/** The four texts of the page's details, kept by the page for its whole life; the fields write them as they change. */
+export class DetailTexts {
+  private readonly values: Record<DetailKey, string> = { customerName: '', customerMobile: '', priestName: '', priestMobile: '' };
+
+  get(key: DetailKey): string {
+    return this.values[key];
+  }
+
+  set(key: DetailKey, text: string): void {
+    this.values[key] = text;
+  }
+
+  /** The four texts without surrounding white space. */
+  trimmed(): Record<DetailKey, string> {
+    const { customerName, customerMobile, priestName, priestMobile } = this.values;
+    return { customerName: customerName.trim(), customerMobile: customerMobile.trim(), priestName: priestName.trim(), priestMobile: priestMobile.trim() };
+  }
+}
+
+/** What the preview needs before it opens: null when both names are there, else the message that asks for them. */
+export function missingNamesText({ customerName, priestName }: Record<DetailKey, string>): string | null {
+  if (customerName !== '' && priestName !== '') return null;
+  if (customerName === '' && priestName === '') return 'Please enter Customer Name and Priest Name.';
+  return customerName === '' ? 'Please enter Customer Name.' : 'Please enter Priest Name.';
+}

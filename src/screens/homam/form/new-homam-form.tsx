@@ -1,0 +1,139 @@
+import { useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { AppButton } from '@/core/ui/app-buttons';
+import { useMessageBar } from '@/core/ui/message-bar';
+import { keyboardAwareListScroll } from '@/core/ui/phone-chrome';
+import { useMounted } from '@/core/use-mounted';
+import type { AppNavigation } from '@/routes';
+
+import type { HomamFormData, HomamPdfResult } from '../homam-service';
+import { HomamDraft } from '../models/homam-draft';
+import { PreviewPopup, type PreviewPopupProps } from '../preview-popup';
+import { missingNamesText, type DetailTexts } from './detail-texts';
+import { DetailsSection } from './details-section';
+import { buildEntries, keyOf, searchNamesOf, type Entry } from './form-entries';
+import { GoToTopButton } from './go-to-top-button';
+import { ItemsHeading } from './items-heading';
+import { formStyles, renderEntry } from './list-entry';
+import { useOpenCards } from './use-open-cards';
+import { useScrollToTop } from './use-scroll-to-top';
+
+/**
+ * The form: the details and the filter above a virtualised list of the
+ * catalogue's cards, "Preview Homam" below it, and the preview sheet. A
+ * keystroke in a row re-renders that row alone; a header's tap redraws the
+ * header in its own frame and the rows after it.
+ */
+export function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: DetailTexts }) {
+  const navigation = useNavigation<AppNavigation>();
+  const messageBar = useMessageBar();
+  const isMounted = useMounted();
+  // Made once for the life of the form; rows edit these lines in place.
+  const [draft] = useState(() => new HomamDraft(formData));
+  const { cards, expanded, partlyDrawn, collapsedWhileFiltering, onToggle, openAllWhileFiltering } = useOpenCards();
+  const [query, setQuery] = useState('');
+  const deferredQuery = useDeferredValue(query);
+  const [preview, setPreview] = useState<Omit<PreviewPopupProps, 'onClose'> | null>(null);
+  const { list, showGoToTop, handleScroll, stopScrollAnimation, scrollToTop } = useScrollToTop<Entry>();
+
+  const searchNames = useMemo(() => searchNamesOf(formData), [formData]);
+  const entries = useMemo(
+    () => buildEntries(formData, searchNames, deferredQuery, { expanded, collapsedWhileFiltering, partlyDrawn }, draft),
+    [formData, searchNames, deferredQuery, expanded, collapsedWhileFiltering, partlyDrawn, draft],
+  );
+
+  const onQuery = useCallback(
+    (text: string) => {
+      setQuery(text);
+      openAllWhileFiltering();
+    },
+    [openAllWhileFiltering],
+  );
+
+  const onPreview = useCallback(() => {
+    const details = texts.trimmed();
+    const missing = missingNamesText(details);
+    if (missing === null) setPreview({ ...details, lines: draft.lines() });
+    else messageBar.show({ text: missing, tone: 'info' });
+  }, [texts, draft, messageBar]);
+
+  const onPreviewClosed = useCallback(
+    (result?: HomamPdfResult) => {
+      setPreview(null);
+      if (result === undefined || !isMounted()) return;
+      // The form's page closes; the documents page opens above the page that was below it.
+      const stack = navigation;
+      stack.goBack();
+      setTimeout(() => stack.push('/documents'), 150);
+    },
+    [navigation, isMounted],
+  );
+
+  // Outside the virtualised part: the details and the filter never leave the list while it scrolls.
+  const header = useMemo(
+    () => (
+      <View style={formStyles.column}>
+        <DetailsSection texts={texts} />
+        <ItemsHeading onQuery={onQuery} />
+      </View>
+    ),
+    [texts, onQuery],
+  );
+  const footer = useMemo(
+    () => (
+      <View style={formStyles.column}>
+        <PreviewButton onPreview={onPreview} />
+      </View>
+    ),
+    [onPreview],
+  );
+
+  // The draft, the units, the open cards and the toggle never change while the form lives: one renderItem for good.
+  const units = formData.units;
+  const renderItem = useCallback<ListRenderItem<Entry>>(
+    ({ item: entry }) => renderEntry(entry, { draft, units, cards, onToggle }),
+    [draft, units, cards, onToggle],
+  );
+
+  return (
+    <View style={styles.form}>
+      <FlatList
+        ref={list}
+        data={entries}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        onScroll={handleScroll}
+        onScrollBeginDrag={stopScrollAnimation}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        // On a phone the list scrolls a focused row (or the details, or the search) above the keyboard.
+        renderScrollComponent={keyboardAwareListScroll}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        testID="new-homam-list"
+      />
+      {showGoToTop ? <GoToTopButton onPress={scrollToTop} /> : null}
+      {preview ? <PreviewPopup {...preview} onClose={onPreviewClosed} /> : null}
+    </View>
+  );
+}
+
+const PreviewButton = memo(function PreviewButton({ onPreview }: { onPreview: () => void }) {
+  return (
+    <AppButton onPress={onPreview} icon="eye-outline" accessibilityLabel="Preview Homam" style={styles.previewButton}>
+      Preview Homam
+    </AppButton>
+  );
+});
+
+const styles = StyleSheet.create({
+  form: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  previewButton: { marginTop: 24 },
+});
