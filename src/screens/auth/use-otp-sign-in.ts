@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { useMounted } from '@/core/use-mounted';
 import { AuthService } from '@/services/auth-service';
 
-import { handleOtpChanged, MOBILE_PATTERN } from './login-messages';
+import { useCodeBoxes } from './login/use-code-boxes';
+import { useCountdown } from './login/use-countdown';
+import { INITIAL_OTP_STATE, isBusy, otpReducer, showsCode, type OtpEvent, type OtpState } from './login/otp-sign-in-machine';
+import { MOBILE_PATTERN, OTP_SENT_ALERT, classifyLoginMessage, type LoginAlert } from './login-messages';
 
-const EMPTY_BOXES = ['', '', '', '', '', ''];
+const EXPIRED = 'OTP has expired. Please request a new OTP.';
 
 export interface OtpPageHooks {
-  isMounted: () => boolean;
-  setLoading: (loading: boolean) => void;
-  showMessage: (text: string) => void;
-  showSuccessMessage: () => void;
-  clearMessage: () => void;
+  /** The card's alert: a message for a text, or none. */
+  onAlert: (alert: LoginAlert | null) => void;
   /** Opens "/register" on top with the number that has no account. */
   openRegister: (mobile: string) => void;
   /** Replaces the login page with the dashboard. */
@@ -20,235 +20,120 @@ export interface OtpPageHooks {
 }
 
 /**
- * The one-time-code sign-in of the login page: mobile entry, sending, code
- * entry with a server-driven countdown, verifying. One countdown timer at
- * most; it stops on success, on a number without an account and with the page.
+ * The one-time-code sign-in of the login page, driving its states
+ * (login/otp-sign-in-machine.ts): the calls, the server-driven countdown, the
+ * code boxes, the alerts. One countdown at most, from the reply that sent the
+ * code; it stops when the code form goes and with the page.
  */
 export function useOtpSignIn(page: OtpPageHooks) {
-  const [mobile, setMobile] = useState('');
-  const [boxes, setBoxState] = useState<string[]>(EMPTY_BOXES);
-  // Mirrors the boxes, so that changes arriving in quick succession build on each other.
-  const boxesNow = useRef<string[]>(EMPTY_BOXES);
-  const setBoxes = useCallback((next: string[]) => {
-    boxesNow.current = next;
-    setBoxState(next);
+  const isMounted = useMounted();
+  const [state, setState] = useState<OtpState>(INITIAL_OTP_STATE);
+  // The state as the last event left it, for events that arrive before it is drawn (a quick paste, a second tap).
+  const latest = useRef(state);
+  const apply = useCallback((event: OtpEvent) => {
+    latest.current = otpReducer(latest.current, event);
+    setState(latest.current);
   }, []);
-  const [otpSent, setOtpSent] = useState(false);
-  const [remainingSeconds, setRemainingSeconds] = useState(0);
-  const [otpMobile, setOtpMobile] = useState<string | undefined>(undefined);
-  const expiresAt = useRef<number | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  // Each second while the code form shows; the seconds end with it.
+  const { start: startCountdown, stop: stopCountdown } = useCountdown(() => {
+    if (!isMounted()) return false;
+    apply({ type: 'tick', now: Date.now() });
+    return showsCode(latest.current);
+  });
+  const dispatch = useCallback(
+    (event: OtpEvent) => {
+      apply(event);
+      if (!showsCode(latest.current)) stopCountdown();
+    },
+    [apply, stopCountdown],
+  );
   // A send or verify under way: two taps can land before the busy button is drawn.
   const calling = useRef(false);
-  const boxRefs = useRef<(TextInput | null)[]>([null, null, null, null, null, null]);
-  // The page's latest callbacks, for timer ticks and replies that outlive a render.
+  // The page's latest callbacks, for ticks and replies that outlive a render.
   const hooks = useRef(page);
   useLayoutEffect(() => {
     hooks.current = page;
   });
+  const alert = useCallback((text: string) => {
+    if (isMounted()) hooks.current.onAlert(classifyLoginMessage(text));
+  }, [isMounted]);
 
-  const stopTimer = useCallback(() => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
+  const currentBoxes = useCallback(() => {
+    const now = latest.current;
+    return showsCode(now) ? now.boxes : [];
   }, []);
+  const onTyped = useCallback((boxes: readonly string[]) => dispatch({ type: 'boxesTyped', boxes }), [dispatch]);
+  const { boxes, focusFirst } = useCodeBoxes(currentBoxes, onTyped, isMounted);
 
-  useEffect(() => stopTimer, [stopTimer]);
-
-  const clearOtpFields = useCallback(() => setBoxes(EMPTY_BOXES), [setBoxes]);
-
-  // The box that has the focus, drawn highlighted.
-  const [focusedBox, setFocusedBox] = useState<number | null>(null);
-
-  const focusBox = useCallback((index: number) => {
-    if (index < 0) {
-      setFocusedBox(null);
-      boxRefs.current.forEach((box) => box?.blur());
-      return;
-    }
-    setFocusedBox(index);
-    boxRefs.current[index]?.focus();
-  }, []);
-
-  const focusFirstOtpBox = useCallback(() => {
-    // After the next frame, when the boxes exist.
-    requestAnimationFrame(() => {
-      if (hooks.current.isMounted()) focusBox(0);
-    });
-  }, [focusBox]);
-
-  const updateOtpRemainingTime = useCallback(() => {
-    if (expiresAt.current === undefined) return;
-    const seconds = Math.trunc((expiresAt.current - Date.now()) / 1000);
-    if (seconds < 1) {
-      stopTimer();
-      if (!hooks.current.isMounted()) return;
-      setRemainingSeconds(0);
-      setOtpSent(false);
-      clearOtpFields();
-      return;
-    }
-    setRemainingSeconds(seconds);
-  }, [clearOtpFields, stopTimer]);
-
-  const startOtpTimerFromServer = useCallback(
-    (seconds: number, serverExpiresAt: Date | undefined) => {
-      stopTimer();
-      if (seconds <= 0) {
-        expiresAt.current = undefined;
-        setRemainingSeconds(0);
-        return;
-      }
-      expiresAt.current = serverExpiresAt ? serverExpiresAt.getTime() : Date.now() + seconds * 1000;
-      setRemainingSeconds(seconds);
-      timer.current = setInterval(() => {
-        if (hooks.current.isMounted()) updateOtpRemainingTime();
-      }, 1000);
-    },
-    [stopTimer, updateOtpRemainingTime],
-  );
+  const setMobile = useCallback((text: string) => dispatch({ type: 'mobileTyped', text }), [dispatch]);
 
   const sendOtp = useCallback(async () => {
-    const number = mobile.trim();
-    const p = hooks.current;
-    p.clearMessage();
-    if (number === '') return p.showMessage('Please enter your mobile number.');
-    if (!MOBILE_PATTERN.test(number)) return p.showMessage('Please enter a valid 10-digit mobile number.');
+    const number = latest.current.mobile.trim();
+    if (isMounted()) hooks.current.onAlert(null);
+    if (number === '') return alert('Please enter your mobile number.');
+    if (!MOBILE_PATTERN.test(number)) return alert('Please enter a valid 10-digit mobile number.');
 
     if (calling.current) return;
-    p.setLoading(true);
+    dispatch({ type: 'sendStarted' });
     calling.current = true;
     const result = await AuthService.sendOtp(number).finally(() => {
       calling.current = false;
     });
-    if (!p.isMounted()) return;
-    p.setLoading(false);
+    if (!isMounted()) return;
 
     if (result.code === 'user_not_found') {
-      stopTimer();
-      expiresAt.current = undefined;
-      clearOtpFields();
-      setRemainingSeconds(0);
-      setOtpSent(false);
-      setOtpMobile(undefined);
-      p.openRegister(number);
+      dispatch({ type: 'sendEnded' });
+      hooks.current.openRegister(number);
       return;
     }
-    if (result.success) {
-      setOtpMobile(number);
-      clearOtpFields();
-      if (result.remainingSeconds < 1) {
-        stopTimer();
-        expiresAt.current = undefined;
-        setRemainingSeconds(0);
-        setOtpSent(false);
-        p.showMessage('OTP has expired. Please request a new OTP.');
-        return;
-      }
-      startOtpTimerFromServer(result.remainingSeconds, result.expiresAt);
-      setOtpSent(true);
-      p.showSuccessMessage();
-      focusFirstOtpBox();
+    if (result.success && result.remainingSeconds >= 1) {
+      dispatch({ type: 'sent', sentTo: number, seconds: result.remainingSeconds, expiresAt: result.expiresAt?.getTime(), now: Date.now() });
+      startCountdown();
+      hooks.current.onAlert(OTP_SENT_ALERT);
+      focusFirst();
       return;
     }
-    p.showMessage(result.message?.trim() ? result.message : 'Unable to send OTP.');
-  }, [clearOtpFields, focusFirstOtpBox, mobile, startOtpTimerFromServer, stopTimer]);
+    dispatch({ type: 'sendEnded' });
+    alert(result.success ? EXPIRED : result.message?.trim() ? result.message : 'Unable to send OTP.');
+  }, [alert, dispatch, focusFirst, isMounted, startCountdown]);
 
   const verifyOtp = useCallback(async () => {
-    const p = hooks.current;
-    const stillActive = expiresAt.current !== undefined && expiresAt.current > Date.now();
-    if (!stillActive) {
-      p.showMessage('OTP has expired. Please request a new OTP.');
-      setOtpSent(false);
-      clearOtpFields();
+    const now = latest.current;
+    if (!showsCode(now)) return;
+    if (now.expiresAt <= Date.now()) {
+      alert(EXPIRED);
+      dispatch({ type: 'codeExpired' });
       return;
     }
-    const code = boxesNow.current.join('');
-    if (code.length !== 6) return p.showMessage('Please enter the 6-digit OTP.');
-    const number = otpMobile ?? mobile.trim();
-    if (number === '') return p.showMessage('Mobile number is missing.');
+    const code = now.boxes.join('');
+    if (code.length !== 6) return alert('Please enter the 6-digit OTP.');
+    const number = now.sentTo;
+    if (number === '') return alert('Mobile number is missing.');
 
     if (calling.current) return;
-    p.setLoading(true);
+    dispatch({ type: 'verifyStarted' });
     calling.current = true;
     const result = await AuthService.verifyOtp(number, code).finally(() => {
       calling.current = false;
     });
-    if (!p.isMounted()) return;
-    p.setLoading(false);
+    if (!isMounted()) return;
 
     if (result.success) {
-      stopTimer();
-      expiresAt.current = undefined;
-      setRemainingSeconds(0);
-      setOtpSent(false);
-      p.openDashboard();
+      dispatch({ type: 'verified' });
+      hooks.current.openDashboard();
       return;
     }
-    clearOtpFields();
-    p.showMessage(result.message ?? 'Invalid OTP.');
-    focusFirstOtpBox();
-  }, [clearOtpFields, focusFirstOtpBox, mobile, otpMobile, stopTimer]);
+    dispatch({ type: 'verifyFailed' });
+    alert(result.message ?? 'Invalid OTP.');
+    focusFirst();
+  }, [alert, dispatch, focusFirst, isMounted]);
 
-  const changeMobileNumber = useCallback(() => {
-    setMobile('');
-    clearOtpFields();
-    setOtpSent(false);
-  }, [clearOtpFields]);
-
-  const onBoxChanged = useCallback(
-    (position: number, text: string) => {
-      const change = handleOtpChanged(boxesNow.current, position, text);
-      setBoxes(change.boxes);
-      if (change.focus !== null) focusBox(change.focus);
-    },
-    [focusBox, setBoxes],
-  );
-
-  const onBoxBackspace = useCallback(
-    (position: number) => {
-      // An empty box reports no change on backspace; step back all the same.
-      if (boxesNow.current[position] === '' && position > 0) focusBox(position - 1);
-    },
-    [focusBox],
-  );
-
-  const onBoxFocus = useCallback((index: number) => setFocusedBox(index), []);
-  const onBoxBlur = useCallback((index: number) => setFocusedBox((current) => (current === index ? null : current)), []);
+  const changeMobileNumber = useCallback(() => dispatch({ type: 'changeNumber' }), [dispatch]);
 
   // The same object while nothing of it changes, so that the form drawing it is not redrawn for other changes of the page.
   return useMemo(
-    () => ({
-      mobile,
-      setMobile,
-      boxes,
-      boxRefs,
-      focusedBox,
-      onBoxFocus,
-      onBoxBlur,
-      otpSent,
-      remainingSeconds,
-      otpMobile,
-      sendOtp,
-      verifyOtp,
-      changeMobileNumber,
-      onBoxChanged,
-      onBoxBackspace,
-    }),
-    [
-      mobile,
-      boxes,
-      focusedBox,
-      onBoxFocus,
-      onBoxBlur,
-      otpSent,
-      remainingSeconds,
-      otpMobile,
-      sendOtp,
-      verifyOtp,
-      changeMobileNumber,
-      onBoxChanged,
-      onBoxBackspace,
-    ],
+    () => ({ state, busy: isBusy(state), boxes, setMobile, sendOtp, verifyOtp, changeMobileNumber }),
+    [state, boxes, setMobile, sendOtp, verifyOtp, changeMobileNumber],
   );
 }
 
