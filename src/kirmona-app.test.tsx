@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { AuthGate } from '@/auth-gate';
 import { navigationRef } from '@/kirmona-app';
+import { pushAction } from '@/navigation/stack-actions';
 import type { AppNavigation, RouteName } from '@/routes';
 import { ForgotPasswordScreen } from '@/screens/auth/forgot-password-screen';
 import { LoginScreen } from '@/screens/auth/login-screen';
@@ -131,4 +132,9 @@ export function routeCallsAreTyped(navigation: AppNavigation): void {
   navigation.push('document-viewer', { title: 'Ganapathi Homam' });
   // @ts-expect-error "/login" takes no argument
   navigation.replace('/login', { mobile: '9876543210' });
+  pushAction('/reset-password', { key: 'K1', login: 'priest' });
+  // @ts-expect-error a misspelt key in an action dispatched through the navigator key
+  pushAction('/reset-password', { kye: 'K1' });
+  // @ts-expect-error the viewer's action needs its argument
+  pushAction('document-viewer');
 }

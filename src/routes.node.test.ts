@@ -1,4 +1,4 @@
-import { readHomamPreviewArgs, readRegisterArgs, readResetPasswordArgs } from '@/routes';
+import { readDocumentViewerArgs, readHomamPreviewArgs, readRegisterArgs, readResetPasswordArgs } from '@/routes';
 import { HomamDraftItem } from '@/screens/homam/models/homam-draft';
 
 describe('route arguments', () => {
@@ -22,6 +22,15 @@ describe('route arguments', () => {
     { name: 'a list', argument: ['9876543210'], expected: {} },
   ])('"/register" with $name', ({ argument, expected }) => {
     expect(readRegisterArgs(argument)).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'a title and a token', argument: { title: 'Ganapathi Homam', token: 'doc-1' }, expected: { title: 'Ganapathi Homam', token: 'doc-1' } },
+    { name: 'a token without a title', argument: { token: 'doc-1' }, expected: { title: '', token: 'doc-1' } },
+    { name: 'no argument', argument: undefined, expected: { title: '', token: '' } },
+    { name: 'a text', argument: 'doc-1', expected: { title: '', token: '' } },
+  ])('the viewer with $name', ({ argument, expected }) => {
+    expect(readDocumentViewerArgs(argument)).toEqual(expected);
   });
 
   it('"/homam-preview" reads the texts and keeps the very draft lines it was given', () => {

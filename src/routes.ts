@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { isJsonMap, textOf, textOrEmpty } from '@/models/json';
@@ -89,16 +88,3 @@ export function readHomamPreviewArgs(argument: unknown): HomamPreviewArgs {
  * each route's own argument type, so a misspelt route or key does not compile.
  */
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
-
-type StackName = keyof RootStackParamList;
-
-/**
- * The stack action that opens `name` on top, for code that dispatches through
- * the navigator key rather than a page's navigation: typed as a page's `push` is.
- */
-export function pushAction<Name extends StackName>(
-  name: Name,
-  ...args: undefined extends RootStackParamList[Name] ? [argument?: RootStackParamList[Name]] : [argument: RootStackParamList[Name]]
-) {
-  return StackActions.push(name, args[0]);
-}
