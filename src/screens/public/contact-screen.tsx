@@ -1,19 +1,17 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import type { ComponentProps } from 'react';
-import { Linking, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Linking, Pressable, View } from 'react-native';
 
 import { appSettings } from '@/core/config';
 import { AppCard } from '@/core/ui/app-card';
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { useColors } from '@/core/theme/contrast';
+import { AppText } from '@/core/ui/app-text';
 
 import { dialUrl } from './dial-url';
 import { CtaCard, PublicBadge, PublicFooter, PublicPage, usePublicNavigation } from './public-parts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-const PURPLE = ColorRoles.accentViolet;
-const PINK = ColorRoles.accentPink;
 
 /**
  * Opens a mail or dialler link. `canOpenURL` is not asked first: on Android 11
@@ -31,21 +29,23 @@ async function openLink(url: string): Promise<void> {
 
 /** How to reach the operators of the service, and the invitation to join. */
 export function ContactScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = usePublicNavigation();
   const { contactEmail, contactPhone, contactLocation } = appSettings;
 
   return (
     <PublicPage currentIndex={3} contentStyle={styles.centred}>
       <PublicBadge text="Contact" />
-      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+      <AppText variant="title" size="6xl" weight="heavy" leading="normal" align="center" style={styles.title} accessibilityRole="header" aria-level={1}>
         Contact Us
-      </Text>
-      <Text style={styles.lead}>Have questions about Kirmona? We&apos;d love to hear from you.</Text>
+      </AppText>
+      <AppText variant="subtitle" size="lg" align="center" style={styles.lead}>Have questions about Kirmona? We&apos;d love to hear from you.</AppText>
 
       <View style={styles.cards}>
         <ContactCard
           icon="email-outline"
-          iconColor={PURPLE}
+          iconColor={colors.accentViolet}
           title="Email"
           value={contactEmail}
           hint="Writes a new e-mail"
@@ -53,13 +53,13 @@ export function ContactScreen() {
         />
         <ContactCard
           icon="phone-outline"
-          iconColor={PINK}
+          iconColor={colors.accentPink}
           title="Phone"
           value={contactPhone}
           hint="Opens the dialler"
           onPress={() => openLink(dialUrl(contactPhone))}
         />
-        <ContactCard icon="map-marker-outline" iconColor={PINK} title="Location" value={contactLocation} />
+        <ContactCard icon="map-marker-outline" iconColor={colors.accentPink} title="Location" value={contactLocation} />
       </View>
 
       <CtaCard onPrimary={() => navigation.push('/register')} onSecondary={() => navigation.push('/login')} />
@@ -83,13 +83,15 @@ function ContactCard({
   hint?: string;
   onPress?: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const body = (
     <>
       <MaterialCommunityIcons aria-hidden name={icon} size={30} color={iconColor} />
-      <Text style={styles.cardTitle}>{title}</Text>
-      <Text style={styles.cardValue} selectable={false}>
+      <AppText variant="title" size="lg" style={styles.cardTitle}>{title}</AppText>
+      <AppText variant="caption" leading="snug" align="center" selectable={false}>
         {value}
-      </Text>
+      </AppText>
     </>
   );
   return (
@@ -100,7 +102,7 @@ function ContactCard({
           accessibilityLabel={`${title}: ${value}`}
           accessibilityHint={hint}
           onPress={onPress}
-          android_ripple={{ color: ColorRoles.shadowTint }}
+          android_ripple={{ color: colors.shadow }}
           style={({ pressed }) => [styles.cardBody, pressed && styles.cardPressed]}
         >
           {body}
@@ -114,14 +116,13 @@ function ContactCard({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centred: { alignItems: 'center' },
-  title: { marginTop: 14, fontSize: 28, lineHeight: 36, fontWeight: '800', color: BrandColors.textDark, textAlign: 'center' },
-  lead: { marginTop: 10, fontSize: 16, lineHeight: 24, color: BrandColors.textMuted, textAlign: 'center' },
+  title: { marginTop: 14 },
+  lead: { marginTop: 10 },
   cards: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
   card: { alignSelf: 'stretch' },
   cardBody: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 16, gap: 6 },
-  cardPressed: { backgroundColor: ColorRoles.neutralSurfaceCool },
-  cardTitle: { marginTop: 4, fontSize: 16, fontWeight: '700', color: BrandColors.textDark },
-  cardValue: { fontSize: 13, lineHeight: 18, color: BrandColors.textMuted, textAlign: 'center' },
-});
+  cardPressed: { backgroundColor: colors.surfaceNeutralCool },
+  cardTitle: { marginTop: 4 },
+}));

@@ -1,10 +1,13 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { AppCard } from '@/core/ui/app-card';
-import { BrandColors } from '@/core/theme/app-theme';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { typeStyle } from '@/core/theme/type-scale';
+import { useColors } from '@/core/theme/contrast';
+import { AppText } from '@/core/ui/app-text';
 
 import { PublicPage } from './public-parts';
 
@@ -21,12 +24,14 @@ const FEATURES: { icon: IconName; title: string; text: string }[] = [
 
 /** What the service does, for visitors. The bar is the way on, so there is no back button. */
 export function FeaturesScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <PublicPage
       currentIndex={1}
       header={
         <Appbar.Header mode="center-aligned" style={styles.bar}>
-          <Appbar.Content title="Kirmona Features" titleStyle={styles.title} color={BrandColors.textDark} />
+          <Appbar.Content title="Kirmona Features" titleStyle={styles.title} color={colors.text} />
         </Appbar.Header>
       }
     >
@@ -40,24 +45,24 @@ export function FeaturesScreen() {
 }
 
 function FeatureItem({ icon, title, text }: { icon: IconName; title: string; text: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <AppCard style={styles.card}>
-      <MaterialCommunityIcons aria-hidden name={icon} size={30} color={BrandColors.primary} style={styles.icon} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={30} color={colors.brand} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.cardText}>{text}</Text>
+        <AppText variant="title" size="lg" leading="snug">{title}</AppText>
+        <AppText variant="subtitle" size="md" leading="loose">{text}</AppText>
       </View>
     </AppCard>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: { backgroundColor: BrandColors.pageBackground, elevation: 0, shadowOpacity: 0 },
-  title: { fontWeight: '700', fontSize: 20, textAlign: 'center' },
+const useStyles = themedStyles((colors) => ({
+  bar: { backgroundColor: colors.background, elevation: 0, shadowOpacity: 0 },
+  title: { ...typeStyle('2xl', 'bold'), textAlign: 'center' },
   list: { gap: 12 },
   card: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 16 },
   icon: { marginTop: 2 },
   texts: { flex: 1, gap: 4 },
-  cardTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: BrandColors.textDark },
-  cardText: { fontSize: 14, lineHeight: 21, color: BrandColors.textMuted },
-});
+}));

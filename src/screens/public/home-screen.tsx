@@ -1,13 +1,13 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { memo, startTransition, useCallback, useEffect, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, useWindowDimensions, View } from 'react-native';
 
-import { useContrastColors } from '@/core/theme/contrast';
+import { useColors } from '@/core/theme/contrast';
 import { AppButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { HeaderLogo } from '@/core/ui/header-logo';
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { AppText } from '@/core/ui/app-text';
 
 import { CtaCard, OutlinedButton, PublicBadge, PublicFooter, PublicPage, usePublicNavigation } from './public-parts';
 
@@ -111,6 +111,7 @@ const FAQS: { question: string; answer: string }[] = [
 
 /** The landing page for visitors: fixed content, leading to registration and sign-in. */
 export function HomeScreen() {
+  const styles = useStyles();
   const navigation = usePublicNavigation();
   const openRegister = useCallback(() => navigation.push('/register'), [navigation]);
   const openLogin = useCallback(() => navigation.push('/login'), [navigation]);
@@ -122,13 +123,22 @@ export function HomeScreen() {
     <PublicPage currentIndex={0}>
       <View style={styles.hero}>
         <HeaderLogo width={250} />
-        <Text style={[styles.headline, narrow && styles.headlineNarrow]} accessibilityRole="header" aria-level={1}>
+        <AppText
+          variant="title"
+          size={narrow ? '4xl' : '6xl'}
+          weight="heavy"
+          leading="normal"
+          align="center"
+          style={styles.headline}
+          accessibilityRole="header"
+          aria-level={1}
+        >
           The Complete SaaS Platform for Homam & Temple Management
-        </Text>
-        <Text style={styles.lead}>
+        </AppText>
+        <AppText variant="subtitle" size="lg" align="center" style={styles.lead}>
           Create Homam documents, manage devotees, generate PDFs, organize rituals, manage priests, and streamline your
           entire workflow from one modern platform.
-        </Text>
+        </AppText>
         <View style={styles.heroButtons}>
           <AppButton style={styles.heroButton} contentStyle={styles.heroButtonContent} labelStyle={styles.heroButtonLabel} onPress={openRegister}>
             Get Started Free
@@ -167,6 +177,7 @@ function useShownAfterFirstPaint(): boolean {
 
 /** Everything under the hero: added below it, so the hero does not move when it arrives. */
 const BelowTheFold = memo(function BelowTheFold({ openRegister, openLogin }: { openRegister: () => void; openLogin: () => void }) {
+  const styles = useStyles();
   return (
     <>
       <SectionHeading
@@ -227,22 +238,25 @@ const BelowTheFold = memo(function BelowTheFold({ openRegister, openLogin }: { o
 });
 
 function SectionHeading({ badge, title, subtitle }: { badge: string; title: string; subtitle: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.section}>
       <PublicBadge text={badge} />
-      <Text style={styles.sectionTitle} accessibilityRole="header" aria-level={2}>
+      <AppText variant="title" weight="heavy" leading="normal" align="center" accessibilityRole="header" aria-level={2}>
         {title}
-      </Text>
-      <Text style={styles.sectionSubtitle}>{subtitle}</Text>
+      </AppText>
+      <AppText variant="subtitle" align="center">{subtitle}</AppText>
     </View>
   );
 }
 
 function FeatureCard({ icon, title, text }: { icon: IconName; title: string; text: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <AppCard style={styles.rowCard}>
       <View style={styles.iconTile}>
-        <MaterialCommunityIcons aria-hidden name={icon} size={26} color={BrandColors.primary} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={26} color={colors.brand} />
       </View>
       <CardTexts title={title} text={text} />
     </AppCard>
@@ -250,10 +264,12 @@ function FeatureCard({ icon, title, text }: { icon: IconName; title: string; tex
 }
 
 function BenefitCard({ title, text }: { title: string; text: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <AppCard style={styles.rowCard}>
       <View style={styles.checkCircle}>
-        <MaterialCommunityIcons aria-hidden name="check" size={22} color={BrandColors.primary} />
+        <MaterialCommunityIcons aria-hidden name="check" size={22} color={colors.brand} />
       </View>
       <CardTexts title={title} text={text} />
     </AppCard>
@@ -261,44 +277,50 @@ function BenefitCard({ title, text }: { title: string; text: string }) {
 }
 
 function CardTexts({ title, text }: { title: string; text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.cardTexts}>
-      <Text style={styles.cardTitle}>{title}</Text>
-      <Text style={styles.cardText}>{text}</Text>
+      <AppText variant="title" size="lg" leading="snug">{title}</AppText>
+      <AppText variant="subtitle" size="md" leading="loose">{text}</AppText>
     </View>
   );
 }
 
 function WorkflowCard({ step, icon, title, text }: { step: string; icon: IconName; title: string; text: string }) {
-  const colors = useContrastColors();
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <AppCard style={styles.blockCard}>
       <View style={styles.workflowTop}>
-        <Text style={[styles.stepLabel, { color: colors.brand }]}>{step}</Text>
-        <MaterialCommunityIcons aria-hidden name={icon} size={30} color={BrandColors.primary} />
+        <AppText variant="title" size="3xl" weight="heavy" tone="brand">
+          {step}
+        </AppText>
+        <MaterialCommunityIcons aria-hidden name={icon} size={30} color={colors.brand} />
       </View>
-      <Text style={styles.workflowTitle}>{title}</Text>
-      <Text style={styles.cardText}>{text}</Text>
+      <AppText variant="title" size="xl" leading="normal" style={styles.workflowTitle}>{title}</AppText>
+      <AppText variant="subtitle" size="md" leading="loose">{text}</AppText>
     </AppCard>
   );
 }
 
 function TestimonialCard({ quote, name, role }: { quote: string; name: string; role: string }) {
-  const colors = useContrastColors();
+  const styles = useStyles();
   return (
     <AppCard style={styles.blockCard}>
-      <Text style={[styles.stars, { color: colors.brand }]} accessibilityLabel="Five stars">
+      <AppText variant="title" size="xl" weight="regular" tone="brand" style={styles.stars} accessibilityLabel="Five stars">
         ★★★★★
-      </Text>
-      <Text style={styles.quote}>&quot;{quote}&quot;</Text>
-      <Text style={styles.person}>{name}</Text>
-      <Text style={styles.role}>{role}</Text>
+      </AppText>
+      <AppText variant="subtitle" leading="loose" tone="text" style={styles.quote}>&quot;{quote}&quot;</AppText>
+      <AppText variant="title" size="base" style={styles.person}>{name}</AppText>
+      <AppText variant="caption" leading="natural" style={styles.role}>{role}</AppText>
     </AppCard>
   );
 }
 
 /** Each question keeps its own open state, so opening one leaves the others as they are. */
 const FaqItem = memo(function FaqItem({ question, answer }: { question: string; answer: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   return (
     <AppCard>
@@ -309,46 +331,36 @@ const FaqItem = memo(function FaqItem({ question, answer }: { question: string; 
         onPress={() => setOpen((value) => !value)}
         style={({ pressed }) => [styles.faqRow, pressed && styles.faqPressed]}
       >
-        <Text style={styles.faqQuestion}>{question}</Text>
+        <AppText variant="title" size="base" leading="normal" style={styles.faqQuestion}>{question}</AppText>
         <MaterialCommunityIcons
           aria-hidden
           name={open ? 'chevron-up' : 'chevron-down'}
           size={24}
-          color={open ? BrandColors.primary : BrandColors.textMuted}
+          color={open ? colors.brand : colors.textMuted}
         />
       </Pressable>
-      {open ? <Text style={styles.faqAnswer}>{answer}</Text> : null}
+      {open ? <AppText variant="subtitle" size="md" leading="loose" align="left" style={styles.faqAnswer}>{answer}</AppText> : null}
     </AppCard>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   hero: { alignItems: 'center', paddingTop: 8 },
-  headline: {
-    marginTop: 20,
-    fontSize: 28,
-    lineHeight: 36,
-    fontWeight: '800',
-    color: BrandColors.textDark,
-    textAlign: 'center',
-  },
-  headlineNarrow: { fontSize: 24, lineHeight: 32 },
-  lead: { marginTop: 14, fontSize: 16, lineHeight: 24, color: BrandColors.textMuted, textAlign: 'center' },
+  headline: { marginTop: 20 },
+  lead: { marginTop: 14 },
   heroButtons: { flexDirection: 'row', gap: 12, marginTop: 24, alignSelf: 'stretch' },
   heroButton: { flex: 1 },
   // Two buttons share a 320-point screen: less side padding, so neither label is cut.
   heroButtonContent: { paddingHorizontal: 0 },
   heroButtonLabel: { marginHorizontal: 8 },
   section: { alignItems: 'center', marginTop: 44, marginBottom: 18, gap: 10 },
-  sectionTitle: { fontSize: 24, lineHeight: 32, fontWeight: '800', color: BrandColors.textDark, textAlign: 'center' },
-  sectionSubtitle: { fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center' },
   list: { gap: 12 },
   rowCard: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 14 },
   iconTile: {
     width: 48,
     height: 48,
     borderRadius: 12,
-    backgroundColor: ColorRoles.brandTint,
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -356,23 +368,20 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: ColorRoles.brandTint,
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardTexts: { flex: 1, gap: 4 },
-  cardTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: BrandColors.textDark },
-  cardText: { fontSize: 14, lineHeight: 21, color: BrandColors.textMuted },
   blockCard: { padding: 18 },
   workflowTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
-  stepLabel: { fontSize: 22, fontWeight: '800', color: BrandColors.primary },
-  workflowTitle: { fontSize: 18, lineHeight: 24, fontWeight: '700', color: BrandColors.textDark, marginBottom: 6 },
-  stars: { fontSize: 18, letterSpacing: 2, color: BrandColors.primary },
-  quote: { marginTop: 10, fontSize: 15, lineHeight: 23, color: BrandColors.textDark },
-  person: { marginTop: 12, fontSize: 15, fontWeight: '700', color: BrandColors.textDark },
-  role: { marginTop: 2, fontSize: 13, color: BrandColors.textMuted },
+  workflowTitle: { marginBottom: 6 },
+  stars: { letterSpacing: 2 },
+  quote: { marginTop: 10 },
+  person: { marginTop: 12 },
+  role: { marginTop: 2 },
   faqRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 12 },
-  faqPressed: { backgroundColor: ColorRoles.raisedBackground },
-  faqQuestion: { flex: 1, fontSize: 15, lineHeight: 22, fontWeight: '700', color: BrandColors.textDark },
-  faqAnswer: { paddingHorizontal: 16, paddingBottom: 16, fontSize: 14, lineHeight: 21, color: BrandColors.textMuted, textAlign: 'left' },
-});
+  faqPressed: { backgroundColor: colors.surfaceRaised },
+  faqQuestion: { flex: 1 },
+  faqAnswer: { paddingHorizontal: 16, paddingBottom: 16 },
+}));

@@ -1,14 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton, AppDivider } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
+import { AppText } from '@/core/ui/app-text';
 import { HeaderLogo } from '@/core/ui/header-logo';
-import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
-import { useContrastColors } from '@/core/theme/contrast';
+import { useColors } from '@/core/theme/contrast';
+import { Shapes } from '@/core/theme/shapes';
+import { themedStyles } from '@/core/theme/themed-styles';
 import type { AppNavigation } from '@/routes';
 import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
 
@@ -33,6 +35,7 @@ export function PublicPage({
   contentStyle?: StyleProp<ViewStyle>;
 }) {
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       {header ? <View role="banner">{header}</View> : null}
@@ -53,10 +56,12 @@ export function PublicPage({
 
 /** The small pill above a section title. */
 export function PublicBadge({ text }: { text: string }) {
-  const colors = useContrastColors();
+  const styles = useStyles();
   return (
     <View style={styles.badge}>
-      <Text style={[styles.badgeText, { color: colors.brandOnTint }]}>{text}</Text>
+      <AppText variant="title" size="sm" tone="brandOnTint" style={styles.badgeText}>
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -65,13 +70,14 @@ type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
 /** The white outlined companion of the filled button. */
 export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
-  const colors = useContrastColors();
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Button
       mode="outlined"
-      buttonColor={BrandColors.white}
+      buttonColor={colors.surface}
       textColor={colors.brand}
-      style={[styles.outlined, { borderColor: colors.brand }, style]}
+      style={[styles.outlined, style]}
       contentStyle={[styles.buttonContent, contentStyle]}
       labelStyle={[styles.buttonLabel, labelStyle]}
       {...rest}
@@ -81,15 +87,16 @@ export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: But
 
 /** The invitation to register or sign in, shared by the landing and contact pages. */
 export function CtaCard({ onPrimary, onSecondary }: { onPrimary: () => void; onSecondary: () => void }) {
+  const styles = useStyles();
   return (
     <AppCard style={styles.cta}>
       <PublicBadge text="Get Started Today" />
-      <Text style={styles.ctaTitle} accessibilityRole="header" aria-level={2}>
+      <AppText variant="title" size="3xl" leading="normal" align="center" style={styles.ctaTitle} accessibilityRole="header" aria-level={2}>
         Ready to Simplify Your Temple Management?
-      </Text>
-      <Text style={styles.ctaText}>
+      </AppText>
+      <AppText variant="subtitle" align="center" style={styles.ctaText}>
         Join Kirmona today and create professional Homam, Yagam and Temple documents in minutes. Completely free to use.
-      </Text>
+      </AppText>
       <AppButton style={styles.ctaButton} onPress={onPrimary}>
         Create Free Account
       </AppButton>
@@ -102,42 +109,45 @@ export function CtaCard({ onPrimary, onSecondary }: { onPrimary: () => void; onS
 
 /** The divider and footer at the end of the landing and contact pages. */
 export function PublicFooter() {
+  const styles = useStyles();
   return (
     <>
       <AppDivider style={styles.divider} />
       <View style={styles.footer}>
         <HeaderLogo width={180} />
-        <Text style={styles.tagline}>Sacred Homam & Yagam Management System</Text>
-        <Text style={styles.closing}>© {new Date().getFullYear()} Kirmona · Made with devotion for temples.</Text>
+        <AppText variant="caption" leading="natural" align="center">
+          Sacred Homam & Yagam Management System
+        </AppText>
+        <AppText variant="caption" size="xs" leading="natural" align="center">
+          © {new Date().getFullYear()} Kirmona · Made with devotion for temples.
+        </AppText>
       </View>
     </>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BrandColors.pageBackground },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.background },
   scroll: { flex: 1 },
   content: { flexGrow: 1, paddingBottom: 32 },
   // Keeps lines readable when the web build runs in a wide window.
   column: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   badge: {
     alignSelf: 'center',
-    backgroundColor: ColorRoles.brandTint,
+    backgroundColor: colors.brandTint,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 5,
   },
-  badgeText: { color: BrandColors.primary, fontSize: 13, fontWeight: '700', letterSpacing: 0.3 },
-  outlined: { borderRadius: Shapes.buttonRadius, borderColor: BrandColors.primary, borderWidth: 1 },
+  badgeText: { letterSpacing: 0.3 },
+  outlined: { borderRadius: Shapes.buttonRadius, borderColor: colors.brand, borderWidth: 1 },
   buttonContent: { paddingHorizontal: Shapes.buttonPaddingHorizontal - 12, paddingVertical: Shapes.buttonPaddingVertical - 10 },
   buttonLabel: { marginVertical: 10, fontWeight: '600' },
   // Stretched: the contact page centres its column.
   cta: { padding: 20, alignSelf: 'stretch', marginTop: 36 },
-  ctaTitle: { marginTop: 14, fontSize: 22, lineHeight: 30, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
-  ctaText: { marginTop: 10, fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center' },
+  ctaTitle: { marginTop: 14 },
+  ctaText: { marginTop: 10 },
   ctaButton: { marginTop: 16, alignSelf: 'stretch' },
   divider: { marginTop: 32, alignSelf: 'stretch' },
   footer: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 24, gap: 8 },
-  tagline: { fontSize: 13, color: BrandColors.textMuted, textAlign: 'center' },
-  closing: { fontSize: 12, color: BrandColors.textMuted, textAlign: 'center' },
-});
+}));
