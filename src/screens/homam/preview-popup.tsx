@@ -1,32 +1,18 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  Modal,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type PanResponderInstance,
-} from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure } from '@/core/failure-texts';
 import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
+import { BottomSheet, useSheetMotion } from '@/core/ui/bottom-sheet';
 import { BusyButton } from '@/core/ui/busy-button';
-import { modalName, usePageBehindModalHidden } from '@/core/ui/page-behind-modal';
+import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { useMounted } from '@/core/use-mounted';
 
 import { HomamService, type HomamPdfResult } from './homam-service';
 import type { HomamDraftItem } from './models/homam-draft';
 import { orDash, rateOrZero } from './preview-values';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface PreviewPopupProps {
   customerName: string;
@@ -40,67 +26,6 @@ export interface PreviewPopupProps {
 }
 
 const SHEET_SHARE = 0.94;
-// The web has no native driver; elsewhere the sheet moves off the JavaScript thread.
-const NATIVE_DRIVER = Platform.OS !== 'web';
-const OPEN_MS = 260;
-/** How far down, or how fast, a drag must go to dismiss the sheet. */
-const DISMISS_DISTANCE = 120;
-const DISMISS_VELOCITY = 0.8;
-
-/**
- * The sheet's movement: rising on open, following a drag down, springing back
- * or going away. Once it starts to go it stays going, and `closing` tells the
- * sheet to ignore whatever arrives later.
- */
-class SheetMotion {
-  readonly offset: Animated.Value;
-  readonly pan: PanResponderInstance;
-  closing = false;
-  private dismissByDrag: () => void = () => undefined;
-
-  constructor(height: number) {
-    this.offset = new Animated.Value(height);
-    const settle = () => Animated.spring(this.offset, { toValue: 0, useNativeDriver: NATIVE_DRIVER, bounciness: 0 }).start();
-    this.pan = PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, gesture) => gesture.dy > 4 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderMove: (_event, gesture) => {
-        if (!this.closing) this.offset.setValue(Math.max(0, gesture.dy));
-      },
-      onPanResponderRelease: (_event, gesture) => {
-        if (gesture.dy > DISMISS_DISTANCE || gesture.vy > DISMISS_VELOCITY) this.dismissByDrag();
-        else if (!this.closing) settle();
-      },
-      onPanResponderTerminate: () => {
-        if (!this.closing) settle();
-      },
-    });
-  }
-
-  onDragDismiss(dismiss: () => void): void {
-    this.dismissByDrag = dismiss;
-  }
-
-  /** Until the sheet has risen, a press on the dimmed area is the tail of the tap that opened it. */
-  private risen = false;
-
-  get hasRisen(): boolean {
-    return this.risen;
-  }
-
-  open(): void {
-    // A drag or a close may cut the rise short; the sheet counts as risen then too.
-    setTimeout(() => (this.risen = true), OPEN_MS);
-    Animated.timing(this.offset, { toValue: 0, duration: OPEN_MS, easing: Easing.out(Easing.cubic), useNativeDriver: NATIVE_DRIVER }).start();
-  }
-
-  /** The sheet goes at once (the dimmed area with it); whatever arrives later is ignored. */
-  close(done: () => void): void {
-    if (this.closing) return;
-    this.closing = true;
-    this.offset.stopAnimation();
-    done();
-  }
-}
 
 const keyOf = (_line: HomamDraftItem, index: number) => String(index);
 
@@ -111,25 +36,15 @@ const keyOf = (_line: HomamDraftItem, index: number) => String(index);
  * and an outcome that arrives after that changes nothing.
  */
 export function PreviewPopup({ customerName, customerMobile, priestName, priestMobile, lines, onClose }: PreviewPopupProps) {
-  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  usePageBehindModalHidden(true);
   const isMounted = useMounted();
-  const sheetHeight = Math.round(height * SHEET_SHARE);
-  const [motion] = useState(() => new SheetMotion(sheetHeight));
+  const { motion, height: sheetHeight } = useSheetMotion(SHEET_SHARE);
   const [isGenerating, setIsGenerating] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | undefined>(undefined);
   const generating = useRef(false);
 
-  useEffect(() => motion.open(), [motion]);
-
   const close = useCallback((result?: HomamPdfResult) => motion.close(() => onClose(result)), [motion, onClose]);
   const dismiss = useCallback(() => close(), [close]);
-  // On the web the click that ends the tap on "Preview Homam" can land on the dimmed area, which fills the screen while the sheet rises.
-  const dismissFromScrim = useCallback(() => {
-    if (motion.hasRisen) close();
-  }, [motion, close]);
-  useEffect(() => motion.onDragDismiss(dismiss), [motion, dismiss]);
 
   const generatePdf = async (): Promise<void> => {
     if (generating.current) return;
@@ -167,60 +82,55 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
   );
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent {...modalName('Preview Homam')}>
-      <View style={styles.backdrop}>
-        {/* A tap above the sheet closes it; a screen reader has the sheet's "Close" button. */}
-        <Pressable style={styles.scrim} onPress={dismissFromScrim} accessible={false} focusable={false} aria-hidden testID="preview-scrim" />
-        <Animated.View
-          style={[styles.sheet, { height: sheetHeight, transform: [{ translateY: motion.offset }] }]}
-          accessibilityViewIsModal
-          testID="preview-sheet"
-        >
-          <View {...motion.pan.panHandlers} style={styles.dragArea} testID="preview-sheet-handle">
-            <View style={styles.grabber} />
-            <View style={styles.header}>
-              <Text style={styles.title} accessibilityRole="header">
-                Preview Homam
-              </Text>
-              <IconButton
-                icon="close"
-                size={24}
-                iconColor={BrandColors.textDark}
-                disabled={isGenerating}
-                onPress={dismiss}
-                accessibilityLabel="Close"
-                style={styles.closeButton}
-              />
-            </View>
-          </View>
-          <FlatList
-            // Reachable by the keyboard, which can then scroll the lines.
-            tabIndex={0}
-            style={styles.middle}
-            contentContainerStyle={styles.middleContent}
-            data={lines}
-            keyExtractor={keyOf}
-            ListHeaderComponent={header}
-            renderItem={({ item, index }) => <PreviewItemRow line={item} first={index === 0} last={index === lines.length - 1} />}
-            ListEmptyComponent={
-              <View style={[styles.itemsBox, styles.emptyBox]}>
-                <Text style={styles.emptyText}>No items available.</Text>
-              </View>
-            }
-            initialNumToRender={20}
-            windowSize={7}
+    <BottomSheet
+      motion={motion}
+      height={sheetHeight}
+      label="Preview Homam"
+      onDismiss={dismiss}
+      testID="preview"
+      handle={
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header">
+            Preview Homam
+          </Text>
+          <IconButton
+            icon="close"
+            size={24}
+            iconColor={BrandColors.textDark}
+            disabled={isGenerating}
+            onPress={dismiss}
+            accessibilityLabel="Close"
+            style={styles.closeButton}
           />
-          <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
-            {errorMessage !== undefined ? (
-              <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-                {errorMessage}
-              </Text>
-            ) : null}
-            <BusyButton label="Generate PDF" busy={isGenerating} onPress={() => void generatePdf()} />
+        </View>
+      }
+    >
+      <FlatList
+        // Reachable by the keyboard, which can then scroll the lines.
+        tabIndex={0}
+        style={styles.middle}
+        contentContainerStyle={styles.middleContent}
+        data={lines}
+        keyExtractor={keyOf}
+        ListHeaderComponent={header}
+        renderItem={({ item, index }) => <PreviewItemRow line={item} first={index === 0} last={index === lines.length - 1} />}
+        ListEmptyComponent={
+          <View style={[styles.itemsBox, styles.emptyBox]}>
+            <Text style={styles.emptyText}>No items available.</Text>
           </View>
-        </Animated.View>
+        }
+        initialNumToRender={20}
+        windowSize={7}
+      />
+      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+        {errorMessage !== undefined ? (
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {errorMessage}
+          </Text>
+        ) : null}
+        <BusyButton label="Generate PDF" busy={isGenerating} onPress={() => void generatePdf()} />
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
@@ -261,19 +171,6 @@ function PreviewItemRow({ line, first, last }: { line: HomamDraftItem; first: bo
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: ColorRoles.scrim },
-  sheet: {
-    backgroundColor: BrandColors.pageBackground,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    overflow: 'hidden',
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
-  dragArea: { backgroundColor: BrandColors.white, paddingTop: 8, borderBottomWidth: 1, borderBottomColor: BrandColors.border },
-  grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: ColorRoles.disabled },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4, minHeight: 56 },
   title: { flex: 1, fontSize: 20, fontWeight: '700', color: BrandColors.textDark },
   closeButton: { margin: 0, width: 48, height: 48 },
