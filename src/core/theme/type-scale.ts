@@ -62,3 +62,12 @@ export const TypeScale = { sizes, weights, variants } as const;
 export function lineHeightOf(size: TypeSize, leading: Leading): number | undefined {
   return sizes[size].leading[leading];
 }
+
+/**
+ * Size, weight and line height as a style, for a text drawn by another component
+ * (a top bar's title, a button's label) where `AppText` cannot go.
+ */
+export function typeStyle(size: TypeSize, weight: FontWeightName, leading: Leading = 'natural'): TextStyle {
+  const lineHeight = lineHeightOf(size, leading);
+  return { fontSize: sizes[size].fontSize, fontWeight: weights[weight], ...(lineHeight === undefined ? null : { lineHeight }) };
+}

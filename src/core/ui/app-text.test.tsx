@@ -4,11 +4,13 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { HighContrastProvider, type ContrastSource } from '@/core/theme/contrast';
 import { AppText, type AppTextProps } from '@/core/ui/app-text';
 
+type Look = Omit<AppTextProps, 'children'>;
+
 function source(more: boolean): ContrastSource {
   return { initial: () => more, read: () => Promise.resolve(more), subscribe: () => () => undefined };
 }
 
-async function styleOf(props: AppTextProps, more = false): Promise<TextStyle> {
+async function styleOf(props: Look, more = false): Promise<TextStyle> {
   render(
     <HighContrastProvider source={source(more)}>
       <AppText {...props}>Sample</AppText>
@@ -22,7 +24,7 @@ const pick = ({ fontSize, fontWeight, lineHeight, color }: TextStyle) => ({ font
 
 describe('AppText', () => {
   // The sizes the pages had before the scale: each use must land on the same size, weight and line height.
-  it.each<{ name: string; props: AppTextProps; looks: TextStyle }>([
+  it.each<{ name: string; props: Look; looks: TextStyle }>([
     { name: 'a sign-in page title', props: { variant: 'title' }, looks: { fontSize: 24, fontWeight: '700', lineHeight: undefined, color: '#1F2937' } },
     { name: 'a page subtitle', props: { variant: 'subtitle' }, looks: { fontSize: 15, fontWeight: '400', lineHeight: 22, color: '#6B7280' } },
     { name: 'body text', props: { variant: 'body' }, looks: { fontSize: 14, fontWeight: '400', lineHeight: 20, color: '#1F2937' } },
@@ -36,7 +38,7 @@ describe('AppText', () => {
     expect(pick(await styleOf(props))).toEqual(looks);
   });
 
-  it.each<{ name: string; props: AppTextProps; design: string; more: string }>([
+  it.each<{ name: string; props: Look; design: string; more: string }>([
     { name: 'a subtitle', props: { variant: 'subtitle' }, design: '#6B7280', more: '#4B5563' },
     { name: 'a caption', props: { variant: 'caption' }, design: '#6B7280', more: '#4B5563' },
     { name: 'brand text', props: { variant: 'body', tone: 'brand' }, design: '#E67E22', more: '#B45309' },

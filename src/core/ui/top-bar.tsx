@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useColors } from '@/core/theme/contrast';
-import { TypeScale } from '@/core/theme/type-scale';
+import { typeStyle } from '@/core/theme/type-scale';
 
 /**
  * The top bar of a page: white, dark foreground, no shadow, title at the start.
@@ -41,5 +41,5 @@ export function TopBarAction({ style, ...rest }: ComponentProps<typeof Appbar.Ac
 const styles = StyleSheet.create({
   bar: { elevation: 0, shadowOpacity: 0 },
   action: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 4 },
-  title: { fontWeight: TypeScale.weights.bold, fontSize: TypeScale.sizes['2xl'].fontSize },
+  title: typeStyle('2xl', 'bold'),
 });

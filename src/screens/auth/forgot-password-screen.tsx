@@ -1,10 +1,8 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Keyboard, View } from 'react-native';
 
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { fieldIcon } from '@/core/ui/field-icon';
 import { AppCard } from '@/core/ui/app-card';
@@ -15,8 +13,11 @@ import { MessageCard } from '@/core/ui/message-card';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { useColors } from '@/core/theme/contrast';
+import { AppText } from '@/core/ui/app-text';
 
-import { AuthPageFrame } from './auth-page-frame';
+import { AuthHeading, AuthPageFrame } from './auth-page-frame';
 import { MOBILE_PATTERN } from './login-messages';
 
 const ForgotPasswordMessages = {
@@ -43,6 +44,8 @@ interface Message {
 
 /** The page of "/forgot-password": asks the server to e-mail a password-reset link. */
 export function ForgotPasswordScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [identifier, setIdentifier] = useState('');
@@ -81,10 +84,12 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthPageFrame barIndex={2} maxWidth={460} logoWidth={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} centred>
-      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-        Forgot Password?
-      </Text>
-      <Text style={styles.intro}>Enter your username or email address and we will send you a password reset link.</Text>
+      <AuthHeading
+        title="Forgot Password?"
+        subtitle="Enter your username or email address and we will send you a password reset link."
+        leading="normal"
+        gap={8}
+      />
       <AppCard style={styles.card}>
         {message === null ? null : message.success ? (
           <MessageCard tone="success" icon="check-circle" title="Reset Link Sent" message={message.text} />
@@ -120,16 +125,14 @@ export function ForgotPasswordScreen() {
         </View>
       </AppCard>
       <View style={styles.info} accessible accessibilityLabel="Have a registered mobile number? You can sign in using OTP instead.">
-        <MaterialCommunityIcons aria-hidden name="information-outline" size={20} color={BrandColors.secondary} style={styles.infoIcon} />
-        <Text style={styles.infoText}>Have a registered mobile number? You can sign in using OTP instead.</Text>
+        <MaterialCommunityIcons aria-hidden name="information-outline" size={20} color={colors.secondary} style={styles.infoIcon} />
+        <AppText variant="body" tone="secondary" style={styles.infoText}>Have a registered mobile number? You can sign in using OTP instead.</AppText>
       </View>
     </AuthPageFrame>
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
-  intro: { fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center', marginTop: 8, marginBottom: 20 },
+const useStyles = themedStyles((colors) => ({
   card: { padding: 20 },
   form: { gap: 16 },
   back: { alignSelf: 'center' },
@@ -141,9 +144,9 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: ColorRoles.infoNoteBlue.border,
-    backgroundColor: ColorRoles.infoNoteBlue.background,
+    borderColor: colors.infoBoxBlue.border,
+    backgroundColor: colors.infoBoxBlue.background,
   },
   infoIcon: { marginTop: 1 },
-  infoText: { flex: 1, fontSize: 14, lineHeight: 20, color: BrandColors.secondary },
-});
+  infoText: { flex: 1 },
+}));

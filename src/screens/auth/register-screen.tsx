@@ -1,10 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
-import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { fieldIcon } from '@/core/ui/field-icon';
 import { AppCard } from '@/core/ui/app-card';
@@ -15,8 +13,11 @@ import { PasswordField } from '@/core/ui/password-field';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { useColors } from '@/core/theme/contrast';
+import { AppText } from '@/core/ui/app-text';
 
-import { AuthPageFrame } from './auth-page-frame';
+import { AuthHeading, AuthPageFrame } from './auth-page-frame';
 import { MOBILE_PATTERN } from './login-messages';
 
 const RegisterMessages = {
@@ -55,6 +56,7 @@ type Field = keyof RegisterInput;
 
 /** The page of "/register": a new account from name, mobile, e-mail and password. */
 export function RegisterScreen({ mobile }: { mobile?: string }) {
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [input, setInput] = useState<RegisterInput>(() => ({ name: '', mobile: mobile?.trim() ?? '', email: '', password: '' }));
@@ -114,15 +116,13 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
     }, REGISTERED_PAUSE_MS);
   };
 
-  const icon = (name: string) => fieldIcon(name);
+  const colors = useColors();
+  const icon = (name: string) => fieldIcon(name, colors.textMuted);
 
   return (
     <AuthPageFrame barIndex={3} maxWidth={480} logoWidth={280}>
       <AppCard style={styles.card}>
-        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-          Create Account
-        </Text>
-        <Text style={styles.subtitle}>Create your Kirmona account.</Text>
+        <AuthHeading title="Create Account" subtitle="Create your Kirmona account." />
         {successMessage !== null ? (
           <MessageCard
             tone="success"
@@ -211,17 +211,15 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
           </AppTextButton>
         </View>
       </AppCard>
-      <Text style={styles.note}>Your Kirmona account works across the web and mobile application.</Text>
+      <AppText variant="caption" align="center" style={styles.note}>Your Kirmona account works across the web and mobile application.</AppText>
     </AuthPageFrame>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   card: { padding: 20 },
-  title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
-  subtitle: { fontSize: 15, color: BrandColors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 20 },
   form: { gap: 16 },
   primary: { marginTop: 4 },
   signIn: { alignSelf: 'center' },
-  note: { textAlign: 'center', color: BrandColors.textMuted, marginTop: 20, fontSize: 13, lineHeight: 19 },
-});
+  note: { marginTop: 20 },
+}));

@@ -1,10 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
-import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { BusyButton } from '@/core/ui/busy-button';
@@ -15,8 +13,10 @@ import { PasswordField } from '@/core/ui/password-field';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { AppText } from '@/core/ui/app-text';
 
-import { AuthPageFrame } from './auth-page-frame';
+import { AuthHeading, AuthPageFrame } from './auth-page-frame';
 
 const LOGO_HEIGHT = 72;
 
@@ -70,6 +70,7 @@ function firstFailedCheck(key: string, login: string, password: string, confirma
 
 /** The page of "/reset-password": a new password for the account of an e-mailed reset link. */
 export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; login?: string }) {
+  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [password, setPassword] = useState('');
@@ -122,10 +123,7 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
 
   return (
     <AuthPageFrame barIndex={2} maxWidth={460} logoWidth={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} centred sidePadding={16}>
-      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-        Reset Password
-      </Text>
-      <Text style={styles.subtitle}>Create a new password for your Kirmona account.</Text>
+      <AuthHeading title="Reset Password" subtitle="Create a new password for your Kirmona account." leading="snug" />
 
       <AppCard style={styles.card}>
         {messageTitle !== null && message !== null ? (
@@ -161,7 +159,7 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
             disabled={isLoading}
             toggleLabels={{ show: 'Show confirm password', hide: 'Hide confirm password' }}
           />
-          <Text style={styles.rule}>Password must be at least 8 characters long.</Text>
+          <AppText variant="caption" style={styles.rule}>Password must be at least 8 characters long.</AppText>
           <BusyButton label="Reset Password" busy={isLoading} onPress={() => void resetPassword()} />
           <AppTextButton
             onPress={backToLogin}
@@ -184,13 +182,11 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
-  subtitle: { fontSize: 15, lineHeight: 21, color: BrandColors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 20 },
+const useStyles = themedStyles((colors) => ({
   // Narrow enough padding that a floating label fits its field on a 320-wide screen.
   card: { padding: 16 },
   form: { gap: 16 },
-  rule: { fontSize: 13, lineHeight: 19, color: BrandColors.textMuted, marginTop: -4 },
+  rule: { marginTop: -4 },
   back: { alignSelf: 'center' },
   info: { marginTop: 20 },
-});
+}));
