@@ -1,10 +1,10 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ComponentProps } from 'react';
-import { Pressable, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Pressable, RefreshControl, useWindowDimensions, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 
-import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
+import { Shapes } from '@/core/theme/shapes';
 import { AppCard } from '@/core/ui/app-card';
 import { IconTile } from '@/core/ui/icon-tile';
 import { LoadErrorView } from '@/core/ui/load-error-view';
@@ -16,6 +16,9 @@ import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
 import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { useColors } from '@/core/theme/contrast';
+import { AppText } from '@/core/ui/app-text';
 
 import type { DashboardData } from './dashboard-service';
 import { useDashboard } from './use-dashboard';
@@ -47,14 +50,15 @@ export function DashboardScreen() {
     stack.reset({ index: 0, routes: [{ name: '/login' }] });
   }, [navigation, isMounted]);
   const loginAgain = logout;
+  const colors = useColors();
 
   const refreshControl = (
     <RefreshControl
       // The body turns into the pending spinner at once, which stands for the pull indicator.
       refreshing={false}
       onRefresh={() => void refreshDashboard()}
-      colors={[BrandColors.primary]}
-      tintColor={BrandColors.primary}
+      colors={[colors.brand]}
+      tintColor={colors.brand}
     />
   );
 
@@ -103,6 +107,7 @@ export function DashboardScreen() {
 }
 
 function DashboardContent({ data: { user, stats }, navigation }: { data: DashboardData; navigation: AppNavigation }) {
+  const styles = useStyles();
   const push = (route: '/new-homam' | '/documents' | '/profile') => () => navigation.push(route);
   return (
     <>
@@ -138,6 +143,8 @@ function DashboardContent({ data: { user, stats }, navigation }: { data: Dashboa
 }
 
 function WelcomeCard({ name }: { name: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.welcome}>
       <IconTile
@@ -145,20 +152,22 @@ function WelcomeCard({ name }: { name: string }) {
         size={48}
         radius={14}
         iconSize={26}
-        color={ColorRoles.brandOnSecondary}
-        tint={ColorRoles.onSecondaryTile}
+        color={colors.brandOnSecondary}
+        tint={colors.onSecondaryTile}
         style={styles.welcomeIcon}
       />
-      <Text style={styles.welcomeLine}>Welcome Back</Text>
-      <Text style={styles.welcomeName} numberOfLines={2} accessibilityRole="header" aria-level={1}>
+      <AppText variant="label" tone="onSecondaryMuted">Welcome Back</AppText>
+      <AppText variant="title" size="5xl" weight="heavy" leading="normal" tone="onSecondary" style={styles.welcomeName} numberOfLines={2} accessibilityRole="header" aria-level={1}>
         {name === '' ? 'Kirmona User' : name}
-      </Text>
-      <Text style={styles.welcomeText}>Manage your Homams, documents and account from your Kirmona dashboard.</Text>
+      </AppText>
+      <AppText variant="body" tone="onSecondaryText" style={styles.welcomeText}>Manage your Homams, documents and account from your Kirmona dashboard.</AppText>
     </View>
   );
 }
 
 function StatCard({ icon, label, value, onPress }: { icon: IconName; label: string; value: number; onPress?: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   const text = String(value);
   // The count is part of the name: the web's screen readers do not read a value on a button or a plain box.
   const accessibleName = `${label}: ${text}`;
@@ -166,15 +175,15 @@ function StatCard({ icon, label, value, onPress }: { icon: IconName; label: stri
     <>
       <View style={styles.statTop}>
         <IconTile icon={icon} size={32} radius={10} iconSize={20} />
-        {onPress ? <MaterialCommunityIcons aria-hidden name="arrow-top-right" size={18} color={BrandColors.textMuted} /> : null}
+        {onPress ? <MaterialCommunityIcons aria-hidden name="arrow-top-right" size={18} color={colors.textMuted} /> : null}
       </View>
       <View>
-        <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit>
+        <AppText variant="title" weight="heavy" leading="tight" numberOfLines={1} adjustsFontSizeToFit>
           {text}
-        </Text>
-        <Text style={styles.statLabel} numberOfLines={1}>
+        </AppText>
+        <AppText variant="caption" weight="medium" leading="tight" numberOfLines={1}>
           {label}
-        </Text>
+        </AppText>
       </View>
     </>
   );
@@ -193,7 +202,7 @@ function StatCard({ icon, label, value, onPress }: { icon: IconName; label: stri
         accessibilityRole="button"
         accessibilityLabel={accessibleName}
         onPress={onPress}
-        android_ripple={{ color: ColorRoles.brandTint }}
+        android_ripple={{ color: colors.brandTint }}
         style={({ pressed }) => [styles.statContent, pressed && styles.pressed]}
       >
         {content}
@@ -203,6 +212,8 @@ function StatCard({ icon, label, value, onPress }: { icon: IconName; label: stri
 }
 
 function ActionCard({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle: string; onPress: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <AppCard>
       <Pressable
@@ -210,63 +221,58 @@ function ActionCard({ icon, title, subtitle, onPress }: { icon: IconName; title:
         accessibilityLabel={title}
         accessibilityHint={subtitle}
         onPress={onPress}
-        android_ripple={{ color: ColorRoles.brandTint }}
+        android_ripple={{ color: colors.brandTint }}
         style={({ pressed }) => [styles.action, pressed && styles.pressed]}
       >
         <IconTile icon={icon} size={44} radius={12} iconSize={24} />
         <View style={styles.cardTexts}>
-          <Text style={styles.cardTitle}>{title}</Text>
-          <Text style={styles.actionSubtitle}>{subtitle}</Text>
+          <AppText variant="title" size="lg">{title}</AppText>
+          <AppText variant="caption" leading="snug">{subtitle}</AppText>
         </View>
-        <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={BrandColors.textMuted} />
+        <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={colors.textMuted} />
       </Pressable>
     </AppCard>
   );
 }
 
 function AccountInfoCard({ username, email }: { username: string; email: string }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <AppCard style={styles.account} testID="account-card">
-      <IconTile icon="shield-account-outline" size={44} radius={12} iconSize={24} color={BrandColors.secondary} tint={ColorRoles.secondaryTint} />
+      <IconTile icon="shield-account-outline" size={44} radius={12} iconSize={24} color={colors.secondary} tint={colors.secondaryTint} />
       <View style={styles.cardTexts}>
-        <Text style={styles.cardTitle}>Account</Text>
-        <Text style={styles.accountUsername} numberOfLines={1}>
+        <AppText variant="title" size="lg">Account</AppText>
+        <AppText variant="body" leading="natural" numberOfLines={1}>
           {username}
-        </Text>
+        </AppText>
         {email !== '' ? (
-          <Text style={styles.accountEmail} numberOfLines={1} testID="account-email">
+          <AppText variant="subtitle" size="md" leading="natural" numberOfLines={1} testID="account-email">
             {email}
-          </Text>
+          </AppText>
         ) : null}
       </View>
     </AppCard>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
 
-  welcome: { backgroundColor: BrandColors.secondary, borderRadius: Shapes.cardRadius, padding: 20 },
+  welcome: { backgroundColor: colors.secondary, borderRadius: Shapes.cardRadius, padding: 20 },
   welcomeIcon: { marginBottom: 14 },
-  welcomeLine: { fontSize: 14, fontWeight: '600', color: ColorRoles.onSecondaryMuted },
-  welcomeName: { marginTop: 4, fontSize: 26, lineHeight: 32, fontWeight: '800', color: BrandColors.white },
-  welcomeText: { marginTop: 8, fontSize: 14, lineHeight: 20, color: ColorRoles.onSecondaryText },
+  welcomeName: { marginTop: 4 },
+  welcomeText: { marginTop: 8 },
 
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   statCell: { flex: 1, aspectRatio: 1.35 },
   statContent: { flex: 1, padding: 12, justifyContent: 'space-between' },
   statTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  statValue: { fontSize: 24, lineHeight: 28, fontWeight: '800', color: BrandColors.textDark },
-  statLabel: { fontSize: 13, lineHeight: 16, color: BrandColors.textMuted, fontWeight: '500' },
   pressed: { opacity: 0.7 },
 
   actions: { gap: 12 },
   action: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   cardTexts: { flex: 1, gap: 2 },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: BrandColors.textDark },
-  actionSubtitle: { fontSize: 13, lineHeight: 18, color: BrandColors.textMuted },
 
   account: { marginTop: 24, flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
-  accountUsername: { fontSize: 14, color: BrandColors.textDark },
-  accountEmail: { fontSize: 14, color: BrandColors.textMuted },
-});
+}));
