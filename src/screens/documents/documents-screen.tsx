@@ -1,11 +1,11 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Platform, RefreshControl, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput, Tooltip } from 'react-native-paper';
 
-import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
-import { useContrastColors } from '@/core/theme/contrast';
+import { Shapes } from '@/core/theme/shapes';
+import { useColors } from '@/core/theme/contrast';
 import { AppButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
@@ -15,6 +15,8 @@ import { SignedInPage } from '@/core/ui/signed-in-page';
 import { TopBarAction } from '@/core/ui/top-bar';
 import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
 import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { AppText } from '@/core/ui/app-text';
 
 import { formatDate } from './document-date';
 import type { KirmonaDocument } from './documents-service';
@@ -29,6 +31,8 @@ import { useDocuments, type DocumentsView } from './use-documents';
  * refresh, "Try Again") searches for what the field holds at that moment.
  */
 export function DocumentsScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation<AppNavigation>();
   const { view, reload } = useDocuments();
   const [searchText, setSearchText] = useState('');
@@ -66,8 +70,8 @@ export function DocumentsScreen() {
           // The list turns into the loading spinner at once, which stands for the pull indicator.
           refreshing={false}
           onRefresh={() => loadDocuments()}
-          colors={[BrandColors.primary]}
-          tintColor={BrandColors.primary}
+          colors={[colors.brand]}
+          tintColor={colors.brand}
         />
       }
       scrollTestID="documents-scroll"
@@ -84,12 +88,12 @@ export function DocumentsScreen() {
           autoCapitalize="none"
           autoCorrect={false}
           onSubmitEditing={performSearch}
-          left={<TextInput.Icon icon="magnify" color={BrandColors.textMuted} aria-hidden forceTextInputFocus />}
+          left={<TextInput.Icon icon="magnify" color={colors.textMuted} aria-hidden forceTextInputFocus />}
           right={
             searchText.trim() !== '' ? (
               <TextInput.Icon
                 icon="close"
-                color={BrandColors.textMuted}
+                color={colors.textMuted}
                 accessibilityLabel="Clear search"
                 onPress={clearSearch}
                 forceTextInputFocus={false}
@@ -101,11 +105,11 @@ export function DocumentsScreen() {
       </View>
 
       <View style={styles.headingRow}>
-        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        <AppText variant="title" size="xl" accessibilityRole="header" aria-level={2}>
           Documents
-        </Text>
+        </AppText>
         <View style={styles.pill} accessible accessibilityLabel={`Total documents: ${view.count}`}>
-          <Text style={styles.pillText}>{String(view.count)}</Text>
+          <AppText variant="title" size="sm" tone="brandText">{String(view.count)}</AppText>
         </View>
       </View>
 
@@ -125,21 +129,23 @@ function DocumentsBody({
   onRetry: () => void;
   onCreate: () => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   switch (view.kind) {
     case 'loading':
       return (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={BrandColors.primary} accessibilityLabel="Loading documents" />
+          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading documents" />
         </View>
       );
     case 'empty':
       return (
         <AppCard style={styles.empty}>
-          <MaterialCommunityIcons aria-hidden name="file-document-outline" size={56} color={BrandColors.primary} />
-          <Text style={styles.emptyHeading} accessibilityRole="header" aria-level={3}>
+          <MaterialCommunityIcons aria-hidden name="file-document-outline" size={56} color={colors.brand} />
+          <AppText variant="title" size="2xl" align="center" style={styles.emptyHeading} accessibilityRole="header" aria-level={3}>
             No Documents Yet
-          </Text>
-          <Text style={styles.emptyText}>Your generated Homam and Yagam documents will appear here.</Text>
+          </AppText>
+          <AppText variant="subtitle" align="center" style={styles.emptyText}>Your generated Homam and Yagam documents will appear here.</AppText>
           <AppButton icon="star-four-points" onPress={onCreate} accessibilityLabel="Create New Homam" style={styles.emptyButton}>
             Create New Homam
           </AppButton>
@@ -152,9 +158,9 @@ function DocumentsBody({
             <DocumentCard key={`${index}:${document.token}`} document={document} onOpen={onOpen} />
           ))}
           {view.count > view.documents.length ? (
-            <Text style={styles.more}>
+            <AppText variant="caption" align="center" style={styles.more}>
               {`Showing the latest ${view.documents.length} of ${view.count}. Search to find older documents.`}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       );
@@ -174,24 +180,25 @@ function DocumentsBody({
 }
 
 function DocumentCard({ document, onOpen }: { document: KirmonaDocument; onOpen: (document: KirmonaDocument) => void }) {
+  const styles = useStyles();
   const title = document.title.trim() === '' ? 'Untitled Document' : document.title;
-  const colors = useContrastColors();
+  const colors = useColors();
   return (
     <AppCard style={styles.card}>
       <View style={styles.cardTop}>
         <View style={styles.cardIcon}>
-          <MaterialCommunityIcons aria-hidden name="file-document-outline" size={24} color={BrandColors.primary} />
+          <MaterialCommunityIcons aria-hidden name="file-document-outline" size={24} color={colors.brand} />
         </View>
         <View style={styles.cardTexts}>
-          <Text style={styles.cardTitle} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header" aria-level={3}>
+          <AppText variant="title" size="lg" leading="snug" numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header" aria-level={3}>
             {title}
-          </Text>
-          <Text style={[styles.cardType, { color: colors.brand }]} numberOfLines={1}>
+          </AppText>
+          <AppText variant="caption" weight="semibold" leading="snug" tone="brand" style={styles.cardType} numberOfLines={1}>
             {document.documentType}
-          </Text>
-          <Text style={styles.cardDate} numberOfLines={1}>
+          </AppText>
+          <AppText variant="caption" leading="snug" numberOfLines={1}>
             {formatDate(document.createdAt)}
-          </Text>
+          </AppText>
         </View>
       </View>
       <Button
@@ -211,19 +218,17 @@ function DocumentCard({ document, onOpen }: { document: KirmonaDocument; onOpen:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   search: { justifyContent: 'center' },
 
   headingRow: { marginTop: 20, marginBottom: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontSize: 18, fontWeight: '700', color: BrandColors.textDark },
-  pill: { minWidth: 32, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: ColorRoles.brandTint, alignItems: 'center' },
-  pillText: { fontSize: 13, fontWeight: '700', color: ColorRoles.brandText },
+  pill: { minWidth: 32, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: colors.brandTint, alignItems: 'center' },
 
   loading: { minHeight: 240, alignItems: 'center', justifyContent: 'center' },
 
   empty: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32 },
-  emptyHeading: { marginTop: 16, fontSize: 20, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
-  emptyText: { marginTop: 8, fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center' },
+  emptyHeading: { marginTop: 16 },
+  emptyText: { marginTop: 8 },
   emptyButton: { marginTop: 24, alignSelf: 'stretch' },
 
   list: { gap: 12 },
@@ -233,19 +238,17 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: ColorRoles.brandTint,
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
   cardTexts: { flex: 1, gap: 3 },
-  cardTitle: { fontSize: 16, lineHeight: 22, fontWeight: '700', color: BrandColors.textDark },
   // Keeps its line when the type is empty.
-  cardType: { fontSize: 13, lineHeight: 18, minHeight: 18, fontWeight: '600' },
-  cardDate: { fontSize: 13, lineHeight: 18, color: BrandColors.textMuted },
+  cardType: { minHeight: 18 },
   viewButton: { borderRadius: Shapes.buttonRadius },
   viewButtonContent: { minHeight: 48 },
   viewButtonLabel: { fontWeight: '600' },
-  more: { marginTop: 4, paddingHorizontal: 8, fontSize: 13, lineHeight: 19, color: BrandColors.textMuted, textAlign: 'center' },
+  more: { marginTop: 4, paddingHorizontal: 8 },
 
   error: { flex: 0, paddingVertical: 24 },
-});
+}));
