@@ -1,11 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
-import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { BusyButton } from '@/core/ui/busy-button';
@@ -19,6 +17,10 @@ import { useMounted } from '@/core/use-mounted';
 import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
 import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { typeStyle } from '@/core/theme/type-scale';
+import { useColors } from '@/core/theme/contrast';
+import { AppText } from '@/core/ui/app-text';
 
 const ChangePasswordMessages = {
   currentRequired: 'Current password is required.',
@@ -65,6 +67,8 @@ const FORM_COLUMN_WIDTH = 560;
 
 /** Replaces the account password, then signs out so that the next sign-in uses the new one. */
 export function ChangePasswordScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const messageBar = useMessageBar();
@@ -162,10 +166,10 @@ export function ChangePasswordScreen() {
         contentStyle={styles.content}
         bottomBar={<SignedInBottomBar page={UNNAMED_PAGES.changePassword} />}
       >
-        <Text style={styles.heading} accessibilityRole="header" aria-level={1}>
+        <AppText variant="title" weight="heavy" accessibilityRole="header" aria-level={1}>
           Change Password
-        </Text>
-        <Text style={styles.subheading}>Update your Kirmona account password securely.</Text>
+        </AppText>
+        <AppText variant="subtitle" size="md" style={styles.subheading}>Update your Kirmona account password securely.</AppText>
 
         <AppCard style={styles.card}>
           <View style={styles.fields}>
@@ -185,7 +189,7 @@ export function ChangePasswordScreen() {
               />
             ))}
           </View>
-          <Text style={styles.rule}>Your new password must be at least 8 characters long and different from your current password.</Text>
+          <AppText variant="caption" style={styles.rule}>Your new password must be at least 8 characters long and different from your current password.</AppText>
           <BusyButton label="Update Password" busy={submitting} onPress={() => void changePassword()} style={styles.submit} />
         </AppCard>
 
@@ -198,11 +202,11 @@ export function ChangePasswordScreen() {
       </BehindDialog>
 
       <AppDialog visible={dialogVisible} title="Password Changed" onRequestClose={closeDialog} testID="password-changed-dialog">
-        <MaterialCommunityIcons aria-hidden name="check-circle-outline" size={44} color={BrandColors.success} style={styles.dialogIcon} />
-        <Text style={styles.dialogTitle} accessibilityRole="header" aria-level={2}>
+        <MaterialCommunityIcons aria-hidden name="check-circle-outline" size={44} color={colors.success} style={styles.dialogIcon} />
+        <AppText variant="title" leading="normal" align="center" style={styles.dialogTitle} accessibilityRole="header" aria-level={2}>
           Password Changed
-        </Text>
-        <Text style={styles.dialogText}>Your password has been changed successfully. Please login again with your new password.</Text>
+        </AppText>
+        <AppText variant="subtitle" align="center" style={styles.dialogText}>Your password has been changed successfully. Please login again with your new password.</AppText>
         <View style={styles.dialogActions}>
           <AppTextButton onPress={closeDialog} accessibilityLabel="Login Again" labelStyle={styles.dialogAction}>
             Login Again
@@ -213,18 +217,17 @@ export function ChangePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   content: { paddingTop: 20 },
-  heading: { fontSize: 24, fontWeight: '800', color: BrandColors.textDark },
-  subheading: { marginTop: 6, fontSize: 14, lineHeight: 20, color: BrandColors.textMuted },
+  subheading: { marginTop: 6 },
   card: { marginTop: 20, padding: 16 },
   fields: { gap: 16, marginBottom: 16 },
-  rule: { fontSize: 13, lineHeight: 19, color: BrandColors.textMuted, marginBottom: 16 },
+  rule: { marginBottom: 16 },
   submit: { marginTop: 4 },
   notice: { marginTop: 20 },
   dialogIcon: { alignSelf: 'center' },
-  dialogTitle: { marginTop: 16, paddingHorizontal: 24, fontSize: 24, lineHeight: 32, textAlign: 'center', fontWeight: '700', color: BrandColors.textDark },
-  dialogText: { marginTop: 16, paddingHorizontal: 24, fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center' },
+  dialogTitle: { marginTop: 16, paddingHorizontal: 24 },
+  dialogText: { marginTop: 16, paddingHorizontal: 24 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  dialogAction: { fontWeight: '700', fontSize: 15 },
-});
+  dialogAction: typeStyle('base', 'bold'),
+}));

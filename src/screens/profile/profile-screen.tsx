@@ -1,11 +1,10 @@
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment, type ComponentProps } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { Text, Tooltip } from 'react-native-paper';
+import { Pressable, RefreshControl, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 
-import { BrandColors, ColorRoles, ContrastSets } from '@/core/theme/app-theme';
-import { useHighContrast } from '@/core/theme/contrast';
+import { useColors } from '@/core/theme/contrast';
 import { AppDivider } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { IconTile } from '@/core/ui/icon-tile';
@@ -17,6 +16,8 @@ import { TopBarAction } from '@/core/ui/top-bar';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
 import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { AppText } from '@/core/ui/app-text';
 
 import { getInitials } from './initials';
 import type { ProfileData } from './profile-service';
@@ -28,6 +29,8 @@ const LOGO_HEIGHT = 48;
 
 /** The signed-in user's details as the server reports them, and the way into the change of password. */
 export function ProfileScreen() {
+  const styles = useStyles();
+  const colors = useColors();
   const navigation = useNavigation<AppNavigation>();
   const { state, reload: loadProfile } = useProfile();
   const loading = state.status === 'pending';
@@ -63,7 +66,7 @@ export function ProfileScreen() {
             icon="refresh"
             accessibilityLabel="Refresh"
             disabled={loading}
-            color={loading ? ColorRoles.disabled : BrandColors.textDark}
+            color={loading ? colors.disabled : colors.text}
             onPress={() => void loadProfile()}
           />
         </Tooltip>
@@ -74,8 +77,8 @@ export function ProfileScreen() {
           // The body shows its own spinner while loading.
           refreshing={false}
           onRefresh={() => void loadProfile()}
-          colors={[BrandColors.primary]}
-          tintColor={BrandColors.primary}
+          colors={[colors.brand]}
+          tintColor={colors.brand}
         />
       }
       bottomBar={<SignedInBottomBar page="/profile" />}
@@ -86,6 +89,8 @@ export function ProfileScreen() {
 }
 
 function ProfileDetails({ profile, onChangePassword }: { profile: ProfileData; onChangePassword: () => void }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <>
       <ProfileHeader profile={profile} />
@@ -112,15 +117,15 @@ function ProfileDetails({ profile, onChangePassword }: { profile: ProfileData; o
           accessibilityLabel="Change Password"
           accessibilityHint="Update your account password"
           onPress={onChangePassword}
-          android_ripple={{ color: ColorRoles.brandTint }}
+          android_ripple={{ color: colors.brandTint }}
           style={({ pressed }) => [styles.security, pressed && styles.pressed]}
         >
           <IconTile icon="lock-outline" size={44} radius={12} iconSize={22} />
           <View style={styles.rowTexts}>
-            <Text style={styles.securityTitle}>Change Password</Text>
-            <Text style={styles.securityLine}>Update your account password</Text>
+            <AppText variant="title" size="lg">Change Password</AppText>
+            <AppText variant="caption" leading="natural">Update your account password</AppText>
           </View>
-          <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={BrandColors.textMuted} />
+          <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={colors.textMuted} />
         </Pressable>
       </AppCard>
       <InfoNote
@@ -133,27 +138,27 @@ function ProfileDetails({ profile, onChangePassword }: { profile: ProfileData; o
 }
 
 function ProfileHeader({ profile }: { profile: ProfileData }) {
+  const styles = useStyles();
   const shownName = profile.name === '' ? profile.username : profile.name;
-  const more = useHighContrast();
   return (
     <AppCard style={styles.header}>
-      <View style={[styles.avatar, more && { backgroundColor: ContrastSets.more.brand }]} accessibilityRole="image" accessibilityLabel={`Initials ${getInitials(profile.name)}`}>
-        <Text style={styles.avatarText} testID="profile-initials">
+      <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={`Initials ${getInitials(profile.name)}`}>
+        <AppText variant="title" weight="heavy" tone="onBrand" testID="profile-initials">
           {getInitials(profile.name)}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.headerTexts}>
-        <Text style={styles.headerName} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" aria-level={1} testID="profile-name">
+        <AppText variant="title" size="2xl" weight="heavy" style={styles.headerName} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header" aria-level={1} testID="profile-name">
           {shownName}
-        </Text>
+        </AppText>
         <View style={styles.rolePill}>
-          <Text style={[styles.roleText, more && { color: ContrastSets.more.brandOnTint }]} numberOfLines={1} testID="profile-role">
+          <AppText variant="title" size="xs" tone="brandText" numberOfLines={1} testID="profile-role">
             {profile.role === '' ? 'Subscriber' : profile.role}
-          </Text>
+          </AppText>
         </View>
-        <Text style={styles.headerEmail} numberOfLines={2} testID="profile-email">
+        <AppText variant="subtitle" size="md" leading="natural" style={styles.headerEmail} numberOfLines={2} testID="profile-email">
           {profile.email === '' ? '-' : profile.email}
-        </Text>
+        </AppText>
       </View>
     </AppCard>
   );
@@ -166,6 +171,7 @@ interface InfoRowData {
 }
 
 function InfoCard({ rows }: { rows: InfoRowData[] }) {
+  const styles = useStyles();
   return (
     <AppCard>
       {rows.map((row, index) => (
@@ -179,22 +185,23 @@ function InfoCard({ rows }: { rows: InfoRowData[] }) {
 }
 
 function InfoRow({ icon, label, value }: InfoRowData) {
+  const styles = useStyles();
   // Only a text of length zero counts as empty; spaces are shown as they are.
   const shown = value === '' ? '-' : value;
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${shown}`}>
       <IconTile icon={icon} size={40} radius={12} iconSize={20} />
       <View style={styles.rowTexts}>
-        <Text style={styles.rowLabel}>{label}</Text>
-        <Text style={styles.rowValue} numberOfLines={2} ellipsizeMode="tail">
+        <AppText variant="label" size="xs" tone="textMuted">{label}</AppText>
+        <AppText variant="title" size="base" weight="regular" numberOfLines={2} ellipsizeMode="tail">
           {shown}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   pending: { minHeight: 320 },
   error: { minHeight: 420 },
 
@@ -203,27 +210,21 @@ const styles = StyleSheet.create({
     width: 68,
     height: 68,
     borderRadius: 34,
-    backgroundColor: BrandColors.primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { color: BrandColors.white, fontSize: 24, fontWeight: '800' },
   headerTexts: { flex: 1, alignItems: 'flex-start', gap: 6 },
-  headerName: { alignSelf: 'stretch', fontSize: 20, fontWeight: '800', color: BrandColors.textDark },
-  rolePill: { backgroundColor: ColorRoles.brandTint, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, maxWidth: '100%' },
-  roleText: { color: ColorRoles.brandText, fontSize: 12, fontWeight: '700' },
-  headerEmail: { alignSelf: 'stretch', fontSize: 14, color: BrandColors.textMuted },
+  headerName: { alignSelf: 'stretch' },
+  rolePill: { backgroundColor: colors.brandTint, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3, maxWidth: '100%' },
+  headerEmail: { alignSelf: 'stretch' },
 
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
   rowDivider: { marginLeft: 70 },
   rowTexts: { flex: 1, gap: 2 },
-  rowLabel: { fontSize: 12, fontWeight: '600', color: BrandColors.textMuted },
-  rowValue: { fontSize: 15, color: BrandColors.textDark },
 
   security: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
-  securityTitle: { fontSize: 16, fontWeight: '700', color: BrandColors.textDark },
-  securityLine: { fontSize: 13, color: BrandColors.textMuted },
   pressed: { opacity: 0.7 },
 
   note: { marginTop: 24 },
-});
+}));
