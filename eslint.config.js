@@ -9,6 +9,54 @@ const restrictedPaths = [
   },
 ];
 const platformFiles = { group: ['*.web', '*.native'], message: 'Import the base name; the bundler picks the platform file.' };
+const paletteFile = {
+  group: ['@/core/theme/palette', '**/theme/palette', './palette'],
+  message: 'The palette belongs to the theme files: read colour roles from useColors() (src/core/theme/contrast).',
+};
+
+// The pages and widgets read colours through useColors() alone, so that every colour follows the more-contrast
+// setting, and write text through AppText alone, so that every size is a step of the type scale.
+const pagePaths = [
+  ...restrictedPaths,
+  {
+    name: '@/core/theme/app-theme',
+    importNames: ['BrandColors', 'ColorRoles'],
+    message: 'Read colour roles from useColors() (src/core/theme/contrast); they follow the more-contrast setting.',
+  },
+  {
+    name: '@/core/theme/contrast',
+    importNames: ['useContrastColors'],
+    message: 'Read colour roles from useColors(); it returns every role, more contrast included.',
+  },
+  {
+    name: '@/core/theme/color-roles',
+    importNames: ['standardColors', 'moreContrastColors'],
+    allowTypeImports: true,
+    message: 'A page takes its roles from useColors() (or a themedStyles sheet), never one look fixed.',
+  },
+  { name: 'react-native', importNames: ['Text'], message: 'Use AppText (src/core/ui/app-text) and its variants.' },
+  { name: 'react-native-paper', importNames: ['Text'], message: 'Use AppText (src/core/ui/app-text) and its variants.' },
+];
+const pageSyntax = [
+  { selector: "Property[key.name='fontSize']", message: 'Text sizes come from AppText variants and the type scale, never a page.' },
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'Colours come from useColors(), never a literal.' },
+  { selector: 'Literal[value=/^rgba?\\(/]', message: 'Colours come from useColors(), never a literal.' },
+];
+/**
+ * The pages still to move to the roles and the type scale (their areas are being rebuilt); each
+ * leaves this list when it moves.
+ */
+const pagesStillOnThePalette = [
+  'src/screens/homam/**',
+  'src/screens/auth/login-screen.tsx',
+  'src/screens/auth/login/**',
+  'src/screens/auth/use-otp-sign-in.ts',
+  'src/screens/documents/pdf-*',
+  'src/screens/documents/use-pdf-*',
+  'src/screens/documents/use-near-pages.ts',
+  'src/screens/documents/document-viewer-screen.tsx',
+  'src/widgets/**',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -17,8 +65,17 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [platformFiles] }],
+      'no-restricted-imports': ['error', { paths: restrictedPaths, patterns: [platformFiles, paletteFile] }],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', ...pagesStillOnThePalette],
+    rules: {
+      'no-restricted-imports': ['error', { paths: pagePaths, patterns: [platformFiles, paletteFile] }],
+      'no-restricted-syntax': ['error', ...pageSyntax],
     },
   },
   {
@@ -32,6 +89,7 @@ module.exports = defineConfig([
   {
     // The shared foundation serves the pages; the app's composition (gate, root, route table) lives above it.
     files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -39,6 +97,7 @@ module.exports = defineConfig([
           paths: restrictedPaths,
           patterns: [
             platformFiles,
+            paletteFile,
             {
               group: ['@/screens', '@/screens/**', '@/widgets', '@/widgets/**', '@/auth-gate', '@/kirmona-app', '**/screens/**', '**/widgets/**'],
               message: 'src/core imports nothing from the pages, the widgets or the app root.',

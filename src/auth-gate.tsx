@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '@/core/network/api-client';
 import { SecureStorage } from '@/core/storage/secure-storage';
-import { BrandColors } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
 import { LazyDashboard } from '@/screens/dashboard/lazy-dashboard';
 import { HomeScreen } from '@/screens/public/home-screen';
 
@@ -32,6 +32,7 @@ export function AuthGate() {
   // Started once per gate; a rebuild reuses the same answer or pending check.
   const [{ known, check }] = useState(startCheck);
   const [signedIn, setSignedIn] = useState<boolean | null>(known);
+  const colors = useColors();
 
   useEffect(() => {
     if (!check) return;
@@ -47,8 +48,8 @@ export function AuthGate() {
 
   if (signedIn === null) {
     return (
-      <View style={styles.pending}>
-        <ActivityIndicator accessibilityLabel="Loading" color={BrandColors.primary} />
+      <View style={[styles.pending, { backgroundColor: colors.background }]}>
+        <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} />
       </View>
     );
   }
@@ -56,5 +57,5 @@ export function AuthGate() {
 }
 
 const styles = StyleSheet.create({
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BrandColors.pageBackground },
+  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
