@@ -66,7 +66,7 @@ export class SheetMotion {
   }
 }
 
-/** A sheet's movement and height (`share` of the window's), made once and rising from the first frame. */
+/** A sheet's movement and height (its share of the window's), made once and rising from the first frame. */
 export function useSheetMotion(share: number): { motion: SheetMotion; height: number } {
   const { height: windowHeight } = useWindowDimensions();
   const height = Math.round(windowHeight * share);

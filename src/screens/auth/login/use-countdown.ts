@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 /**
  * A tick once a second from the moment `start` is called (a code's seconds
  * count from its reply, not from when the page draws it), until a tick
- * returns false; `start` again starts the seconds again, `stop` or the page
+ * returns false; a second start starts the seconds again; stop, or the page
  * going ends them. At most one timer runs.
  */
 export function useCountdown(onTick: () => boolean): { start: () => void; stop: () => void } {
