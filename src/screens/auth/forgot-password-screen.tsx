@@ -110,7 +110,7 @@ export function ForgotPasswordScreen() {
             returnKeyType="done"
             onSubmitEditing={() => void submit()}
             disabled={busy}
-            left={fieldIcon('account-outline')}
+            left={fieldIcon('account-outline', colors.textMuted)}
           />
           <BusyButton label="Send Reset Link" busy={busy} onPress={() => void submit()} />
           <AppTextButton
