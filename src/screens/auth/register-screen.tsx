@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
 import { AppTextButton } from '@/core/ui/app-buttons';
@@ -13,7 +13,6 @@ import { PasswordField } from '@/core/ui/password-field';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
-import { themedStyles } from '@/core/theme/themed-styles';
 import { useColors } from '@/core/theme/contrast';
 import { AppText } from '@/core/ui/app-text';
 
@@ -56,7 +55,6 @@ type Field = keyof RegisterInput;
 
 /** The page of "/register": a new account from name, mobile, e-mail and password. */
 export function RegisterScreen({ mobile }: { mobile?: string }) {
-  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [input, setInput] = useState<RegisterInput>(() => ({ name: '', mobile: mobile?.trim() ?? '', email: '', password: '' }));
@@ -216,10 +214,10 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
   );
 }
 
-const useStyles = themedStyles((colors) => ({
+const styles = StyleSheet.create({
   card: { padding: 20 },
   form: { gap: 16 },
   primary: { marginTop: 4 },
   signIn: { alignSelf: 'center' },
   note: { marginTop: 20 },
-}));
+});

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
 import { AppTextButton } from '@/core/ui/app-buttons';
@@ -13,7 +13,6 @@ import { PasswordField } from '@/core/ui/password-field';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
-import { themedStyles } from '@/core/theme/themed-styles';
 import { AppText } from '@/core/ui/app-text';
 
 import { AuthHeading, AuthPageFrame } from './auth-page-frame';
@@ -70,7 +69,6 @@ function firstFailedCheck(key: string, login: string, password: string, confirma
 
 /** The page of "/reset-password": a new password for the account of an e-mailed reset link. */
 export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; login?: string }) {
-  const styles = useStyles();
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [password, setPassword] = useState('');
@@ -182,11 +180,11 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
   );
 }
 
-const useStyles = themedStyles((colors) => ({
+const styles = StyleSheet.create({
   // Narrow enough padding that a floating label fits its field on a 320-wide screen.
   card: { padding: 16 },
   form: { gap: 16 },
   rule: { marginTop: -4 },
   back: { alignSelf: 'center' },
   info: { marginTop: 20 },
-}));
+});

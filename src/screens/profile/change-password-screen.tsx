@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, View, type TextInput as NativeTextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
 import { AppTextButton } from '@/core/ui/app-buttons';
@@ -17,7 +17,6 @@ import { useMounted } from '@/core/use-mounted';
 import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
 import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
-import { themedStyles } from '@/core/theme/themed-styles';
 import { typeStyle } from '@/core/theme/type-scale';
 import { useColors } from '@/core/theme/contrast';
 import { AppText } from '@/core/ui/app-text';
@@ -67,7 +66,6 @@ const FORM_COLUMN_WIDTH = 560;
 
 /** Replaces the account password, then signs out so that the next sign-in uses the new one. */
 export function ChangePasswordScreen() {
-  const styles = useStyles();
   const colors = useColors();
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
@@ -217,7 +215,7 @@ export function ChangePasswordScreen() {
   );
 }
 
-const useStyles = themedStyles((colors) => ({
+const styles = StyleSheet.create({
   content: { paddingTop: 20 },
   subheading: { marginTop: 6 },
   card: { marginTop: 20, padding: 16 },
@@ -230,4 +228,4 @@ const useStyles = themedStyles((colors) => ({
   dialogText: { marginTop: 16, paddingHorizontal: 24 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   dialogAction: typeStyle('base', 'bold'),
-}));
+});
