@@ -51,11 +51,10 @@ const pagesStillOnThePalette = [
   'src/screens/auth/login-screen.tsx',
   'src/screens/auth/login/**',
   'src/screens/auth/use-otp-sign-in.ts',
-  'src/screens/documents/pdf-*',
-  'src/screens/documents/use-pdf-*',
-  'src/screens/documents/use-near-pages.ts',
-  'src/screens/documents/document-viewer-screen.tsx',
-  'src/widgets/**',
+  // The viewer's DOM component and its helpers draw HTML, with the colours handed in by pdf-view.tsx.
+  'src/screens/documents/pdf-view-dom.tsx',
+  'src/screens/documents/pdf-view-styles.ts',
+  'src/screens/documents/pdf-page.tsx',
 ];
 
 module.exports = defineConfig([
@@ -71,7 +70,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', ...pagesStillOnThePalette],
     rules: {
       'no-restricted-imports': ['error', { paths: pagePaths, patterns: [platformFiles, paletteFile] }],

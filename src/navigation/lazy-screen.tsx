@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-
 import { lazyPage, type LazyPage } from '@/core/lazy-page';
-import { BrandColors } from '@/core/theme/app-theme';
+import { themedStyles } from '@/core/theme/themed-styles';
 import { LoadingView } from '@/core/ui/loading-view';
 
-const loading = () => <LoadingView label="Loading" style={styles.page} />;
+function Loading() {
+  return <LoadingView label="Loading" style={useStyles().page} />;
+}
+const loading = () => <Loading />;
 
 /**
  * A page a visitor does not see first, fetched the first time it is shown (the
@@ -16,6 +17,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return lazyPage(load, loading);
 }
 
-const styles = StyleSheet.create({
-  page: { backgroundColor: BrandColors.pageBackground },
-});
+const useStyles = themedStyles((colors) => ({
+  page: { backgroundColor: colors.background },
+}));

@@ -1,19 +1,16 @@
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
-import { useContrastColors } from '@/core/theme/contrast';
-import { MaterialCommunityIcons } from '@/core/ui/icons';
-
-export type BottomTabBarIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { useColors } from '@/core/theme/contrast';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { AppText } from '@/core/ui/app-text';
+import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 
 /** One item of the bar: what it says and shows, whether it is the page showing, and what a tap does. */
 export interface BottomTabBarItem {
   label: string;
   /** Outlined icon, and the filled one shown while the item is selected. */
-  icons: readonly [BottomTabBarIcon, BottomTabBarIcon];
+  icons: readonly [IconName, IconName];
   selected: boolean;
   onPress: () => void;
 }
@@ -33,12 +30,13 @@ export interface BottomTabBarProps {
  */
 export function BottomTabBar({ items, testID, onLayout }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
-  const colors = useContrastColors();
+  const colors = useColors();
+  const themed = useThemedStyles();
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="navigation" onLayout={onLayout}>
+    <View style={[themed.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="navigation" onLayout={onLayout}>
       <View accessibilityRole="tablist" style={styles.row} testID={testID}>
         {items.map(({ label, icons: [outlined, filled], selected, onPress }, position) => {
-          const color = selected ? colors.brand : colors.muted;
+          const tone = selected ? 'brand' : 'textMuted';
           return (
             <Pressable
               key={`${position}-${label}`}
@@ -46,15 +44,15 @@ export function BottomTabBar({ items, testID, onLayout }: BottomTabBarProps) {
               accessibilityLabel={label}
               aria-selected={selected}
               onPress={onPress}
-              android_ripple={{ color: INDICATOR, borderless: true, radius: 40 }}
+              android_ripple={{ color: colors.brandTintStrong, borderless: true, radius: 40 }}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
-              <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-                <MaterialCommunityIcons aria-hidden name={selected ? filled : outlined} size={22} color={color} />
+              <View style={[styles.indicator, selected && themed.indicatorSelected]}>
+                <MaterialCommunityIcons aria-hidden name={selected ? filled : outlined} size={22} color={colors[tone]} />
               </View>
-              <Text numberOfLines={1} style={[styles.label, { color }, selected && styles.labelSelected]}>
+              <AppText numberOfLines={1} size="xs" leading="tight" weight={selected ? 'bold' : 'regular'} tone={tone}>
                 {label}
-              </Text>
+              </AppText>
             </Pressable>
           );
         })}
@@ -63,21 +61,20 @@ export function BottomTabBar({ items, testID, onLayout }: BottomTabBarProps) {
   );
 }
 
-const INDICATOR = ColorRoles.brandTintStrong;
-
-const styles = StyleSheet.create({
+const useThemedStyles = themedStyles((colors) => ({
   bar: {
-    backgroundColor: BrandColors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: 1,
-    borderTopColor: BrandColors.border,
+    borderTopColor: colors.border,
     paddingTop: 8,
   },
+  indicatorSelected: { backgroundColor: colors.brandTintStrong },
+}));
+
+const styles = StyleSheet.create({
   // The items stay within a phone's reach when the web build fills a wide window.
   row: { flexDirection: 'row', width: '100%', maxWidth: 640, alignSelf: 'center' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 52, gap: 4 },
   pressed: { opacity: 0.7 },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  indicatorSelected: { backgroundColor: INDICATOR },
-  label: { fontSize: 12, lineHeight: 16 },
-  labelSelected: { fontWeight: '700' },
 });

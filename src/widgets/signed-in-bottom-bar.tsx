@@ -1,9 +1,10 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { LayoutChangeEvent } from 'react-native';
 
+import type { IconName } from '@/core/ui/icons';
 import { useMessageBarClearance } from '@/core/ui/message-bar';
 import type { AppNavigation, UNNAMED_PAGES } from '@/routes';
-import { BottomTabBar, type BottomTabBarIcon } from '@/widgets/bottom-tab-bar';
+import { BottomTabBar } from '@/widgets/bottom-tab-bar';
 
 /** The signed-in pages that carry the bar: the four routes of its tabs and the change of password. */
 export type SignedInBarPage = '/dashboard' | '/new-homam' | '/documents' | '/profile' | typeof UNNAMED_PAGES.changePassword;
@@ -12,7 +13,7 @@ type TabLabel = 'Home' | 'Homam' | 'Docs' | 'Profile';
 type TabRoute = '/dashboard' | '/new-homam' | '/documents' | '/profile';
 
 /** The tabs, in order: what each says and shows (outlined, and filled while selected) and the route it leads to. */
-const TABS: readonly { label: TabLabel; icons: readonly [BottomTabBarIcon, BottomTabBarIcon]; route: TabRoute }[] = [
+const TABS: readonly { label: TabLabel; icons: readonly [IconName, IconName]; route: TabRoute }[] = [
   { label: 'Home', icons: ['home-outline', 'home'], route: '/dashboard' },
   { label: 'Homam', icons: ['star-four-points-outline', 'star-four-points'], route: '/new-homam' },
   { label: 'Docs', icons: ['file-document-outline', 'file-document'], route: '/documents' },

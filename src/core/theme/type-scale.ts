@@ -21,7 +21,7 @@ interface VariantStyle {
 }
 
 const sizes: Record<TypeSize, TypeStep> = {
-  xs: { fontSize: 12, leading: {} },
+  xs: { fontSize: 12, leading: { tight: 16 } },
   sm: { fontSize: 13, leading: { tight: 16, snug: 18, normal: 19 } },
   md: { fontSize: 14, leading: { normal: 20, loose: 21 } },
   base: { fontSize: 15, leading: { snug: 21, normal: 22, loose: 23 } },

@@ -3,7 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator as Spinner, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
 
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
+import type { IconName } from '@/core/ui/icons';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { TopBarAction } from '@/core/ui/top-bar';
@@ -109,9 +110,14 @@ function ViewerBody({
   }
   // The platform's spinner: on the web a style sheet animation, which leaves the page's script free
   // for the PDF while it arrives (the theme's spinner is moved by script in every frame there).
+  return <LoadingSpinner />;
+}
+
+function LoadingSpinner() {
+  const colors = useColors();
   return (
     <View style={styles.centre}>
-      <Spinner size={48} color={BrandColors.primary} accessibilityLabel="Loading document" />
+      <Spinner size={48} color={colors.brand} accessibilityLabel="Loading document" />
     </View>
   );
 }
@@ -145,20 +151,21 @@ function HeaderAction({
   onPress,
 }: {
   label: string;
-  icon: string;
+  icon: IconName;
   busy?: boolean;
   enabled: boolean;
   onPress: () => void | Promise<void>;
 }) {
+  const colors = useColors();
   return (
     <Tooltip title={label}>
       <TopBarAction
-        icon={busy ? ({ size }) => <ActivityIndicator size={size - 4} color={BrandColors.primary} /> : icon}
+        icon={busy ? ({ size }) => <ActivityIndicator size={size - 4} color={colors.brand} /> : icon}
         accessibilityLabel={label}
         aria-disabled={!enabled}
         aria-busy={busy}
         disabled={!enabled}
-        color={enabled ? BrandColors.textDark : ColorRoles.disabled}
+        color={enabled ? colors.text : colors.disabled}
         onPress={() => void onPress()}
       />
     </Tooltip>

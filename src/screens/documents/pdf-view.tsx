@@ -1,12 +1,15 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { lazyPage } from '@/core/lazy-page';
-import { BrandColors } from '@/core/theme/app-theme';
+import type { Colors } from '@/core/theme/color-roles';
+import { useColors } from '@/core/theme/contrast';
+import { AppText } from '@/core/ui/app-text';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 
 import { bytesToBase64, PHONE_PDF_LIMIT_BYTES, sizeText } from './pdf-bytes';
+import type { PdfViewColors } from './pdf-view-styles';
 import { startPdfWorker } from './pdf-worker-port';
 
 export interface PdfViewProps {
@@ -23,24 +26,42 @@ export interface PdfViewProps {
 // is there it is drawn at once; `React.lazy` would suspend once more and hold the first
 // page back behind React's delay for revealing suspended content.
 const loadDomView = () => import('./pdf-view-dom');
-const opening = () => (
-  <View style={styles.centre}>
-    <ActivityIndicator accessibilityLabel="Opening the document" color={BrandColors.primary} />
-  </View>
-);
+function Opening() {
+  const colors = useColors();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="Opening the document" color={colors.brand} />
+    </View>
+  );
+}
+const opening = () => <Opening />;
 const PdfDocumentView = lazyPage(() => loadDomView().then((module) => module.default), opening);
 
 /** The worker script is served with the web app (public/); a phone's web view runs the worker code on its page. */
 const WORKER_SRC = Platform.OS === 'web' ? '/pdf.worker.min.mjs' : undefined;
 
-const COLORS = {
-  backdrop: BrandColors.border,
-  page: BrandColors.white,
-  control: BrandColors.textDark,
-  onControl: BrandColors.white,
-  muted: BrandColors.textMuted,
-  focus: BrandColors.primary,
-};
+const viewColorSets = new Map<Colors, PdfViewColors>();
+
+/**
+ * The DOM component's colours, from the roles of the look the user asked for. One object per look, so
+ * that a phone's web view is sent them again only when the look changes.
+ */
+function useViewColors(): PdfViewColors {
+  const colors = useColors();
+  let set = viewColorSets.get(colors);
+  if (!set) {
+    set = {
+      backdrop: colors.border,
+      page: colors.surface,
+      control: colors.text,
+      onControl: colors.textInverse,
+      muted: colors.textMuted,
+      focus: colors.brand,
+    };
+    viewColorSets.set(colors, set);
+  }
+  return set;
+}
 
 /** The view's code could not be fetched (no network): a failure to open, which the page offers to retry. */
 function useViewCodeFailure(bytes: Uint8Array, onError: PdfViewProps['onError']): void {
@@ -70,7 +91,7 @@ function WebPdfView(props: PdfViewProps) {
   useViewCodeFailure(props.bytes, props.onError);
   return (
     <View style={styles.fill}>
-      <PdfDocumentView data={props.bytes} workerSrc={WORKER_SRC} colors={COLORS} {...viewCallbacks(props)} />
+      <PdfDocumentView data={props.bytes} workerSrc={WORKER_SRC} colors={useViewColors()} {...viewCallbacks(props)} />
     </View>
   );
 }
@@ -109,12 +130,13 @@ function PhonePdfView(props: PdfViewProps) {
     return bytesToBase64(shown.current.bytes);
   }, []);
   const phoneDocument = useMemo(() => ({ id }), [id]);
+  const colors = useViewColors();
   return (
     <View style={styles.fill}>
       <PdfDocumentView
         phoneDocument={phoneDocument}
         readDocument={readDocument}
-        colors={COLORS}
+        colors={colors}
         {...viewCallbacks(props)}
         dom={{ style: styles.fill, scrollEnabled: false }}
       />
@@ -135,16 +157,17 @@ function TooLargeToShow({ bytes, onFirstPage }: PdfViewProps) {
   useEffect(() => {
     report.current?.();
   }, [bytes]);
+  const colors = useColors();
   return (
     <View style={styles.notice}>
-      <MaterialCommunityIcons aria-hidden name="file-document-outline" size={64} color={BrandColors.textMuted} />
-      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+      <MaterialCommunityIcons aria-hidden name="file-document-outline" size={64} color={colors.textMuted} />
+      <AppText variant="title" size="2xl" align="center" style={styles.heading} accessibilityRole="header" aria-level={2}>
         This PDF is too large to show here
-      </Text>
-      <Text style={styles.text}>
+      </AppText>
+      <AppText variant="subtitle" align="center" style={styles.text}>
         {`It is ${sizeText(bytes.length)}; the viewer shows PDFs of up to ${sizeText(PHONE_PDF_LIMIT_BYTES)}. ` +
           'Use Download to save it, or Share to open it in another app.'}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -199,6 +222,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  heading: { marginTop: 16, fontSize: 20, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
-  text: { marginTop: 8, fontSize: 15, lineHeight: 22, color: BrandColors.textMuted, textAlign: 'center', maxWidth: 420 },
+  heading: { marginTop: 16 },
+  text: { marginTop: 8, maxWidth: 420 },
 });

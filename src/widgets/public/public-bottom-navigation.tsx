@@ -1,7 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 
+import type { IconName } from '@/core/ui/icons';
 import type { AppNavigation, RouteName } from '@/routes';
-import { BottomTabBar, type BottomTabBarIcon } from '@/widgets/bottom-tab-bar';
+import { BottomTabBar } from '@/widgets/bottom-tab-bar';
 
 /** The bottom bar shared by the public and sign-in pages (the signed-in pages carry `SignedInBottomBar`). */
 export interface PublicBottomNavigationProps {
@@ -12,7 +13,7 @@ export interface PublicBottomNavigationProps {
 type ItemLabel = 'Home' | 'Features' | 'Login' | 'Register' | 'Forgot' | 'Help';
 
 /** Outlined icon, and the filled one shown while the item is selected. */
-const ICONS: Record<ItemLabel, readonly [BottomTabBarIcon, BottomTabBarIcon]> = {
+const ICONS: Record<ItemLabel, readonly [IconName, IconName]> = {
   Home: ['home-outline', 'home'],
   Features: ['star-four-points-outline', 'star-four-points'],
   Login: ['login-variant', 'login'],
