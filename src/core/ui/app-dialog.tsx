@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Modal, Platform, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme/themed-styles';
+import { usePageBehindModalHidden } from '@/core/ui/page-behind-modal';
 
 /**
  * A modal dialog that asks for its one action: a white card on a dimmed page.
@@ -9,7 +10,8 @@ import { themedStyles } from '@/core/theme/themed-styles';
  * web) calls `onRequestClose`. For screen readers it is a dialog named by its
  * title, marked modal, with the focus moved into it (react-native-web's modal
  * keeps the focus inside; VoiceOver keeps to it through `accessibilityViewIsModal`);
- * put the page behind it in `BehindDialog`.
+ * while it is open the page behind it is out of the screen reader's tree and
+ * the keyboard's reach.
  */
 export function AppDialog({
   visible,
@@ -26,6 +28,7 @@ export function AppDialog({
   testID?: string;
 }) {
   const styles = useStyles();
+  usePageBehindModalHidden(visible);
   // Android's back button reaches a modal's own handler on a phone; this one serves where the modal is not a window of its own.
   useEffect(() => {
     if (!visible || Platform.OS === 'web') return;

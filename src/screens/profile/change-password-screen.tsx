@@ -10,7 +10,6 @@ import { BusyButton } from '@/core/ui/busy-button';
 import { InfoNote } from '@/core/ui/info-note';
 import { useMessageBar } from '@/core/ui/message-bar';
 import { AppDialog } from '@/core/ui/app-dialog';
-import { BehindDialog } from '@/core/ui/behind-dialog';
 import { PasswordField } from '@/core/ui/password-field';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { useMounted } from '@/core/use-mounted';
@@ -154,7 +153,6 @@ export function ChangePasswordScreen() {
 
   return (
     <>
-      <BehindDialog hidden={dialogVisible}>
       <SignedInPage
         logo="centre"
         logoHeight={LOGO_HEIGHT}
@@ -197,7 +195,6 @@ export function ChangePasswordScreen() {
           style={styles.notice}
         />
       </SignedInPage>
-      </BehindDialog>
 
       <AppDialog visible={dialogVisible} title="Password Changed" onRequestClose={closeDialog} testID="password-changed-dialog">
         <MaterialCommunityIcons aria-hidden name="check-circle-outline" size={44} color={colors.success} style={styles.dialogIcon} />
