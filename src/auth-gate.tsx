@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { ApiClient } from '@/core/network/api-client';
 import { SecureStorage } from '@/core/storage/secure-storage';
 import { useColors } from '@/core/theme/contrast';
+import { LoadingView } from '@/core/ui/loading-view';
 import { LazyDashboard } from '@/screens/dashboard/lazy-dashboard';
 import { HomeScreen } from '@/screens/public/home-screen';
 
@@ -46,16 +45,6 @@ export function AuthGate() {
     };
   }, [check]);
 
-  if (signedIn === null) {
-    return (
-      <View style={[styles.pending, { backgroundColor: colors.background }]}>
-        <ActivityIndicator accessibilityLabel="Loading" color={colors.brand} />
-      </View>
-    );
-  }
+  if (signedIn === null) return <LoadingView label="Loading" size="small" style={{ backgroundColor: colors.background }} />;
   return signedIn ? <LazyDashboard /> : <HomeScreen />;
 }
-
-const styles = StyleSheet.create({
-  pending: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -11,11 +11,6 @@ export const FailureTexts = {
   unknown: 'Something went wrong. Please try again.',
 } as const;
 
-/** A failure's text form without its first "Exception: ", as pages show a service's failure. */
-export function withoutExceptionPrefix(text: string): string {
-  return text.replace('Exception: ', '');
-}
-
 /** The "message" of the JSON object a failed reply carried, when it is present and not null. */
 export function replyMessage(failure: TransportError): string | undefined {
   const body = failure.response?.data;

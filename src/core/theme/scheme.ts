@@ -1,8 +1,5 @@
 import { standardColors } from './color-roles';
 
-/** The seed of the Material scheme: the brand colour. */
-export const SEED_COLOR = standardColors.brand;
-
 export type SchemeRole =
   | 'primary' | 'onPrimary' | 'primaryContainer' | 'onPrimaryContainer'
   | 'secondary' | 'onSecondary' | 'secondaryContainer' | 'onSecondaryContainer'

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, RefreshControl, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput, Tooltip } from 'react-native-paper';
+import { Button, TextInput, Tooltip } from 'react-native-paper';
 
 import { Shapes } from '@/core/theme/shapes';
 import { useColors } from '@/core/theme/contrast';
@@ -11,6 +11,7 @@ import { AppCard } from '@/core/ui/app-card';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { FIELD_ACTION_STYLE } from '@/core/ui/field-icon';
 import { LoadErrorView } from '@/core/ui/load-error-view';
+import { LoadingView } from '@/core/ui/loading-view';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { TopBarAction } from '@/core/ui/top-bar';
 import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
@@ -133,11 +134,7 @@ function DocumentsBody({
   const colors = useColors();
   switch (view.kind) {
     case 'loading':
-      return (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading documents" />
-        </View>
-      );
+      return <LoadingView label="Loading documents" style={styles.loading} />;
     case 'empty':
       return (
         <AppCard style={styles.empty}>
@@ -224,7 +221,8 @@ const useStyles = themedStyles((colors) => ({
   headingRow: { marginTop: 20, marginBottom: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: { minWidth: 32, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: colors.brandTint, alignItems: 'center' },
 
-  loading: { minHeight: 240, alignItems: 'center', justifyContent: 'center' },
+  // In the page's column, not filling what is left of it.
+  loading: { flex: 0, minHeight: 240 },
 
   empty: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32 },
   emptyHeading: { marginTop: 16 },
