@@ -25,10 +25,28 @@ export function observeReplies(): Promise<void>[] {
   return settled;
 }
 
-/** Waits for a reply to settle and then for every continuation waiting on it (the page's own) to run. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Waits for a reply to settle and then for every continuation waiting on it
+ * (the page's own) to run. Moves no clock, so it works under fake timers too
+ * (with `setImmediate` left real).
+ */
 export async function afterReply(reply: Promise<void>): Promise<void> {
   await act(async () => {
     await reply;
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await turn();
+  });
+}
+
+/**
+ * Runs, inside act, the work already queued and what it queues in turn
+ * (promise reactions, socket and file callbacks), a few event-loop turns deep,
+ * without moving any clock: for a test that checks that something did not
+ * follow, such as a request after a refused form.
+ */
+export async function afterQueuedWork(turns = 10): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < turns; i++) await turn();
   });
 }

@@ -2,11 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/kirmona-app';
-import { observeReplies } from '@/test-support/observed-transport';
+import { afterQueuedWork, observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
 
 const SERVER_CREATED = 'Your Kirmona account has been created successfully. Please sign in to continue.';
+/** How long the page shows its success card before the login page takes over. */
+const REGISTERED_PAUSE_MS = 1200;
 const GOOD = { name: 'Ravi Sharma', mobile: '9876543210', email: 'ravi@kirmona.in', password: 'homam-2026' };
 
 let api: ScriptedApi;
@@ -27,6 +29,8 @@ function useFakeClock() {
 /** The registration page on top of the landing page, as the landing page's buttons open it. */
 async function openRegister(argument?: object) {
   renderApp({ initialRoute: '/home' });
+  // The landing page as a visitor leaves it: its sections under the hero are drawn after its first paint.
+  await screen.findByText('Everything You Need to Manage Your Temple');
   act(() => navigationRef.dispatch(StackActions.push('/register', argument)));
   await screen.findByText('Create your Kirmona account.');
 }
@@ -80,6 +84,7 @@ describe('the checks before sending', () => {
     { name: 'seven code units: three letters outside the basic plane and a space', values: { password: '𝒜𝒜𝒜 ' }, message: 'Password must be at least 8 characters.' },
   ])('refuses $name with the first failing check, without a request', async ({ values, message }) => {
     await openRegister();
+    const made = observeReplies();
     fill(values);
     submit();
     expect(screen.getByText('Unable to Create Account')).toBeOnTheScreen();
@@ -87,7 +92,8 @@ describe('the checks before sending', () => {
     expect(cards()).toHaveLength(1);
     // Nothing the user typed is lost.
     expect(field('Email Address').props.value).toBe(values.email ?? GOOD.email);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await afterQueuedWork();
+    expect(made).toHaveLength(0);
     expect(api.requests).toHaveLength(0);
   });
 
@@ -156,7 +162,7 @@ describe('the answer', () => {
     expect(screen.getByText('Account Created Successfully')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(field('Full Name')).toBeEnabled();
-    act(() => jest.advanceTimersByTime(1199));
+    act(() => jest.advanceTimersByTime(REGISTERED_PAUSE_MS - 1));
     expect(stackNames()).toEqual(['/home', '/register']);
     act(() => jest.advanceTimersByTime(1));
     expect(stackNames()).toEqual(['/login']);
@@ -177,7 +183,10 @@ describe('the answer', () => {
     });
     expect(registerCalls()).toHaveLength(1);
     expect(screen.getByText(SERVER_CREATED)).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(1200));
+    act(() => jest.advanceTimersByTime(REGISTERED_PAUSE_MS - 1));
+    expect(stackNames()).toEqual(['/home', '/register']);
+    expect(registerCalls()).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(1));
     expect(stackNames()).toEqual(['/login']);
   });
 
@@ -216,10 +225,13 @@ describe('leaving before the answer or the pause ends', () => {
     await waitFor(() => expect(registerCalls()).toHaveLength(1));
     act(() => navigationRef.reset({ index: 0, routes: [{ name: '/features' }] }));
     const errors = jest.spyOn(console, 'error');
+    useFakeClock();
 
     hold.resolve({ body: { success: true } });
     await afterFirstReply(replies);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
+    act(() => jest.advanceTimersByTime(REGISTERED_PAUSE_MS));
+    expect(stackNames()).toEqual(['/features']);
+    act(() => jest.advanceTimersByTime(REGISTERED_PAUSE_MS));
     expect(stackNames()).toEqual(['/features']);
     expect(errors).not.toHaveBeenCalled();
   });
@@ -234,8 +246,9 @@ describe('leaving before the answer or the pause ends', () => {
     await afterFirstReply(replies);
     expect(screen.getByText('Your Kirmona account has been created successfully.')).toBeOnTheScreen();
 
+    act(() => jest.advanceTimersByTime(REGISTERED_PAUSE_MS - 1));
     act(() => navigationRef.reset({ index: 0, routes: [{ name: '/features' }] }));
-    act(() => jest.advanceTimersByTime(2400));
+    act(() => jest.advanceTimersByTime(REGISTERED_PAUSE_MS));
     expect(stackNames()).toEqual(['/features']);
   });
 });
