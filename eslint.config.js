@@ -47,7 +47,6 @@ const pageSyntax = [
  * leaves this list when it moves.
  */
 const pagesStillOnThePalette = [
-  'src/screens/homam/**',
   'src/screens/auth/login-screen.tsx',
   'src/screens/auth/login/**',
   'src/screens/auth/use-otp-sign-in.ts',

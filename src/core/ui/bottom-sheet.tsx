@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, PanResponder, Platform, Pressable, StyleSheet, useWindowDimensions, View, type PanResponderInstance } from 'react-native';
 
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import { themedStyles } from '@/core/theme/themed-styles';
 import { modalName, usePageBehindModalHidden } from '@/core/ui/page-behind-modal';
 
 // The web has no native driver; elsewhere the sheet moves off the JavaScript thread.
@@ -95,6 +95,7 @@ export interface BottomSheetProps {
  * dismisses it too. A screen reader reaches only the sheet.
  */
 export function BottomSheet({ motion, height, label, onDismiss, handle, children, testID }: BottomSheetProps) {
+  const styles = useStyles();
   usePageBehindModalHidden(true);
   useEffect(() => motion.onDragDismiss(onDismiss), [motion, onDismiss]);
   // On the web the click that ends the tap that opened the sheet can land on the dimmed area, which fills the screen while the sheet rises.
@@ -118,11 +119,11 @@ export function BottomSheet({ motion, height, label, onDismiss, handle, children
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   backdrop: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: ColorRoles.scrim },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
   sheet: {
-    backgroundColor: BrandColors.pageBackground,
+    backgroundColor: colors.background,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     overflow: 'hidden',
@@ -130,6 +131,6 @@ const styles = StyleSheet.create({
     maxWidth: 640,
     alignSelf: 'center',
   },
-  dragArea: { backgroundColor: BrandColors.white, paddingTop: 8, borderBottomWidth: 1, borderBottomColor: BrandColors.border },
-  grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: ColorRoles.disabled },
-});
+  dragArea: { backgroundColor: colors.surface, paddingTop: 8, borderBottomWidth: 1, borderBottomColor: colors.border },
+  grabber: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.disabled },
+}));

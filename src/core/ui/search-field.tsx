@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { FIELD_ACTION_STYLE } from '@/core/ui/field-icon';
 
@@ -22,16 +22,17 @@ type Props = Omit<ComponentProps<typeof AppTextField>, 'left' | 'right' | 'value
  * autocorrection or capitals, and the keyboard's search key.
  */
 export function SearchField({ value, onChangeText, onClear, canClear = value !== '', focusOnClear = true, ...rest }: Props) {
+  const colors = useColors();
   return (
     <AppTextField
       value={value}
       onChangeText={onChangeText}
-      left={<TextInput.Icon icon="magnify" color={BrandColors.textMuted} aria-hidden forceTextInputFocus />}
+      left={<TextInput.Icon icon="magnify" color={colors.textMuted} aria-hidden forceTextInputFocus />}
       right={
         canClear ? (
           <TextInput.Icon
             icon="close"
-            color={BrandColors.textMuted}
+            color={colors.textMuted}
             onPress={onClear}
             accessibilityLabel="Clear search"
             forceTextInputFocus={focusOnClear}

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { AppText } from '@/core/ui/app-text';
 import { modalName, usePageBehindModalHidden } from '@/core/ui/page-behind-modal';
 
 const MENU_ITEM_HEIGHT = 48;
@@ -47,6 +47,7 @@ export interface SelectMenuProps {
 
 /** A list of options under its anchor, over a clear layer that closes it when tapped. */
 export function SelectMenu({ at, label, options, selected, onClose, onChoose, layerTestID }: SelectMenuProps) {
+  const styles = useStyles();
   const window = useWindowDimensions();
   usePageBehindModalHidden(true);
   const width = Math.min(Math.max(at.width, MENU_MIN_WIDTH), window.width - 16);
@@ -78,9 +79,9 @@ export function SelectMenu({ at, label, options, selected, onClose, onChoose, la
               onPress={() => onChoose(option)}
               style={({ pressed }) => [styles.menuItem, option === selected && styles.menuItemSelected, pressed && styles.menuItemPressed]}
             >
-              <Text style={styles.menuText} numberOfLines={1}>
+              <AppText variant="body" size="base" leading="natural" numberOfLines={1}>
                 {option}
-              </Text>
+              </AppText>
             </Pressable>
           ))}
         </ScrollView>
@@ -89,23 +90,22 @@ export function SelectMenu({ at, label, options, selected, onClose, onChoose, la
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   menuLayer: { ...StyleSheet.absoluteFill },
   menu: {
     position: 'absolute',
-    backgroundColor: BrandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: 12,
     paddingVertical: 4,
     borderWidth: 1,
-    borderColor: BrandColors.border,
+    borderColor: colors.border,
     elevation: 8,
-    shadowColor: BrandColors.textDark,
+    shadowColor: colors.text,
     shadowOpacity: 0.16,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
   menuItem: { height: MENU_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  menuItemSelected: { backgroundColor: ColorRoles.brandSurface },
-  menuItemPressed: { backgroundColor: ColorRoles.neutralSurface },
-  menuText: { fontSize: 15, color: BrandColors.textDark },
-});
+  menuItemSelected: { backgroundColor: colors.brandSurface },
+  menuItemPressed: { backgroundColor: colors.surfaceNeutral },
+}));

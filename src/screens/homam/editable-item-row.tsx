@@ -1,8 +1,11 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, TextInput, View } from 'react-native';
 
-import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
+import { Shapes } from '@/core/theme/shapes';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { typeStyle } from '@/core/theme/type-scale';
+import { AppText } from '@/core/ui/app-text';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { SelectMenu, useMenuAnchor } from '@/core/ui/select-menu';
 
@@ -35,6 +38,7 @@ export interface EditableItemRowProps {
  * the line on every change; nothing else re-renders on a keystroke.
  */
 export const EditableItemRow = memo(function EditableItemRow({ item, line, units, draft, last }: EditableItemRowProps) {
+  const styles = useStyles();
   const [quantity, setQuantity] = useState(line.quantity);
   const [rate, setRate] = useState(line.rate);
   const [selectedUnit, setSelectedUnit] = useState(() => getInitialUnit(line.unit, units));
@@ -73,7 +77,9 @@ export const EditableItemRow = memo(function EditableItemRow({ item, line, units
 
   return (
     <View style={[styles.row, last && styles.last]}>
-      <Text style={styles.name}>{item.itemName}</Text>
+      <AppText variant="title" size="base" style={styles.name}>
+        {item.itemName}
+      </AppText>
       <View style={styles.inputs}>
         <SmallField label="Qty" itemName={item.itemName} value={quantity} onChangeText={changeQuantity} />
         <UnitDropdown itemName={item.itemName} units={units} selected={selectedUnit} onChoose={chooseUnit} />
@@ -94,12 +100,14 @@ const SmallField = memo(function SmallField({
   value: string;
   onChangeText: (text: string) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.cell}>
-      <Text style={styles.label} aria-hidden>
+      <AppText variant="caption" size="xs" style={styles.label} aria-hidden>
         {label}
-      </Text>
+      </AppText>
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -109,7 +117,7 @@ const SmallField = memo(function SmallField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.input, focused && styles.inputFocused]}
-        placeholderTextColor={BrandColors.textMuted}
+        placeholderTextColor={colors.textMuted}
       />
     </View>
   );
@@ -126,16 +134,20 @@ const UnitDropdown = memo(function UnitDropdown({
   selected: string;
   onChoose: (unit: string) => void;
 }) {
+  const styles = useStyles();
+  const colors = useColors();
   const menu = useMenuAnchor();
   const label = `Unit for ${itemName}`;
   if (units.length === 0) {
     return (
       <View style={styles.cell}>
-        <Text style={styles.label} aria-hidden>
+        <AppText variant="caption" size="xs" style={styles.label} aria-hidden>
           Unit
-        </Text>
+        </AppText>
         <View style={[styles.input, styles.unitBox, styles.unitFixed]} accessible accessibilityLabel={`${label}: -`}>
-          <Text style={styles.unitText}>-</Text>
+          <AppText variant="body" size="base" leading="natural" style={styles.unitText}>
+            -
+          </AppText>
         </View>
       </View>
     );
@@ -143,9 +155,9 @@ const UnitDropdown = memo(function UnitDropdown({
   const shown = units.includes(selected) ? selected : units[0];
   return (
     <View style={styles.cell}>
-      <Text style={styles.label} aria-hidden>
+      <AppText variant="caption" size="xs" style={styles.label} aria-hidden>
         Unit
-      </Text>
+      </AppText>
       <Pressable
         ref={menu.anchor}
         accessibilityRole="button"
@@ -156,10 +168,10 @@ const UnitDropdown = memo(function UnitDropdown({
         onPress={menu.open}
         style={[styles.input, styles.unitBox]}
       >
-        <Text style={styles.unitText} numberOfLines={1}>
+        <AppText variant="body" size="base" leading="natural" style={styles.unitText} numberOfLines={1}>
           {shown}
-        </Text>
-        <MaterialCommunityIcons aria-hidden name="menu-down" size={20} color={BrandColors.textMuted} />
+        </AppText>
+        <MaterialCommunityIcons aria-hidden name="menu-down" size={20} color={colors.textMuted} />
       </Pressable>
       {menu.menuAt ? (
         <SelectMenu
@@ -179,35 +191,35 @@ const UnitDropdown = memo(function UnitDropdown({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   row: {
-    backgroundColor: BrandColors.white,
+    backgroundColor: colors.surface,
     paddingHorizontal: 14,
     paddingTop: 12,
     paddingBottom: 12,
     borderTopWidth: 1,
-    borderTopColor: BrandColors.border,
+    borderTopColor: colors.border,
   },
   last: { borderBottomLeftRadius: Shapes.cardRadius, borderBottomRightRadius: Shapes.cardRadius, paddingBottom: 16 },
-  name: { fontSize: 15, fontWeight: '700', color: BrandColors.textDark, marginBottom: 8 },
+  name: { marginBottom: 8 },
   inputs: { flexDirection: 'row', gap: 8 },
   cell: { flex: 1, minWidth: 0 },
-  label: { fontSize: 12, color: BrandColors.textMuted, marginBottom: 4 },
+  label: { marginBottom: 4 },
   input: {
     height: 48,
     borderWidth: 1,
-    borderColor: BrandColors.border,
+    borderColor: colors.border,
     borderRadius: 10,
     paddingHorizontal: 10,
-    fontSize: 15,
-    color: BrandColors.textDark,
-    backgroundColor: BrandColors.white,
+    ...typeStyle('base', 'regular'),
+    color: colors.text,
+    backgroundColor: colors.surface,
     minWidth: 0,
     width: '100%',
   },
   // The orange border is the focus mark; the browser's own outline would sit on top of it.
-  inputFocused: { borderColor: BrandColors.primary, borderWidth: 1.5, outlineWidth: 0 },
+  inputFocused: { borderColor: colors.brand, borderWidth: 1.5, outlineWidth: 0 },
   unitBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingRight: 4 },
-  unitFixed: { backgroundColor: ColorRoles.neutralSurface },
-  unitText: { flexShrink: 1, fontSize: 15, color: BrandColors.textDark },
-});
+  unitFixed: { backgroundColor: colors.surfaceNeutral },
+  unitText: { flexShrink: 1 },
+}));

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { Fragment } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { View } from 'react-native';
 
-import { BrandColors, Shapes } from '@/core/theme/app-theme';
+import { Shapes } from '@/core/theme/shapes';
+import { themedStyles } from '@/core/theme/themed-styles';
 import { AppButton, AppDivider } from '@/core/ui/app-buttons';
+import { AppText } from '@/core/ui/app-text';
 import { useMessageBar } from '@/core/ui/message-bar';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import type { HomamPreviewArgs } from '@/routes';
@@ -29,31 +30,34 @@ function groupByCategory(items: readonly HomamDraftItem[]): { name: string; line
  * generation is not available here.
  */
 export function HomamPreviewScreen({ customerName, customerMobile, priestName, priestMobile, items }: HomamPreviewArgs) {
+  const styles = useStyles();
   const navigation = useNavigation();
   const messageBar = useMessageBar();
   const groups = groupByCategory(items);
   return (
     <SignedInPage title="Preview Homam" onBack={() => navigation.goBack()}>
       <View style={styles.box}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <AppText variant="title" size="lg" style={styles.heading} accessibilityRole="header">
           Customer Details
-        </Text>
+        </AppText>
         <InfoRow label="Name" value={customerName} />
         <InfoRow label="Mobile" value={customerMobile} />
         <AppDivider style={styles.divider} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <AppText variant="title" size="lg" style={styles.heading} accessibilityRole="header">
           Priest Details
-        </Text>
+        </AppText>
         <InfoRow label="Name" value={priestName} />
         <InfoRow label="Mobile" value={priestMobile} />
       </View>
 
-      <Text style={styles.itemsHeading} accessibilityRole="header">
+      <AppText variant="title" size="xl" style={styles.itemsHeading} accessibilityRole="header">
         Homam Items
-      </Text>
+      </AppText>
       {groups.length === 0 ? (
         <View style={[styles.box, styles.empty]}>
-          <Text style={styles.muted}>No items available.</Text>
+          <AppText variant="subtitle" size="md" leading="natural">
+            No items available.
+          </AppText>
         </View>
       ) : (
         groups.map((group, index) => <CategoryPreview key={index} name={group.name} lines={group.lines} />)
@@ -71,27 +75,41 @@ export function HomamPreviewScreen({ customerName, customerMobile, priestName, p
 }
 
 function InfoRow({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
   const shown = value === '' ? '-' : value;
   return (
     <View style={styles.infoRow} accessible accessibilityLabel={`${label}: ${shown}`}>
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue}>{shown}</Text>
+      <AppText variant="subtitle" size="md" leading="natural" style={styles.infoLabel}>
+        {label}
+      </AppText>
+      <AppText variant="body" weight="medium" leading="natural" style={styles.infoValue}>
+        {shown}
+      </AppText>
     </View>
   );
 }
 
 /** One category: its name, the column heads in 4:2:2:2, and its lines with their texts as they are. */
 function CategoryPreview({ name, lines }: { name: string; lines: readonly HomamDraftItem[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.box} testID="category-preview">
-      <Text style={styles.category} accessibilityRole="header">
+      <AppText variant="title" size="lg" tone="brand" style={styles.category} accessibilityRole="header">
         {name}
-      </Text>
+      </AppText>
       <View style={styles.row}>
-        <Text style={[styles.item, styles.head]}>Item</Text>
-        <Text style={[styles.small, styles.head, styles.centred]}>Qty</Text>
-        <Text style={[styles.small, styles.head, styles.centred]}>Unit</Text>
-        <Text style={[styles.small, styles.head, styles.right]}>Rate</Text>
+        <AppText variant="caption" weight="bold" leading="natural" style={styles.item}>
+          Item
+        </AppText>
+        <AppText variant="caption" weight="bold" leading="natural" align="center" style={styles.small}>
+          Qty
+        </AppText>
+        <AppText variant="caption" weight="bold" leading="natural" align="center" style={styles.small}>
+          Unit
+        </AppText>
+        <AppText variant="caption" weight="bold" leading="natural" align="right" style={styles.small}>
+          Rate
+        </AppText>
       </View>
       <AppDivider />
       {lines.map((line, index) => (
@@ -101,10 +119,18 @@ function CategoryPreview({ name, lines }: { name: string; lines: readonly HomamD
             accessible
             accessibilityLabel={`${line.itemName}: ${orDash(line.quantity)}, ${orDash(line.unit)}, ${rateOrZero(line.rate)}`}
           >
-            <Text style={styles.item}>{line.itemName}</Text>
-            <Text style={[styles.small, styles.centred]}>{orDash(line.quantity)}</Text>
-            <Text style={[styles.small, styles.centred]}>{orDash(line.unit)}</Text>
-            <Text style={[styles.small, styles.right]}>{rateOrZero(line.rate)}</Text>
+            <AppText variant="body" leading="natural" style={styles.item}>
+              {line.itemName}
+            </AppText>
+            <AppText variant="body" leading="natural" align="center" style={styles.small}>
+              {orDash(line.quantity)}
+            </AppText>
+            <AppText variant="body" leading="natural" align="center" style={styles.small}>
+              {orDash(line.unit)}
+            </AppText>
+            <AppText variant="body" leading="natural" align="right" style={styles.small}>
+              {rateOrZero(line.rate)}
+            </AppText>
           </View>
         </Fragment>
       ))}
@@ -112,29 +138,25 @@ function CategoryPreview({ name, lines }: { name: string; lines: readonly HomamD
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   box: {
-    backgroundColor: BrandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: Shapes.cardRadius,
     borderWidth: 1,
-    borderColor: BrandColors.border,
+    borderColor: colors.border,
     padding: 16,
     marginBottom: 12,
   },
-  heading: { fontSize: 16, fontWeight: '700', color: BrandColors.textDark, marginBottom: 8 },
+  heading: { marginBottom: 8 },
   divider: { marginVertical: 12 },
   infoRow: { flexDirection: 'row', paddingVertical: 4, gap: 12 },
-  infoLabel: { width: 64, fontSize: 14, color: BrandColors.textMuted },
-  infoValue: { flex: 1, fontSize: 14, color: BrandColors.textDark, fontWeight: '500' },
-  itemsHeading: { fontSize: 18, fontWeight: '700', color: BrandColors.textDark, marginTop: 12, marginBottom: 12 },
+  infoLabel: { width: 64 },
+  infoValue: { flex: 1 },
+  itemsHeading: { marginTop: 12, marginBottom: 12 },
   empty: { alignItems: 'center', paddingVertical: 24 },
-  muted: { fontSize: 14, color: BrandColors.textMuted },
-  category: { fontSize: 16, fontWeight: '700', color: BrandColors.primary, marginBottom: 8 },
+  category: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 6 },
-  head: { fontWeight: '700', color: BrandColors.textMuted, fontSize: 13 },
-  item: { flex: 4, fontSize: 14, color: BrandColors.textDark },
-  small: { flex: 2, fontSize: 14, color: BrandColors.textDark },
-  centred: { textAlign: 'center' },
-  right: { textAlign: 'right' },
+  item: { flex: 4 },
+  small: { flex: 2 },
   button: { marginTop: 12 },
-});
+}));

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { describeFailure } from '@/core/failure-texts';
-import { BrandColors } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import type { AppNavigation } from '@/routes';
@@ -17,6 +17,7 @@ import { useHomamForm } from './use-homam-form';
 /** The page of "/new-homam": loads the catalogue, then shows the form. */
 export function NewHomamScreen() {
   const navigation = useNavigation<AppNavigation>();
+  const colors = useColors();
   const { state, reload } = useHomamForm();
   const [texts] = useState(() => new DetailTexts());
 
@@ -24,7 +25,7 @@ export function NewHomamScreen() {
   if (state.status === 'pending') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={BrandColors.primary} accessibilityLabel="Loading New Homam" />
+        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading New Homam" />
       </View>
     );
   } else if (state.status === 'failed') {

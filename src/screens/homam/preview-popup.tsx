@@ -1,13 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { FlatList, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure } from '@/core/failure-texts';
-import { BrandColors, ColorRoles, Shapes } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
+import { Shapes } from '@/core/theme/shapes';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { AppText } from '@/core/ui/app-text';
 import { BottomSheet, useSheetMotion } from '@/core/ui/bottom-sheet';
 import { BusyButton } from '@/core/ui/busy-button';
-import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
+import { IconTile } from '@/core/ui/icon-tile';
+import type { IconName } from '@/core/ui/icons';
 import { useMounted } from '@/core/use-mounted';
 
 import { HomamService, type HomamPdfResult } from './homam-service';
@@ -36,6 +40,8 @@ const keyOf = (_line: HomamDraftItem, index: number) => String(index);
  * and an outcome that arrives after that changes nothing.
  */
 export function PreviewPopup({ customerName, customerMobile, priestName, priestMobile, lines, onClose }: PreviewPopupProps) {
+  const styles = useStyles();
+  const colors = useColors();
   const insets = useSafeAreaInsets();
   const isMounted = useMounted();
   const { motion, height: sheetHeight } = useSheetMotion(SHEET_SHARE);
@@ -75,9 +81,9 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
     <>
       <PreviewPersonCard icon="account-outline" label="Customer" name={customerName} mobile={customerMobile} />
       <PreviewPersonCard icon="map-marker-radius-outline" label="Priest" name={priestName} mobile={priestMobile} />
-      <Text style={styles.itemsTitle} accessibilityRole="header" aria-level={2}>
+      <AppText variant="title" size="lg" style={styles.itemsTitle} accessibilityRole="header" aria-level={2}>
         Homam Items
-      </Text>
+      </AppText>
     </>
   );
 
@@ -90,13 +96,13 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
       testID="preview"
       handle={
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <AppText variant="title" size="2xl" style={styles.title} accessibilityRole="header">
             Preview Homam
-          </Text>
+          </AppText>
           <IconButton
             icon="close"
             size={24}
-            iconColor={BrandColors.textDark}
+            iconColor={colors.text}
             disabled={isGenerating}
             onPress={dismiss}
             accessibilityLabel="Close"
@@ -116,7 +122,9 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
         renderItem={({ item, index }) => <PreviewItemRow line={item} first={index === 0} last={index === lines.length - 1} />}
         ListEmptyComponent={
           <View style={[styles.itemsBox, styles.emptyBox]}>
-            <Text style={styles.emptyText}>No items available.</Text>
+            <AppText variant="subtitle" size="md" leading="natural">
+              No items available.
+            </AppText>
           </View>
         }
         initialNumToRender={20}
@@ -124,9 +132,9 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
       />
       <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, 12) }]}>
         {errorMessage !== undefined ? (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          <AppText variant="body" tone="danger" align="center" accessibilityRole="alert" accessibilityLiveRegion="polite">
             {errorMessage}
-          </Text>
+          </AppText>
         ) : null}
         <BusyButton label="Generate PDF" busy={isGenerating} onPress={() => void generatePdf()} />
       </View>
@@ -135,15 +143,22 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
 }
 
 function PreviewPersonCard({ icon, label, name, mobile }: { icon: IconName; label: string; name: string; mobile: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.person}>
-      <View style={styles.personIcon}>
-        <MaterialCommunityIcons aria-hidden name={icon} size={22} color={BrandColors.primary} />
-      </View>
+      <IconTile icon={icon} size={40} radius={12} iconSize={22} />
       <View style={styles.personTexts}>
-        <Text style={styles.personLabel}>{label}</Text>
-        <Text style={styles.personName}>{name}</Text>
-        {mobile !== '' ? <Text style={styles.personMobile}>{mobile}</Text> : null}
+        <AppText variant="caption" leading="natural">
+          {label}
+        </AppText>
+        <AppText variant="title" size="lg" style={styles.personName}>
+          {name}
+        </AppText>
+        {mobile !== '' ? (
+          <AppText variant="body" leading="natural">
+            {mobile}
+          </AppText>
+        ) : null}
       </View>
     </View>
   );
@@ -154,25 +169,32 @@ function PreviewItemRow({ line, first, last }: { line: HomamDraftItem; first: bo
   const quantity = orDash(line.quantity.trim());
   const unit = orDash(line.unit.trim());
   const rate = rateOrZero(line.rate.trim());
+  const styles = useStyles();
   return (
     <View
       style={[styles.itemsBox, styles.itemRow, first && styles.itemRowFirst, last && styles.itemRowLast]}
       accessible
       accessibilityLabel={`${line.itemName}: ${quantity}, ${unit}, ${rate}`}
     >
-      <Text style={[styles.cell, styles.itemName]}>{line.itemName}</Text>
-      <Text style={[styles.cellSmall, styles.centred]}>{quantity}</Text>
-      <Text style={[styles.cellSmall, styles.centred]} numberOfLines={1}>
+      <AppText variant="label" style={styles.cell}>
+        {line.itemName}
+      </AppText>
+      <AppText variant="body" leading="natural" align="center" style={styles.cellSmall}>
+        {quantity}
+      </AppText>
+      <AppText variant="body" leading="natural" align="center" style={styles.cellSmall} numberOfLines={1}>
         {unit}
-      </Text>
-      <Text style={[styles.cellSmall, styles.right]}>{rate}</Text>
+      </AppText>
+      <AppText variant="body" leading="natural" align="right" style={styles.cellSmall}>
+        {rate}
+      </AppText>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 4, minHeight: 56 },
-  title: { flex: 1, fontSize: 20, fontWeight: '700', color: BrandColors.textDark },
+  title: { flex: 1 },
   closeButton: { margin: 0, width: 48, height: 48 },
   middle: { flex: 1 },
   middleContent: { padding: 16, paddingBottom: 24 },
@@ -182,35 +204,20 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 14,
     marginBottom: 12,
-    backgroundColor: BrandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: Shapes.cardRadius,
     borderWidth: 1,
-    borderColor: BrandColors.border,
-  },
-  personIcon: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    backgroundColor: ColorRoles.brandTint,
-    alignItems: 'center',
-    justifyContent: 'center',
+    borderColor: colors.border,
   },
   personTexts: { flex: 1, gap: 2 },
-  personLabel: { fontSize: 13, color: BrandColors.textMuted },
-  personName: { fontSize: 16, fontWeight: '700', color: BrandColors.textDark, minHeight: 20 },
-  personMobile: { fontSize: 14, color: BrandColors.textDark },
-  itemsTitle: { marginTop: 8, marginBottom: 8, fontSize: 16, fontWeight: '700', color: BrandColors.textDark },
-  itemsBox: { backgroundColor: BrandColors.white, borderLeftWidth: 1, borderRightWidth: 1, borderColor: BrandColors.border },
+  personName: { minHeight: 20 },
+  itemsTitle: { marginTop: 8, marginBottom: 8 },
+  itemsBox: { backgroundColor: colors.surface, borderLeftWidth: 1, borderRightWidth: 1, borderColor: colors.border },
   emptyBox: { borderWidth: 1, borderRadius: 12, padding: 20, alignItems: 'center' },
-  emptyText: { color: BrandColors.textMuted, fontSize: 14 },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 6, borderTopWidth: 1 },
   itemRowFirst: { borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   itemRowLast: { borderBottomWidth: 1, borderBottomLeftRadius: 12, borderBottomRightRadius: 12 },
   cell: { flex: 5 },
-  cellSmall: { flex: 2, fontSize: 14, color: BrandColors.textDark },
-  itemName: { fontSize: 14, fontWeight: '600', color: BrandColors.textDark },
-  centred: { textAlign: 'center' },
-  right: { textAlign: 'right' },
-  footer: { backgroundColor: BrandColors.white, borderTopWidth: 1, borderTopColor: BrandColors.border, paddingHorizontal: 16, paddingTop: 12, gap: 10 },
-  error: { color: BrandColors.error, textAlign: 'center', fontSize: 14, lineHeight: 20 },
-});
+  cellSmall: { flex: 2 },
+  footer: { backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.border, paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+}));

@@ -1,8 +1,10 @@
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, View } from 'react-native';
 
-import { BrandColors, Shapes } from '@/core/theme/app-theme';
+import { useColors } from '@/core/theme/contrast';
+import { Shapes } from '@/core/theme/shapes';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { AppText } from '@/core/ui/app-text';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 
 import type { OpenCards } from './open-cards';
@@ -23,6 +25,8 @@ export const CategoryHeader = memo(function CategoryHeader({ index, name, subtit
   const subscribe = useCallback((listener: () => void) => cards.subscribe(index, listener), [cards, index]);
   const isOpen = () => cards.isOpen(index, filtering);
   const expanded = useSyncExternalStore(subscribe, isOpen, isOpen);
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"
@@ -32,18 +36,22 @@ export const CategoryHeader = memo(function CategoryHeader({ index, name, subtit
       style={({ pressed }) => [styles.cardHeader, hasRows && styles.cardHeaderOpen, pressed && styles.pressed]}
     >
       <View style={styles.cardTexts}>
-        <Text style={styles.cardTitle}>{name}</Text>
-        <Text style={styles.cardSubtitle}>{subtitle}</Text>
+        <AppText variant="title" size="lg">
+          {name}
+        </AppText>
+        <AppText variant="caption" leading="natural">
+          {subtitle}
+        </AppText>
       </View>
       {/* Turned rather than redrawn: a tap's frame then has nothing to lay out again. */}
       <View style={expanded ? styles.chevronUp : undefined}>
-        <MaterialCommunityIcons aria-hidden name="chevron-down" size={24} color={BrandColors.textMuted} />
+        <MaterialCommunityIcons aria-hidden name="chevron-down" size={24} color={colors.textMuted} />
       </View>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   cardHeader: {
     marginTop: 12,
     flexDirection: 'row',
@@ -52,13 +60,11 @@ const styles = StyleSheet.create({
     minHeight: 64,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: BrandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: Shapes.cardRadius,
   },
   cardHeaderOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   cardTexts: { flex: 1, gap: 2 },
   chevronUp: { transform: [{ rotate: '180deg' }] },
-  cardTitle: { fontSize: 16, fontWeight: '700', color: BrandColors.textDark },
-  cardSubtitle: { fontSize: 13, color: BrandColors.textMuted },
   pressed: { opacity: 0.8 },
-});
+}));

@@ -2,9 +2,9 @@ import { memo, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 
 import { AppTextField } from '@/core/ui/app-text-field';
+import { SectionTitle } from '@/core/ui/section-title';
 
 import type { DetailKey, DetailTexts } from './detail-texts';
-import { SectionTitle } from './section-title';
 
 const DETAIL_FIELDS: readonly { key: DetailKey; label: string; hint: string; phone: boolean }[] = [
   { key: 'customerName', label: 'Customer Name *', hint: 'Enter customer name', phone: false },

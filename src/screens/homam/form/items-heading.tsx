@@ -2,8 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SearchField } from '@/core/ui/search-field';
-
-import { SectionTitle } from './section-title';
+import { SectionTitle } from '@/core/ui/section-title';
 
 /** "Homam Items" and the "Find an item" filter; the field keeps its text while the list changes below it. */
 export const ItemsHeading = memo(function ItemsHeading({ onQuery }: { onQuery: (text: string) => void }) {

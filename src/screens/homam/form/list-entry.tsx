@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { BrandColors, Shapes } from '@/core/theme/app-theme';
+import { Shapes } from '@/core/theme/shapes';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { AppText } from '@/core/ui/app-text';
 import { SIGNED_IN_COLUMN_WIDTH } from '@/core/ui/signed-in-page';
 
 import { EditableItemRow } from '../editable-item-row';
@@ -39,11 +40,7 @@ export function renderEntry(entry: Entry, context: FormContext) {
       content = <EditableItemRow item={entry.item} line={entry.line} units={context.units} draft={context.draft} last={entry.last} />;
       break;
     case 'noItems':
-      content = (
-        <View style={[styles.cardBody, styles.cardBodyLast]}>
-          <Text style={styles.muted}>No items available.</Text>
-        </View>
-      );
+      content = <NoItems />;
       break;
     case 'noCategories':
       content = <EmptyMessage text="No Homam categories available." />;
@@ -55,10 +52,24 @@ export function renderEntry(entry: Entry, context: FormContext) {
   return <View style={formStyles.column}>{content}</View>;
 }
 
+function NoItems() {
+  const styles = useStyles();
+  return (
+    <View style={[styles.cardBody, styles.cardBodyLast]}>
+      <AppText variant="subtitle" size="md" leading="natural">
+        No items available.
+      </AppText>
+    </View>
+  );
+}
+
 function EmptyMessage({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.empty}>
-      <Text style={styles.muted}>{text}</Text>
+      <AppText variant="subtitle" size="md" leading="natural">
+        {text}
+      </AppText>
     </View>
   );
 }
@@ -68,17 +79,16 @@ export const formStyles = StyleSheet.create({
   column: { width: '100%', maxWidth: SIGNED_IN_COLUMN_WIDTH, alignSelf: 'center' },
 });
 
-const styles = StyleSheet.create({
-  cardBody: { backgroundColor: BrandColors.white, paddingHorizontal: 16, paddingVertical: 14, borderTopWidth: 1, borderTopColor: BrandColors.border },
+const useStyles = themedStyles((colors) => ({
+  cardBody: { backgroundColor: colors.surface, paddingHorizontal: 16, paddingVertical: 14, borderTopWidth: 1, borderTopColor: colors.border },
   cardBodyLast: { borderBottomLeftRadius: Shapes.cardRadius, borderBottomRightRadius: Shapes.cardRadius },
-  muted: { fontSize: 14, color: BrandColors.textMuted },
   empty: {
     marginTop: 4,
     padding: 20,
     alignItems: 'center',
-    backgroundColor: BrandColors.white,
+    backgroundColor: colors.surface,
     borderRadius: Shapes.cardRadius,
     borderWidth: 1,
-    borderColor: BrandColors.border,
+    borderColor: colors.border,
   },
-});
+}));
