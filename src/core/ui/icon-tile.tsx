@@ -1,10 +1,8 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
-import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useColors } from '@/core/theme/contrast';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** An icon centred in a tinted rounded square, in the brand colour unless told otherwise. */
 export function IconTile({

@@ -1,12 +1,10 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
-import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { ColorRole } from '@/core/theme/color-roles';
 import { useColors } from '@/core/theme/contrast';
 import { AppText } from '@/core/ui/app-text';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The indigo note box under a form or a page: an icon and one short text. */
 export function InfoNote({

@@ -1,12 +1,10 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
-import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useColors } from '@/core/theme/contrast';
 import { AppButton } from '@/core/ui/app-buttons';
 import { AppText } from '@/core/ui/app-text';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface LoadErrorViewProps {
   icon: IconName;

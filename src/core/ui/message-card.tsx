@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
-import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/core/theme/contrast';
@@ -26,7 +25,7 @@ export function MessageCard({
   message: string;
   tone: MessageTone;
   /** Another icon than the tone's own (a MaterialCommunityIcons name). */
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
 }) {
   const { box, icon: toneIcon } = TONES[tone];
   const colours = useColors()[box];

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
+
+import type { IconName } from '@/core/ui/icons';
 
 /** What Paper hands its icon renderer. */
 export interface PaperIconProps {
@@ -25,7 +26,7 @@ export function PaperIcon({ name, color, size, direction, allowFontScaling, test
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       allowFontScaling={allowFontScaling}
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      name={name as IconName}
       color={color}
       size={size}
       style={[styles.icon, { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] }]}

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
+import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, type ComponentProps } from 'react';
+import { useCallback } from 'react';
 import { Pressable, RefreshControl, useWindowDimensions, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
@@ -23,7 +23,6 @@ import { AppText } from '@/core/ui/app-text';
 import type { DashboardData } from './dashboard-service';
 import { useDashboard } from './use-dashboard';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const LOGO_HEIGHT = 56;
 const SPARK: IconName = 'star-four-points-outline';

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
+import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { Fragment, type ComponentProps } from 'react';
+import { Fragment } from 'react';
 import { Pressable, RefreshControl, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
@@ -23,7 +23,6 @@ import { getInitials } from './initials';
 import type { ProfileData } from './profile-service';
 import { useProfile } from './use-profile';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const LOGO_HEIGHT = 48;
 

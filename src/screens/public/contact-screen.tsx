@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
-import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { Linking, Pressable, View } from 'react-native';
 
 import { appSettings } from '@/core/config';
@@ -11,7 +10,6 @@ import { AppText } from '@/core/ui/app-text';
 import { dialUrl } from './dial-url';
 import { CtaCard, PublicBadge, PublicFooter, PublicPage, usePublicNavigation } from './public-parts';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * Opens a mail or dialler link. `canOpenURL` is not asked first: on Android 11

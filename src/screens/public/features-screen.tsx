@@ -1,5 +1,4 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
-import type { ComponentProps } from 'react';
+import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -11,7 +10,6 @@ import { AppText } from '@/core/ui/app-text';
 
 import { PublicPage } from './public-parts';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const FEATURES: { icon: IconName; title: string; text: string }[] = [
   { icon: 'fire', title: 'Homam & Yagam', text: 'Create and manage Homam and Yagam requirements in an organized workflow.' },

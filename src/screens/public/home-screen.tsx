@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@/core/ui/icons';
-import { memo, startTransition, useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { useColors } from '@/core/theme/contrast';
@@ -11,7 +11,6 @@ import { AppText } from '@/core/ui/app-text';
 
 import { CtaCard, OutlinedButton, PublicBadge, PublicFooter, PublicPage, usePublicNavigation } from './public-parts';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const FEATURES: { icon: IconName; title: string; text: string }[] = [
   { icon: 'file-document-outline', title: 'Homam Documents', text: 'Generate professional Homam and Yagam documents within minutes.' },
