@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, screen, waitFor, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { SecureStorage } from '@/core/storage/secure-storage';
@@ -25,4 +25,16 @@ export function renderApp(
 /** The names of the routes on the stack, bottom first. */
 export function stackNames(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/**
+ * Waits until the text fields show their placeholders, as the user sees the
+ * page: the field library draws a placeholder in a timer of its own a moment
+ * after the field appears, and that update would otherwise land outside act.
+ */
+export async function placeholdersShown(): Promise<void> {
+  await waitFor(() => {
+    const hidden = screen.queryAllByPlaceholderText(/./).filter((field) => field.props.placeholderTextColor === 'transparent');
+    expect(hidden.map((field) => String(field.props.placeholder))).toEqual([]);
+  });
 }

@@ -2,8 +2,8 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { navigationRef } from '@/kirmona-app';
-import { afterReply, observeReplies } from '@/test-support/observed-transport';
-import { renderApp, stackNames } from '@/test-support/render';
+import { afterQueuedWork, afterReply, observeReplies } from '@/test-support/observed-transport';
+import { placeholdersShown, renderApp, stackNames } from '@/test-support/render';
 import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
 
 const USE_OTP = 'Password reset is available using your username or email address. Please use OTP login for mobile verification.';
@@ -19,8 +19,9 @@ afterEach(async () => {
   await api.close();
 });
 
-function openForgotPassword() {
+async function openForgotPassword() {
   renderApp({ initialRoute: '/forgot-password' });
+  await placeholdersShown();
 }
 
 const identifier = () => screen.getByLabelText('Username or Email');
@@ -42,12 +43,14 @@ describe('what is sent', () => {
     { name: 'a mobile number with a dash inside', text: '98765-43210', message: USE_OTP },
     { name: 'an e-mail whose digits make a mobile number', text: '9876543210@kirmona.in', message: USE_OTP },
   ])('refuses $name without a request', async ({ text, message }) => {
-    openForgotPassword();
+    await openForgotPassword();
+    const made = observeReplies();
     ask(text);
     expect(screen.getByText('Unable to Continue')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(identifier().props.value).toBe(text);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await afterQueuedWork();
+    expect(made).toHaveLength(0);
     expect(api.requests).toHaveLength(0);
   });
 
@@ -58,7 +61,7 @@ describe('what is sent', () => {
     { name: 'a ten-digit number starting with 5', text: '5876543210', sent: '5876543210' },
   ])('sends $name', async ({ text, sent }) => {
     api.on('POST /auth/forgot-password', { body: { success: true, message: SERVER_SENT } });
-    openForgotPassword();
+    await openForgotPassword();
     ask(text);
     expect(await screen.findByText(SERVER_SENT)).toBeOnTheScreen();
     expect(sentIdentifiers()).toEqual([{ username: sent }]);
@@ -66,7 +69,7 @@ describe('what is sent', () => {
 
   it('sends from the keyboard action as from the button', async () => {
     api.on('POST /auth/forgot-password', { body: { success: true } });
-    openForgotPassword();
+    await openForgotPassword();
     fireEvent.changeText(identifier(), 'acharya');
     fireEvent(identifier(), 'submitEditing');
     expect(await screen.findByText('Reset Link Sent')).toBeOnTheScreen();
@@ -89,7 +92,7 @@ describe('the answer', () => {
     { name: 'a success reply that is not JSON', reply: { body: '<html>ok</html>', contentType: 'text/html' }, tone: 'error', title: 'Unable to Continue', message: 'Unable to process the password reset request.' },
   ])('shows $name and keeps the page and the text', async ({ reply, tone, title, message }) => {
     api.on('POST /auth/forgot-password', reply);
-    openForgotPassword();
+    await openForgotPassword();
     ask('acharya');
     expect(await screen.findByText(message)).toBeOnTheScreen();
     const card = screen.getByTestId(`message-card-${tone}`);
@@ -103,7 +106,7 @@ describe('the answer', () => {
   it('hides the card and disables the form while the request is in flight', async () => {
     const hold = deferred<ScriptedReply>();
     api.on('POST /auth/forgot-password', () => hold.promise);
-    openForgotPassword();
+    await openForgotPassword();
     ask('9876543210');
     expect(screen.getByText(USE_OTP)).toBeOnTheScreen();
     ask('acharya');
@@ -124,7 +127,7 @@ describe('the answer', () => {
   });
 
   it('keeps a shown card while the text is edited', async () => {
-    openForgotPassword();
+    await openForgotPassword();
     ask('');
     fireEvent.changeText(identifier(), 'ach');
     expect(screen.getByText('Please enter your username or email address.')).toBeOnTheScreen();
@@ -134,7 +137,7 @@ describe('the answer', () => {
     const hold = deferred<ScriptedReply>();
     const replies = observeReplies();
     api.on('POST /auth/forgot-password', () => hold.promise);
-    openForgotPassword();
+    await openForgotPassword();
     ask('acharya');
     await waitFor(() => expect(resetCalls()).toHaveLength(1));
     act(() => navigationRef.reset({ index: 0, routes: [{ name: '/features' }] }));
@@ -163,6 +166,8 @@ describe('"Back to Login"', () => {
 
   it('returns to the page beneath the registration page it replaced through the bar', async () => {
     renderApp({ initialRoute: '/home' });
+    // The landing page as a visitor leaves it: its sections under the hero are drawn after its first paint.
+    await screen.findByText('Everything You Need to Manage Your Temple');
     act(() => navigationRef.dispatch(StackActions.push('/register')));
     fireEvent.press(await screen.findByRole('tab', { name: 'Forgot' }));
     expect(stackNames()).toEqual(['/home', '/forgot-password']);
@@ -170,8 +175,8 @@ describe('"Back to Login"', () => {
     expect(stackNames()).toEqual(['/home']);
   });
 
-  it('opens the login page in its place when nothing lies beneath', () => {
-    openForgotPassword();
+  it('opens the login page in its place when nothing lies beneath', async () => {
+    await openForgotPassword();
     fireEvent.press(backButton());
     expect(stackNames()).toEqual(['/login']);
     expect(screen.getByText('Welcome Back')).toBeOnTheScreen();
@@ -179,8 +184,8 @@ describe('"Back to Login"', () => {
 });
 
 describe('the bar', () => {
-  it('marks "Register", and its "Login" item takes the place of the page', () => {
-    openForgotPassword();
+  it('marks "Register", and its "Login" item takes the place of the page', async () => {
+    await openForgotPassword();
     expect(screen.getByRole('tab', { name: 'Register', selected: true })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Login' }));
     expect(stackNames()).toEqual(['/login']);

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '@/kirmona-app';
+import { afterReply, observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
 
@@ -168,6 +169,7 @@ describe('the request', () => {
   it('changes nothing when the answer arrives after the page has gone', async () => {
     const hold = deferred<ScriptedReply>();
     api.on('POST /auth/reset-password', () => hold.promise);
+    const replies = observeReplies();
     const errors = jest.spyOn(console, 'error');
     openReset(LINK_ARGS);
     submit('new password 1', 'new password 1');
@@ -176,7 +178,7 @@ describe('the request', () => {
     expect(stackNames()).toEqual(['/login']);
 
     await act(async () => hold.resolve({ body: { success: true } }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterReply(replies[0]);
     expect(stackNames()).toEqual(['/login']);
     expect(screen.queryByText('Password Reset Successfully')).toBeNull();
     expect(errors).not.toHaveBeenCalled();

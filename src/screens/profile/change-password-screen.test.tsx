@@ -6,8 +6,8 @@ import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import { installBackButton } from '@/test-support/back-button';
 import { refusedOrigin } from '@/test-support/loopback-server';
 import { pointClientAt } from '@/test-support/node-http-transport';
-import { afterReply, observeReplies } from '@/test-support/observed-transport';
-import { renderApp, stackNames } from '@/test-support/render';
+import { afterQueuedWork, afterReply, observeReplies } from '@/test-support/observed-transport';
+import { placeholdersShown, renderApp, stackNames } from '@/test-support/render';
 import { deferred, scriptedApiForEachTest, signedInStore, type ScriptedReply } from '@/test-support/scripted-api';
 
 const api = scriptedApiForEachTest();
@@ -25,6 +25,7 @@ async function openChangePassword(store = signedInStore()) {
   await screen.findByRole('button', { name: 'Change Password' });
   act(() => rendered.navigation.dispatch(StackActions.push('change-password')));
   await screen.findByText('Update your Kirmona account password securely.');
+  await placeholdersShown();
   return rendered;
 }
 
@@ -63,6 +64,7 @@ describe('the password checks', () => {
     { name: 'surrounding spaces, kept as typed', current: ' old pass ', next: ' new pass 1 ', confirm: ' new pass 1 ', shown: [] },
   ])('with $name', async ({ current, next, confirm, shown }) => {
     await openChangePassword();
+    const made = observeReplies();
     fill(current, next, confirm);
     submit();
 
@@ -72,8 +74,9 @@ describe('the password checks', () => {
       expect(await screen.findByText('Current password is incorrect.')).toBeOnTheScreen();
     } else {
       for (const message of shown) expect(screen.getByText(message)).toBeOnTheScreen();
-      // Let a request that should not have been made reach the server.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      // A request that should not have been made would be in the client's hands by now.
+      await afterQueuedWork();
+      expect(made).toHaveLength(0);
       expect(changeCalls()).toHaveLength(0);
     }
     for (const message of CHECK_MESSAGES.filter((text) => !(shown as string[]).includes(text))) expect(screen.queryByText(message)).toBeNull();
