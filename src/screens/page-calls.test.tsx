@@ -7,7 +7,7 @@ import { navigationRef } from '@/kirmona-app';
 import { UNNAMED_PAGES } from '@/routes';
 import { memoryFiles } from '@/test-support/memory-files';
 import { memoryShare } from '@/test-support/memory-share';
-import { afterReply, observeReplies } from '@/test-support/observed-transport';
+import { afterQueuedWork, afterReply, observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
@@ -23,6 +23,8 @@ const CATALOGUE = {
   categories: [{ category_name: 'Pooja Samagri', items: [{ id: 1, item_name: 'Turmeric Powder', default_qty: '100', unit: 'Grams', rate: '40' }] }],
   units: ['Grams', 'Kg'],
 };
+/** How long after a generation the new-Homam page waits before it opens the documents page. */
+const DOCUMENTS_PAUSE_MS = 150;
 const PDF = { body: '%PDF-1.4 late', contentType: 'application/pdf' };
 
 let api: ScriptedApi;
@@ -36,6 +38,7 @@ beforeEach(async () => {
   Device.replaceShare(memoryShare());
 });
 afterEach(async () => {
+  jest.useRealTimers();
   jest.restoreAllMocks();
   ApiClient.client.removeHeader('Authorization');
   await api.close();
@@ -48,8 +51,7 @@ async function openOnTop(name: string, params?: object) {
   ApiClient.client.setHeader('Authorization', 'Bearer Sentinel-Token-1');
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   await act(async () => navigationRef.dispatch(StackActions.push(name, params)));
-  // The pushed page is drawn after the navigator's next frame.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(name));
 }
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
@@ -231,10 +233,14 @@ describe('a page closed before its answer', () => {
 
     act(() => navigationRef.goBack());
     expect(stackNames()).toEqual(['/']);
+    // The sockets keep running for real; only the pages' own timers wait for the clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     hold.resolve(answer);
     await afterReply(settled[before - 1]);
-    // Past the pause before a page would open the documents after a generation.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
+    // Up to and past the pause before a page would open the documents after a generation.
+    act(() => jest.advanceTimersByTime(DOCUMENTS_PAUSE_MS - 1));
+    expect(stackNames()).toEqual(['/']);
+    act(() => jest.advanceTimersByTime(1));
 
     expect(stackNames()).toEqual(['/']);
     if (shows) expect(screen.queryByText(shows)).toBeNull();
@@ -248,8 +254,10 @@ describe('a button tapped twice sends one request', () => {
     setUp?.();
     const hold = deferred<ScriptedReply>();
     api.on(`${method} ${path}`, () => hold.promise);
+    const made = observeReplies();
     await openOnTop(...open);
     await prepare?.();
+    const before = made.length;
     const target = screen.getByRole('button', { name: button });
     // Both taps land before the page has drawn its busy state.
     act(() => {
@@ -257,9 +265,11 @@ describe('a button tapped twice sends one request', () => {
       fireEvent.press(target);
     });
     await waitFor(() => expect(api.calls(method, path)).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A second request would be in the client's hands by now.
+    await afterQueuedWork();
+    expect(made.length - before).toBe(1);
     expect(api.calls(method, path)).toHaveLength(1);
     hold.resolve(answer);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await afterReply(made[before]);
   });
 });
