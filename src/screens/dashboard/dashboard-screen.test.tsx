@@ -6,7 +6,7 @@ import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import type { RouteName } from '@/routes';
 import { refusedOrigin } from '@/test-support/loopback-server';
 import { pointClientAt } from '@/test-support/node-http-transport';
-import { afterReply, observeReplies } from '@/test-support/observed-transport';
+import { afterQueuedWork, afterReply, observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, scriptedApiForEachTest, signedInStore, type ScriptedReply } from '@/test-support/scripted-api';
 
@@ -93,7 +93,7 @@ describe('the dashboard with an empty account', () => {
 });
 
 /** Lets every continuation waiting on a settled step run. */
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const flush = () => afterQueuedWork();
 
 describe('refreshing the dashboard', () => {
   it.each([

@@ -6,6 +6,7 @@ import { UNNAMED_PAGES } from '@/routes';
 import { memoryFiles, type MemoryFilesOptions } from '@/test-support/memory-files';
 import { MemoryPdfView, shownPdfBytes } from '@/test-support/memory-pdf-view';
 import { memoryShare } from '@/test-support/memory-share';
+import { afterQueuedWork } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, scriptedApiForEachTest, signedInStore, type ScriptedReply } from '@/test-support/scripted-api';
 
@@ -253,7 +254,8 @@ describe('download', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/documents']));
     files.releaseWrites();
     await waitFor(() => expect(files.saves).toEqual(['Homam_for_Ravi.pdf']));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // What the page would do after the write has had its turn.
+    await afterQueuedWork();
 
     expect(screen.queryByText('PDF downloaded successfully.')).toBeNull();
     expect(screen.queryByTestId('message-bar-info')).toBeNull();
@@ -302,7 +304,8 @@ describe('share', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/documents']));
     files.releaseWrites();
     await waitFor(() => expect(files.shareCopiesWritten).toEqual(['/app/cache/shared/Homam_for_Ravi.pdf']));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // What the page would do after the write has had its turn.
+    await afterQueuedWork();
 
     expect(share.shared).toHaveLength(0);
     expect(files.shareCopies.size).toBe(0);
