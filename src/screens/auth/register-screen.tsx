@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
 import { AppTextButton } from '@/core/ui/app-buttons';
@@ -10,6 +10,7 @@ import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
 import { MessageCard } from '@/core/ui/message-card';
 import { PasswordField } from '@/core/ui/password-field';
+import { useFieldChain } from '@/core/ui/use-field-chain';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
@@ -52,6 +53,8 @@ function validate({ name, mobile, email, password }: RegisterInput): string | un
 }
 
 type Field = keyof RegisterInput;
+/** The fields in the order the keyboard's "next" walks them. */
+const FIELD_ORDER: readonly Field[] = ['name', 'mobile', 'email', 'password'];
 
 /** The page of "/register": a new account from name, mobile, e-mail and password. */
 export function RegisterScreen({ mobile }: { mobile?: string }) {
@@ -67,9 +70,7 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
   const sending = useRef(false);
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const mobileField = useRef<NativeTextInput>(null);
-  const emailField = useRef<NativeTextInput>(null);
-  const passwordField = useRef<NativeTextInput>(null);
+  const fields = useFieldChain(FIELD_ORDER);
 
   useEffect(
     () => () => {
@@ -133,6 +134,7 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
         ) : null}
         <View style={styles.form}>
           <AppTextField
+            ref={fields.ref('name')}
             label="Full Name"
             accessibilityLabel="Full Name"
             placeholder="Enter your full name"
@@ -143,12 +145,12 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
             textContentType="name"
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => mobileField.current?.focus()}
+            onSubmitEditing={fields.next('name')}
             disabled={busy}
             left={icon('account-outline')}
           />
           <AppTextField
-            ref={mobileField}
+            ref={fields.ref('mobile')}
             label="Mobile Number"
             accessibilityLabel="Mobile Number"
             placeholder="10-digit mobile number"
@@ -160,12 +162,12 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
             maxLength={10}
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => emailField.current?.focus()}
+            onSubmitEditing={fields.next('mobile')}
             disabled={busy}
             left={icon('phone-outline')}
           />
           <AppTextField
-            ref={emailField}
+            ref={fields.ref('email')}
             label="Email Address"
             accessibilityLabel="Email Address"
             placeholder="Enter your email address"
@@ -178,12 +180,12 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
             textContentType="emailAddress"
             returnKeyType="next"
             submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
+            onSubmitEditing={fields.next('email')}
             disabled={busy}
             left={icon('email-outline')}
           />
           <PasswordField
-            ref={passwordField}
+            ref={fields.ref('password')}
             label="Password"
             hint="Minimum 8 characters"
             value={input.password}

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
 import { AppTextButton } from '@/core/ui/app-buttons';
@@ -10,6 +10,7 @@ import { LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
 import { InfoNote } from '@/core/ui/info-note';
 import { MessageCard } from '@/core/ui/message-card';
 import { PasswordField } from '@/core/ui/password-field';
+import { useFieldChain } from '@/core/ui/use-field-chain';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
@@ -18,6 +19,9 @@ import { AppText } from '@/core/ui/app-text';
 import { AuthHeading, AuthPageFrame } from './auth-page-frame';
 
 const LOGO_HEIGHT = 72;
+
+/** The two password fields, in the order the keyboard's "next" walks them. */
+const FIELD_ORDER = ['password', 'confirmation'] as const;
 
 interface Notice {
   title: string;
@@ -79,8 +83,7 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
   const [isSuccess, setSuccess] = useState(false);
   // A second press can land before the page has rebuilt with the busy state.
   const busy = useRef(false);
-  const passwordField = useRef<NativeTextInput>(null);
-  const confirmationField = useRef<NativeTextInput>(null);
+  const fields = useFieldChain(FIELD_ORDER);
 
   const showError = (text: string, title: string) => {
     if (!isMounted()) return;
@@ -134,26 +137,26 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
         ) : null}
         <View style={styles.form}>
           <PasswordField
-            ref={passwordField}
+            ref={fields.ref('password')}
             label="New Password"
             hint="Enter new password"
             value={password}
             onChangeText={setPassword}
             autoComplete="new-password"
             returnKeyType="next"
-            onSubmitEditing={() => confirmationField.current?.focus()}
+            onSubmitEditing={fields.next('password')}
             disabled={isLoading}
             toggleLabels={{ show: 'Show new password', hide: 'Hide new password' }}
           />
           <PasswordField
-            ref={confirmationField}
+            ref={fields.ref('confirmation')}
             label="Confirm Password"
             hint="Re-enter new password"
             value={confirmation}
             onChangeText={setConfirmation}
             autoComplete="new-password"
             returnKeyType="next"
-            onSubmitEditing={() => confirmationField.current?.blur()}
+            onSubmitEditing={fields.next('confirmation')}
             disabled={isLoading}
             toggleLabels={{ show: 'Show confirm password', hide: 'Hide confirm password' }}
           />

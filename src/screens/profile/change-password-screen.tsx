@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
 import { AppTextButton } from '@/core/ui/app-buttons';
@@ -11,6 +11,7 @@ import { InfoNote } from '@/core/ui/info-note';
 import { useMessageBar } from '@/core/ui/message-bar';
 import { AppDialog } from '@/core/ui/app-dialog';
 import { PasswordField } from '@/core/ui/password-field';
+import { useFieldChain } from '@/core/ui/use-field-chain';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { useMounted } from '@/core/use-mounted';
 import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
@@ -40,6 +41,7 @@ const FIELDS: { name: FieldName; label: string; hint: string; autoComplete: 'cur
   { name: 'new', label: 'New Password', hint: 'Enter your new password', autoComplete: 'new-password' },
   { name: 'confirm', label: 'Confirm New Password', hint: 'Re-enter your new password', autoComplete: 'new-password' },
 ];
+const FIELD_NAMES = FIELDS.map((field) => field.name);
 
 // Nothing is trimmed and lengths are UTF-16 code units: passwords are sent exactly as typed.
 function validateCurrentPassword(text: string): string | undefined {
@@ -79,7 +81,7 @@ export function ChangePasswordScreen() {
   const closingDialog = useRef(false);
 
   // The fields' focus handles, by field.
-  const inputs = useRef<Partial<Record<FieldName, NativeTextInput | null>>>({});
+  const inputs = useFieldChain(FIELD_NAMES);
 
   useEffect(() => {
     // The swipe back of iOS is the back arrow's twin: off while the arrow is, and while the dialog asks for a new sign-in.
@@ -144,12 +146,6 @@ export function ChangePasswordScreen() {
     error: errors[name],
     disabled: submitting,
   });
-  /** The keyboard's "next": on to the following field, or out of the last one. */
-  const moveOn = (index: number) => {
-    const next = FIELDS[index + 1];
-    if (next) inputs.current[next.name]?.focus();
-    else inputs.current[FIELDS[index].name]?.blur();
-  };
 
   return (
     <>
@@ -169,19 +165,17 @@ export function ChangePasswordScreen() {
 
         <AppCard style={styles.card}>
           <View style={styles.fields}>
-            {FIELDS.map((field, index) => (
+            {FIELDS.map((field) => (
               <PasswordField
                 key={field.name}
                 {...fieldProps(field.name)}
-                ref={(input) => {
-                  inputs.current[field.name] = input;
-                }}
+                ref={inputs.ref(field.name)}
                 labelAbove
                 label={field.label}
                 hint={field.hint}
                 autoComplete={field.autoComplete}
                 returnKeyType="next"
-                onSubmitEditing={() => moveOn(index)}
+                onSubmitEditing={inputs.next(field.name)}
               />
             ))}
           </View>
