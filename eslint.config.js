@@ -47,8 +47,6 @@ const pageSyntax = [
  * leaves this list when it moves.
  */
 const pagesStillOnThePalette = [
-  'src/screens/auth/login-screen.tsx',
-  'src/screens/auth/login/**',
   'src/screens/auth/use-otp-sign-in.ts',
   // The viewer's DOM component and its helpers draw HTML, with the colours handed in by pdf-view.tsx.
   'src/screens/documents/pdf-view-dom.tsx',

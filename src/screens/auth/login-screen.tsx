@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
 import { AppCard } from '@/core/ui/app-card';
+import { AppText } from '@/core/ui/app-text';
 import { MessageCard } from '@/core/ui/message-card';
 import { useAfterNextPaint } from '@/core/ui/use-after-next-paint';
 import { useMounted } from '@/core/use-mounted';
@@ -29,7 +28,9 @@ export function LoginScreen() {
   return (
     <AuthPageFrame barIndex={0} maxWidth={480} logoWidth={300} sidePadding={narrow ? NARROW_SIDE_PADDING : undefined}>
       <LoginCard narrow={narrow} />
-      <Text style={styles.note}>Your Kirmona account works across the web and mobile application.</Text>
+      <AppText variant="caption" align="center" style={styles.note}>
+        Your Kirmona account works across the web and mobile application.
+      </AppText>
     </AuthPageFrame>
   );
 }
@@ -95,10 +96,12 @@ const LoginCard = memo(function LoginCard({ narrow }: { narrow: boolean }) {
 const CardHeading = memo(function CardHeading() {
   return (
     <>
-      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+      <AppText variant="title" align="center" accessibilityRole="header" aria-level={1}>
         Welcome Back
-      </Text>
-      <Text style={styles.subtitle}>Sign in to continue to Kirmona</Text>
+      </AppText>
+      <AppText variant="subtitle" leading="natural" align="center" style={styles.subtitle}>
+        Sign in to continue to Kirmona
+      </AppText>
     </>
   );
 });
@@ -106,13 +109,12 @@ const CardHeading = memo(function CardHeading() {
 const styles = StyleSheet.create({
   card: { padding: 20 },
   cardNarrow: { padding: NARROW_CARD_PADDING },
-  title: { fontSize: 24, fontWeight: '700', color: BrandColors.textDark, textAlign: 'center' },
-  subtitle: { fontSize: 15, color: BrandColors.textMuted, textAlign: 'center', marginTop: 4, marginBottom: 20 },
+  subtitle: { marginTop: 4, marginBottom: 20 },
   // Out of sight, of the screen reader's tree and of the tab order. On the web the hidden form keeps its
   // size, laid over the shown one, so that showing it again needs no new layout of its fields.
   hidden: Platform.select({
     web: { position: 'absolute', top: 0, left: 0, right: 0, visibility: 'hidden' } as unknown as ViewStyle,
     default: { display: 'none' },
   }),
-  note: { textAlign: 'center', color: BrandColors.textMuted, marginTop: 20, fontSize: 13, lineHeight: 19 },
+  note: { marginTop: 20 },
 });

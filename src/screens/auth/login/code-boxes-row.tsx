@@ -1,7 +1,7 @@
-import { Platform, StyleSheet, TextInput as NativeTextInput, View } from 'react-native';
+import { Platform, TextInput as NativeTextInput, View } from 'react-native';
 
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
-import { useContrastColors } from '@/core/theme/contrast';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { typeStyle } from '@/core/theme/type-scale';
 
 import type { CodeBoxes } from './use-code-boxes';
 
@@ -10,7 +10,7 @@ export const NARROW_CARD_PADDING = 16;
 
 /** The six boxes of a one-time code, one digit each; the first takes the whole code from the platform's autofill. */
 export function CodeBoxesRow({ digits, boxes, enabled, narrow }: { digits: readonly string[]; boxes: CodeBoxes; enabled: boolean; narrow: boolean }) {
-  const colors = useContrastColors();
+  const styles = useStyles();
   return (
     <View style={[styles.boxes, narrow && styles.boxesNarrow]}>
       {digits.map((digit, index) => (
@@ -19,8 +19,7 @@ export function CodeBoxesRow({ digits, boxes, enabled, narrow }: { digits: reado
           <View
             style={[
               styles.box,
-              { borderColor: colors.outline },
-              boxes.focusedBox === index && [styles.boxFocused, { borderColor: colors.brand }],
+              boxes.focusedBox === index && styles.boxFocused,
               !enabled && styles.boxDisabled,
             ]}
             testID={`otp-box-${index + 1}`}
@@ -51,7 +50,7 @@ export function CodeBoxesRow({ digits, boxes, enabled, narrow }: { digits: reado
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   // The slots touch; the boxes drawn 2 in from each side of theirs leave a gap of 4 between them.
   boxes: { flexDirection: 'row', justifyContent: 'space-between' },
   // At 320 wide six slots of 48 need more than the card's inner width: the row reaches into the card's padding.
@@ -64,12 +63,12 @@ const styles = StyleSheet.create({
     left: 2,
     right: 2,
     borderWidth: 1,
-    borderColor: BrandColors.border,
+    borderColor: colors.border,
     borderRadius: 12,
-    backgroundColor: BrandColors.white,
+    backgroundColor: colors.surface,
   },
-  boxFocused: { borderColor: BrandColors.primary, borderWidth: 1.5 },
-  boxDisabled: { backgroundColor: ColorRoles.neutralSurface },
+  boxFocused: { borderColor: colors.brand, borderWidth: 1.5 },
+  boxDisabled: { backgroundColor: colors.surfaceNeutral },
   boxField: {
     // Over the drawn box: a box placed absolutely would otherwise be painted over the digit.
     position: 'relative',
@@ -80,12 +79,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     textAlign: 'center',
     textAlignVertical: 'center',
-    fontSize: 22,
-    fontWeight: '700',
-    color: BrandColors.textDark,
+    ...typeStyle('3xl', 'bold'),
+    color: colors.text,
     // The focused box is drawn by its own border; the browser's ring would double it.
     // (React Native's types know no "none"; react-native-web passes it on.)
     ...(Platform.OS === 'web' ? { outlineStyle: 'none' as 'solid', outlineWidth: 0, borderWidth: 0 } : null),
   },
-  boxFieldDisabled: { color: BrandColors.textMuted },
-});
+  boxFieldDisabled: { color: colors.textMuted },
+}));

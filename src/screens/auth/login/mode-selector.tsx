@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Platform, Pressable, View } from 'react-native';
 
-import { BrandColors, ColorRoles } from '@/core/theme/app-theme';
-import { useContrastColors } from '@/core/theme/contrast';
+import { useColors } from '@/core/theme/contrast';
+import { themedStyles } from '@/core/theme/themed-styles';
+import { AppText } from '@/core/ui/app-text';
 import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 
 /**
@@ -35,10 +35,10 @@ export const ModeSelector = memo(function ModeSelector({
   disabled: boolean;
   onSelect: (otpMode: boolean) => void;
 }) {
-  const colors = useContrastColors();
+  const styles = useStyles();
+  const colors = useColors();
   const half = (otpMode: boolean, label: string, icon: IconName) => {
     const selected = isOtpMode === otpMode;
-    const colour = selected ? colors.brand : colors.muted;
     return (
       <Pressable
         accessibilityRole="tab"
@@ -50,31 +50,32 @@ export const ModeSelector = memo(function ModeSelector({
         style={[styles.modeHalf, selected && styles.modeSelected]}
         {...KEEP_FOCUS_ON_TAB_PRESS}
       >
-        <MaterialCommunityIcons aria-hidden name={icon} size={18} color={colour} />
-        <Text style={[styles.modeLabel, { color: colour, fontWeight: selected ? '700' : '500' }]}>{label}</Text>
+        <MaterialCommunityIcons aria-hidden name={icon} size={18} color={selected ? colors.brand : colors.textMuted} />
+        <AppText size="base" leading="natural" weight={selected ? 'bold' : 'medium'} tone={selected ? 'brand' : 'textMuted'}>
+          {label}
+        </AppText>
       </Pressable>
     );
   };
   return (
-    <View style={[styles.modes, { borderColor: colors.outline }]} accessibilityRole="tablist">
+    <View style={styles.modes} accessibilityRole="tablist">
       {half(true, 'OTP', 'message-text-outline')}
-      <View style={[styles.modeDivider, { backgroundColor: colors.outline }]} />
+      <View style={styles.modeDivider} />
       {half(false, 'Password', 'lock-outline')}
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   modes: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: BrandColors.border,
+    borderColor: colors.border,
     borderRadius: 12,
     overflow: 'hidden',
     marginBottom: 20,
   },
   modeHalf: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingVertical: 12, minHeight: 48 },
-  modeSelected: { backgroundColor: ColorRoles.brandSurface },
-  modeDivider: { width: 1, backgroundColor: BrandColors.border },
-  modeLabel: { fontSize: 15 },
-});
+  modeSelected: { backgroundColor: colors.brandSurface },
+  modeDivider: { width: 1, backgroundColor: colors.border },
+}));

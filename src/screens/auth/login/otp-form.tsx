@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
-import { BrandColors } from '@/core/theme/app-theme';
 import { AppTextButton } from '@/core/ui/app-buttons';
+import { AppText } from '@/core/ui/app-text';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
 import { fieldIcon } from '@/core/ui/field-icon';
@@ -43,14 +42,18 @@ export const OtpForm = memo(function OtpForm({ otp, isLoading, narrow }: { otp: 
   const active = state.remainingSeconds >= 1;
   return (
     <View style={styles.form}>
-      <Text style={styles.sentTo}>OTP sent to {state.sentTo}</Text>
+      <AppText size="base" leading="natural" align="center">
+        OTP sent to {state.sentTo}
+      </AppText>
       <CodeBoxesRow digits={state.boxes} boxes={otp.boxes} enabled={!isLoading && active} narrow={narrow} />
       {active ? (
-        <Text style={styles.countdown} accessibilityLiveRegion="none">
+        <AppText leading="natural" tone="textMuted" align="center" accessibilityLiveRegion="none">
           OTP expires in {otpTimeText(state.remainingSeconds)}
-        </Text>
+        </AppText>
       ) : (
-        <Text style={[styles.countdown, styles.expired]}>OTP expired</Text>
+        <AppText weight="semibold" leading="natural" tone="danger" align="center">
+          OTP expired
+        </AppText>
       )}
       <BusyButton label="Verify OTP" busy={isLoading} disabled={!active} onPress={() => void otp.verifyOtp()} />
       <AppTextButton onPress={otp.changeMobileNumber} disabled={isLoading} accessibilityLabel="Change mobile number">
@@ -62,7 +65,4 @@ export const OtpForm = memo(function OtpForm({ otp, isLoading, narrow }: { otp: 
 
 const styles = StyleSheet.create({
   form: { gap: 16 },
-  sentTo: { textAlign: 'center', color: BrandColors.textDark, fontSize: 15 },
-  countdown: { textAlign: 'center', color: BrandColors.textMuted, fontSize: 14 },
-  expired: { color: BrandColors.error, fontWeight: '600' },
 });
