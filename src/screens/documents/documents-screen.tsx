@@ -2,16 +2,15 @@ import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, RefreshControl, View } from 'react-native';
-import { Button, TextInput, Tooltip } from 'react-native-paper';
+import { Button, Tooltip } from 'react-native-paper';
 
 import { Shapes } from '@/core/theme/shapes';
 import { useColors } from '@/core/theme/contrast';
 import { AppButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
-import { AppTextField } from '@/core/ui/app-text-field';
-import { FIELD_ACTION_STYLE } from '@/core/ui/field-icon';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { LoadingView } from '@/core/ui/loading-view';
+import { SearchField } from '@/core/ui/search-field';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { TopBarAction } from '@/core/ui/top-bar';
 import { UNNAMED_PAGES, type AppNavigation } from '@/routes';
@@ -79,29 +78,16 @@ export function DocumentsScreen() {
       bottomBar={<SignedInBottomBar page="/documents" />}
     >
       <View style={styles.search}>
-        <AppTextField
+        <SearchField
           value={searchText}
           onChangeText={setSearchText}
+          onClear={clearSearch}
+          canClear={searchText.trim() !== ''}
+          focusOnClear={false}
           placeholder="Search documents..."
           accessibilityLabel="Search documents"
-          returnKeyType="search"
           enterKeyHint="search"
-          autoCapitalize="none"
-          autoCorrect={false}
           onSubmitEditing={performSearch}
-          left={<TextInput.Icon icon="magnify" color={colors.textMuted} aria-hidden forceTextInputFocus />}
-          right={
-            searchText.trim() !== '' ? (
-              <TextInput.Icon
-                icon="close"
-                color={colors.textMuted}
-                accessibilityLabel="Clear search"
-                onPress={clearSearch}
-                forceTextInputFocus={false}
-                style={FIELD_ACTION_STYLE}
-              />
-            ) : undefined
-          }
         />
       </View>
 
