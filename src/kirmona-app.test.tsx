@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AuthGate } from '@/auth-gate';
@@ -28,8 +28,9 @@ scriptedApiForEachTest();
 /** A page component, whatever its props. */
 type Page = ComponentType<any>;
 
-const NAMED_ROUTES: { name: RouteName; page: Page }[] = [
-  { name: '/', page: AuthGate },
+const NAMED_ROUTES: { name: RouteName; page: Page; embeds?: Page }[] = [
+  // The gate reads the stored token, then shows a signed-in user the dashboard in its place.
+  { name: '/', page: AuthGate, embeds: DashboardScreen },
   { name: '/home', page: HomeScreen },
   { name: '/features', page: FeaturesScreen },
   { name: '/contact', page: ContactScreen },
@@ -66,10 +67,11 @@ describe('the navigator', () => {
     ]);
   });
 
-  it.each(NAMED_ROUTES)('shows the page of $name', ({ name, page }) => {
+  it.each(NAMED_ROUTES)('shows the page of $name', async ({ name, page, embeds }) => {
     renderApp({ initialRoute: name, store: signedInStore() });
     expect(stackNames()).toEqual([name]);
     expect(screen.UNSAFE_getByType(page)).toBeTruthy();
+    if (embeds) await waitFor(() => expect(screen.UNSAFE_getByType(embeds)).toBeTruthy());
   });
 
   it.each([
