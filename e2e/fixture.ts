@@ -27,6 +27,8 @@ import { after, test, type TestContext } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { callService } from '../server/test-support/service-call';
+
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the journeys with \`npm run test:e2e\`.`);
   return value;
@@ -174,17 +176,62 @@ export async function api<T = any>(
   apiPath: string,
   options: { body?: unknown; token?: string } = {},
 ): Promise<{ status: number; body: T }> {
-  const headers: Record<string, string> = { Accept: 'application/json' };
-  if (options.body !== undefined) headers['Content-Type'] = 'application/json';
-  if (options.token) headers.Authorization = `Bearer ${options.token}`;
   // Node may resolve localhost to ::1 first; the service listens on 127.0.0.1.
-  const url = `${API_URL.replace('//localhost:', '//127.0.0.1:')}${apiPath}`;
-  const response = await fetch(url, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  const { status, body } = await callService<T>(method, `${API_URL.replace('//localhost:', '//127.0.0.1:')}${apiPath}`, options);
+  return { status, body };
+}
+
+/** One line of a generated Homam, as the catalogue form sends it. */
+interface HomamLine {
+  id: number;
+  category_name: string;
+  item_name: string;
+  quantity: string;
+  unit: string;
+  rate: string;
+}
+
+const GHEE: HomamLine = { id: 1, category_name: 'Samagri', item_name: 'Ghee', quantity: '2', unit: 'kg', rate: '650' };
+
+/** `count` numbered lines, 40 to a category; long names wrap in the PDF (about 13 lines to a page). */
+function numberedLines(count: number, longNames: boolean): HomamLine[] {
+  return Array.from({ length: count }, (_, index) => ({
+    id: index + 1,
+    category_name: `Category ${Math.floor(index / 40) + 1}`,
+    item_name: longNames ? `Item ${index + 1} ${'with a long description that wraps '.repeat(2)}` : `Item ${index + 1}`,
+    quantity: '1',
+    unit: 'Nos',
+    rate: '10',
+  }));
+}
+
+/**
+ * A Homam generated through the API, as the new-Homam page generates one: one
+ * line of ghee, or `lines` numbered lines for a long PDF. Returns the stored document.
+ */
+export async function generateHomam(
+  token: string,
+  customerName: string,
+  options: { lines?: number; longNames?: boolean } = {},
+): Promise<{ token: string; title: string; page_count: number }> {
+  const items = options.lines === undefined ? [GHEE] : numberedLines(options.lines, options.longNames ?? false);
+  const reply = await api('POST', '/homam/generate', {
+    token,
+    body: { customer_name: customerName, mobile_number: '9876501234', priest_name: 'Acharya Venkatesh', priest_mobile: '9876505678', items },
   });
-  return { status: response.status, body: (await response.json()) as T };
+  assert.equal(reply.status, 200, JSON.stringify(reply.body));
+  return reply.body.document;
+}
+
+/** Signs in through the app's login page with a password, and waits for the dashboard. */
+export async function signInWithPassword(page: Page, login: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Login' }).click();
+  await page.getByRole('tab', { name: 'Password' }).click();
+  await page.getByRole('textbox', { name: 'Username or Email' }).fill(login);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Overview', { exact: true }).waitFor();
 }
 
 let accountCounter = 0;

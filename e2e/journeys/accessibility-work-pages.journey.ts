@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { checkStop, problems, type StopReport } from '../accessibility-checks';
-import { api, button, createAccount, journey, signIn, visible } from '../fixture';
+import { button, createAccount, generateHomam, journey, signIn, visible } from '../fixture';
 
 type Contrast = 'default' | 'more';
 
@@ -18,21 +18,6 @@ async function signInThroughTheApp(page: Page, contrast: Contrast): Promise<{ to
   await button(page, 'Login').click();
   await visible(page.getByText('Overview', { exact: true })).waitFor();
   return { token: await signIn(account.username, account.password) };
-}
-
-/** A Homam made through the service, as the new-Homam page makes one. */
-async function generate(token: string, customerName: string): Promise<void> {
-  const reply = await api('POST', '/homam/generate', {
-    token,
-    body: {
-      customer_name: customerName,
-      mobile_number: '9876501234',
-      priest_name: 'Acharya Venkatesh',
-      priest_mobile: '9876505678',
-      items: [{ id: 1, category_name: 'Samagri', item_name: 'Ghee', quantity: '2', unit: 'kg', rate: '650' }],
-    },
-  });
-  assert.equal(reply.status, 200, JSON.stringify(reply.body));
 }
 
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
@@ -105,8 +90,8 @@ async function documentStops(page: Page, contrast: Contrast, found: StopReport[]
   await visible(page.getByText('No Documents Yet', { exact: true })).waitFor();
   await check(page, 'documents-empty', contrast, found);
 
-  await generate(token, 'Lakshmi Narayanan');
-  await generate(token, 'Parvathi Raman');
+  await generateHomam(token, 'Lakshmi Narayanan');
+  await generateHomam(token, 'Parvathi Raman');
   await button(page, 'Refresh').click();
   await visible(page.getByText('Homam for Parvathi Raman', { exact: true })).waitFor();
   await visible(page.getByRole('textbox', { name: 'Search documents' })).fill('Raman');

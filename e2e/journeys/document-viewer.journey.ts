@@ -3,8 +3,8 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { button, createAccount, journey, PHONE, screenshot, signIn } from '../fixture';
-import { assertFirstPageSharp, firstPage, generateHomam, signInWithPassword } from '../viewer-steps';
+import { button, createAccount, generateHomam, journey, PHONE, screenshot, signIn, signInWithPassword } from '../fixture';
+import { assertFirstPageSharp, firstPage } from '../viewer-steps';
 
 async function picture(page: Page, name: string) {
   await page.mouse.move(1, 1);
@@ -16,8 +16,8 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   const account = await createAccount();
   const token = await signIn(account.username, account.password);
   const customer = `Viewer Customer ${Date.now() % 100000}`;
-  const short = await generateHomam(token, customer, 30);
-  const long = await generateHomam(token, "Long Journey Customer", 3800, true);
+  const short = await generateHomam(token, customer, { lines: 30 });
+  const long = await generateHomam(token, 'Long Journey Customer', { lines: 3800, longNames: true });
   assert.ok(long.page_count >= 200, `the long PDF has ${long.page_count} pages`);
 
   const scripts: string[] = [];

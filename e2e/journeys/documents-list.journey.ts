@@ -2,32 +2,20 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { api, assertScrollsClearOfBar, button, createAccount, field, journey, PHONE, screenshot, signIn, visible } from '../fixture';
-
-/** Generates a Homam for a customer through the API, as the new-Homam page does. */
-async function generate(token: string, customerName: string): Promise<void> {
-  const reply = await api('POST', '/homam/generate', {
-    token,
-    body: {
-      customer_name: customerName,
-      mobile_number: '9876501234',
-      priest_name: 'Acharya Venkatesh',
-      priest_mobile: '9876505678',
-      items: [{ id: 1, category_name: 'Samagri', item_name: 'Ghee', quantity: '2', unit: 'kg', rate: '650' }],
-    },
-  });
-  assert.equal(reply.status, 200, JSON.stringify(reply.body));
-}
-
-async function signInThroughTheApp(page: Page, login: string, password: string): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Login' }).click();
-  await page.getByRole('tab', { name: 'Password' }).click();
-  await page.getByRole('textbox', { name: 'Username or Email' }).fill(login);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await page.getByText('Overview', { exact: true }).waitFor();
-}
+import {
+  api,
+  assertScrollsClearOfBar,
+  button,
+  createAccount,
+  field,
+  generateHomam,
+  journey,
+  PHONE,
+  screenshot,
+  signIn,
+  signInWithPassword,
+  visible,
+} from '../fixture';
 
 const count = (page: Page) => visible(page.getByLabel(/^Total documents: /)).getAttribute('aria-label');
 const viewButtons = (page: Page) => visible(page.getByRole('button', { name: 'View Document', exact: true }));
@@ -52,7 +40,7 @@ journey('a priest finds a fresh account empty, then lists, searches and clears t
     if (new URL(request.url()).pathname.endsWith('/kirmona/v1/documents')) listings += 1;
   });
   const account = await createAccount();
-  await signInThroughTheApp(page, account.username, account.password);
+  await signInWithPassword(page, account.username, account.password);
 
   await button(page, 'My Documents').click();
   await visible(page.getByText('No Documents Yet', { exact: true })).waitFor();
@@ -61,8 +49,8 @@ journey('a priest finds a fresh account empty, then lists, searches and clears t
   await pictures(page, 'documents-list-empty');
 
   const token = await signIn(account.username, account.password);
-  await generate(token, 'Ravi Shankar');
-  await generate(token, 'Meena Iyer');
+  await generateHomam(token, 'Ravi Shankar');
+  await generateHomam(token, 'Meena Iyer');
 
   await button(page, 'Refresh').click();
   await card(page, 'Homam for Meena Iyer').waitFor();
@@ -113,9 +101,9 @@ journey('a priest finds a fresh account empty, then lists, searches and clears t
 journey('a list longer than one page says that older documents exist, and its end scrolls clear of the bar', async ({ page, errors }) => {
   const account = await createAccount();
   const token = await signIn(account.username, account.password);
-  for (let n = 1; n <= 21; n += 1) await generate(token, `Customer ${String(n).padStart(2, '0')}`);
+  for (let n = 1; n <= 21; n += 1) await generateHomam(token, `Customer ${String(n).padStart(2, '0')}`);
 
-  await signInThroughTheApp(page, account.username, account.password);
+  await signInWithPassword(page, account.username, account.password);
   await button(page, 'My Documents').click();
   await card(page, 'Homam for Customer 21').waitFor();
   assert.equal(await viewButtons(page).count(), 20);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { button, createAccount, journey, screenshot, signIn } from '../fixture';
-import { assertFirstPageSharp, firstPage, generateHomam, signInWithPassword } from '../viewer-steps';
+import { button, createAccount, generateHomam, journey, screenshot, signIn, signInWithPassword } from '../fixture';
+import { assertFirstPageSharp, firstPage } from '../viewer-steps';
 
 /**
  * Functions that the newest engines have and a phone's web view may not yet
@@ -41,7 +41,7 @@ journey('a document opens and its first page is drawn on an engine without the n
   const account = await createAccount();
   const token = await signIn(account.username, account.password);
   const customer = `Older Engine Customer ${Date.now() % 100000}`;
-  const document = await generateHomam(token, customer, 30);
+  const document = await generateHomam(token, customer, { lines: 30 });
 
   // The page: before any of its scripts.
   await context.addInitScript({ content: REMOVE });

@@ -4,6 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { API_BASE } from '../paths';
+import { callService, type ServiceCallOptions, type ServiceReply } from '../test-support/service-call';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -20,12 +21,7 @@ export function freePort(): Promise<number> {
   });
 }
 
-export interface Reply {
-  status: number;
-  type: string;
-  body: any;
-  ms: number;
-}
+export type Reply = ServiceReply;
 
 /**
  * The service as `npm start` runs it (`server/main.ts` in its own process, the
@@ -129,33 +125,9 @@ export class ServiceProcess {
     return this.child.exitCode === null && this.child.signalCode === null;
   }
 
-  async call(method: string, apiPath: string, options: { body?: unknown; raw?: { text: string; type?: string }; token?: string; site?: boolean } = {}): Promise<Reply> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    let body: string | undefined;
-    if (options.raw) {
-      body = options.raw.text;
-      if (options.raw.type) headers['Content-Type'] = options.raw.type;
-    } else if (options.body !== undefined) {
-      body = JSON.stringify(options.body);
-      headers['Content-Type'] = 'application/json';
-    }
-    if (options.token) headers.Authorization = `Bearer ${options.token}`;
-    const started = performance.now();
-    const response = await fetch(options.site ? `${this.origin}${apiPath}` : `${this.api}${apiPath}`, { method, headers, body });
-    const type = response.headers.get('content-type') ?? '';
-    const bytes = Buffer.from(await response.arrayBuffer());
-    const ms = performance.now() - started;
-    let parsed: unknown = bytes;
-    if (type.includes('application/json')) {
-      try {
-        parsed = JSON.parse(bytes.toString('utf8'));
-      } catch {
-        parsed = bytes.toString('utf8');
-      }
-    } else if (type.startsWith('text/')) {
-      parsed = bytes.toString('utf8');
-    }
-    return { status: response.status, type, body: parsed, ms };
+  call(method: string, apiPath: string, options: ServiceCallOptions & { site?: boolean } = {}): Promise<Reply> {
+    const { site, ...call } = options;
+    return callService(method, site ? `${this.origin}${apiPath}` : `${this.api}${apiPath}`, call);
   }
 
   post(apiPath: string, body: unknown, token?: string): Promise<Reply> {

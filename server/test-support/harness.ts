@@ -10,18 +10,11 @@ import type { StoredMessage } from '../delivery';
 import { API_BASE } from '../paths';
 import { createService, Service } from '../service';
 
-export interface Reply<T = any> {
-  status: number;
-  headers: Headers;
-  body: T;
-}
+import { callService, type ServiceCallOptions, type ServiceReply } from './service-call';
 
-export interface CallOptions {
-  body?: unknown;
-  /** A body sent as it is, with its own content type. */
-  raw?: { text: string; type?: string };
-  token?: string;
-  headers?: Record<string, string>;
+export type Reply<T = any> = ServiceReply<T>;
+
+export interface CallOptions extends ServiceCallOptions {
   /** The path is one of the site (the web app), not of the API. */
   site?: boolean;
 }
@@ -110,25 +103,8 @@ export class Harness {
   }
 
   async call<T = any>(method: string, apiPath: string, options: CallOptions = {}): Promise<Reply<T>> {
-    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
-    let body: string | undefined;
-    if (options.raw) {
-      body = options.raw.text;
-      if (options.raw.type) headers['Content-Type'] = options.raw.type;
-    } else if (options.body !== undefined) {
-      body = JSON.stringify(options.body);
-      headers['Content-Type'] = 'application/json';
-    }
-    if (options.token) headers.Authorization = `Bearer ${options.token}`;
-    const url = options.site ? `${this.origin}${apiPath}` : `${this.api}${apiPath}`;
-    const response = await fetch(url, { method, headers, body });
-    const type = response.headers.get('content-type') ?? '';
-    const parsed = type.includes('application/json')
-      ? await response.json()
-      : type.includes('application/pdf')
-        ? Buffer.from(await response.arrayBuffer())
-        : await response.text();
-    return { status: response.status, headers: response.headers, body: parsed as T };
+    const { site, ...call } = options;
+    return callService<T>(method, site ? `${this.origin}${apiPath}` : `${this.api}${apiPath}`, call);
   }
 
   /** A GET on the site outside the API, such as a page of the web app. */
