@@ -16,7 +16,7 @@ import type { RootStackParamList, RouteName } from '@/routes';
 import { DeepLinkService } from '@/services/deep-link-service';
 import { webLinking } from '@/web-addresses';
 
-export const APP_TITLE = 'Kirmona';
+const APP_TITLE = 'Kirmona';
 
 type StackName = keyof RootStackParamList;
 

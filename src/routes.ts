@@ -10,7 +10,7 @@ export const UNNAMED_PAGES = {
   changePassword: 'change-password',
 } as const;
 
-export type UnnamedPage = (typeof UNNAMED_PAGES)[keyof typeof UNNAMED_PAGES];
+type UnnamedPage = (typeof UNNAMED_PAGES)[keyof typeof UNNAMED_PAGES];
 
 export interface DocumentViewerParams {
   title: string;

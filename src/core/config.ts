@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { apiBaseUrlFor, DEFAULT_CONTACT, DEFAULT_SERVICE_HOST } from '@/core/service-host';
 
 /** The settings of the build (see `app.config.ts`), with their defaults. */
-export interface AppSettings {
+interface AppSettings {
   /** Host and optional port of the web service, e.g. `kirmona.in` or `localhost:8787`. */
   serviceHost: string;
   apiBaseUrl: string;

@@ -23,7 +23,7 @@ export function replyMessageOr(failure: TransportError, fallback: string): strin
   return message ? message : fallback;
 }
 
-export interface KindTexts {
+interface KindTexts {
   /** For the three time-outs (connect, send, receive). */
   timedOut: string;
   /** For a connection that could not be made. */

@@ -20,7 +20,7 @@ export function hostNameOf(serviceHost: string): string {
   return trimmed.replace(/:\d+$/, '');
 }
 
-export function isLoopbackHost(serviceHost: string): boolean {
+function isLoopbackHost(serviceHost: string): boolean {
   const name = hostNameOf(serviceHost);
   return name === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
 }

@@ -27,7 +27,7 @@ import { lazyScreen } from './lazy-screen';
  * - `beneath`: it shows the address of the page beneath (a reset key never returns to
  *   the address bar; a reload shows what is beneath).
  */
-export type WebAddress = 'opens' | 'shown' | 'beneath';
+type WebAddress = 'opens' | 'shown' | 'beneath';
 
 /** What a call hands over: nothing, an argument it may leave out, or one it must give. */
 type Argument = 'none' | 'optional' | 'required';
@@ -35,7 +35,7 @@ type Argument = 'none' | 'optional' | 'required';
 /** A page component; a lazy one can be fetched ahead of its first showing. */
 type Page<P> = ComponentType<P> & { preload?: () => Promise<void> };
 
-export interface RouteEntry<Args, Props extends object, Kind extends Argument> {
+interface RouteEntry<Args, Props extends object, Kind extends Argument> {
   page: Page<Props>;
   argument: Kind;
   /** The argument reader: the only code that looks at what arrives (a push, an app link, a web address). */
@@ -155,7 +155,7 @@ export type CallArgument<E> = E extends { argument: infer Kind; read: (raw: unkn
 const UNNAMED: readonly string[] = Object.values(UNNAMED_PAGES);
 
 /** The named routes, in the order of the table. */
-export const ROUTE_NAMES = Object.keys(ROUTE_TABLE).filter((name) => !UNNAMED.includes(name)) as RouteName[];
+const ROUTE_NAMES = Object.keys(ROUTE_TABLE).filter((name) => !UNNAMED.includes(name)) as RouteName[];
 
 export function isRouteName(name: string | undefined): name is RouteName {
   return name !== undefined && (ROUTE_NAMES as readonly string[]).includes(name);

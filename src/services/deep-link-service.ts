@@ -14,10 +14,10 @@ export interface NavigatorKey {
   dispatch(action: NavigationAction): void;
 }
 
-export const RESET_PASSWORD_ROUTE = '/reset-password' satisfies RouteName;
+const RESET_PASSWORD_ROUTE = '/reset-password' satisfies RouteName;
 
 /** Written in place of a reset key: the key itself never reaches a log. */
-export const KEY_MASK = '***';
+const KEY_MASK = '***';
 
 const RESET_PATHS: readonly string[] = [RESET_PASSWORD_ROUTE, `${RESET_PASSWORD_ROUTE}/`];
 

@@ -45,7 +45,7 @@ export function tabLabels(options: { selected?: boolean } = {}): string[] {
 }
 
 /** The stack, bottom first, after a tap on `label`; a page opened by the tap carries a "*". */
-export function stackAfterTap(label: string): string[] {
+function stackAfterTap(label: string): string[] {
   const routes = () => navigationRef.getRootState()?.routes ?? [];
   const before = new Set(routes().map((route) => route.key));
   fireEvent.press(screen.getByRole('tab', { name: label }));

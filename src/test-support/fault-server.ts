@@ -28,10 +28,10 @@ export const FAULTS: readonly Fault[] = [
 ];
 
 /** The message of the 2 MB reply; the rest of it is padding. */
-export const HUGE_REPLY_MESSAGE = 'A very large reply';
+const HUGE_REPLY_MESSAGE = 'A very large reply';
 const HUGE_BYTES = 2 * 1024 * 1024;
 
-export interface FaultServerOptions {
+interface FaultServerOptions {
   /** How long the slow faults stall, in ms; pick it well above the client's time-outs. */
   stallMs: number;
 }

@@ -15,7 +15,7 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-export type Handler = (request: RecordedRequest, response: ServerResponse) => unknown;
+type Handler = (request: RecordedRequest, response: ServerResponse) => unknown;
 
 /** A real HTTP server on 127.0.0.1 with a free port; records every request it gets. */
 export async function startLoopbackServer(handler: Handler): Promise<LoopbackServer> {

@@ -60,8 +60,6 @@ export function memoryAppLinks(options: { launchLink?: string } = {}) {
   };
 }
 
-export type MemoryAppLinks = ReturnType<typeof memoryAppLinks>;
-
 /** A debug log that keeps its lines. */
 export function capturedDebugLog() {
   const lines: string[] = [];

@@ -64,5 +64,3 @@ export function memoryFiles(options: MemoryFilesOptions = {}) {
     },
   };
 }
-
-export type MemoryFiles = ReturnType<typeof memoryFiles>;

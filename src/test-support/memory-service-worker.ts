@@ -26,7 +26,7 @@ class MemoryCache {
 }
 
 /** The browser's CacheStorage, in memory. */
-export class MemoryCacheStorage {
+class MemoryCacheStorage {
   readonly caches = new Map<string, MemoryCache>();
 
   constructor(private readonly origin: string) {}
@@ -61,7 +61,7 @@ export class MemoryCacheStorage {
 /** What the site answers: a path to a body and a content type; paths not listed answer 404. */
 export type Site = Record<string, { body: string; type: string }>;
 
-export interface WorkerRequest {
+interface WorkerRequest {
   method: string;
   url: string;
   mode: 'navigate' | 'cors' | 'same-origin' | 'no-cors';

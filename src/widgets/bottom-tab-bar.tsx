@@ -15,7 +15,7 @@ export interface BottomTabBarItem {
   onPress: () => void;
 }
 
-export interface BottomTabBarProps {
+interface BottomTabBarProps {
   items: readonly BottomTabBarItem[];
   /** Given to the list of items. */
   testID?: string;

@@ -52,7 +52,7 @@ const PAGE_BARS: Readonly<Record<SignedInBarPage, PageBar>> = {
   'change-password': { selected: 'Profile', taps: OPEN_ON_TOP, clearsMessageBar: true },
 };
 
-export interface SignedInBottomBarProps {
+interface SignedInBottomBarProps {
   /** The page the bar is on. */
   page: SignedInBarPage;
 }

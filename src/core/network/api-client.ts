@@ -8,7 +8,7 @@ import type { HttpMethod, ResponseKind, Timeouts, Transport } from './transport-
 export const DEFAULT_TIMEOUTS: Timeouts = { connectMs: 15_000, sendMs: 20_000, receiveMs: 20_000 };
 
 /** The largest reply body the client reads, by what the request asks for. */
-export interface ReplyLimits {
+interface ReplyLimits {
   /** A JSON reply (every call but the PDF), in bytes. */
   jsonBytes: number;
   /** A reply read as bytes (a document's PDF), in bytes. */
@@ -20,7 +20,7 @@ export interface ReplyLimits {
  * is under 300 KB) and its PDFs a few megabytes; anything far beyond is a
  * broken proxy or a hostile host, and would be read into memory whole.
  */
-export const DEFAULT_REPLY_LIMITS: ReplyLimits = { jsonBytes: 2 * 1024 * 1024, bytesBytes: 50 * 1024 * 1024 };
+const DEFAULT_REPLY_LIMITS: ReplyLimits = { jsonBytes: 2 * 1024 * 1024, bytesBytes: 50 * 1024 * 1024 };
 
 export interface RequestOptions {
   /** Query parameters, appended to the URL. */
@@ -31,7 +31,7 @@ export interface RequestOptions {
   responseKind?: ResponseKind;
 }
 
-export interface HttpClientSettings {
+interface HttpClientSettings {
   baseUrl: string;
   timeouts: Timeouts;
   replyLimits: ReplyLimits;
@@ -42,7 +42,7 @@ export interface HttpClientSettings {
  * The shared HTTP client: base URL, default headers (the `Authorization`
  * header among them), time-outs. Services make requests by path.
  */
-export class HttpClient {
+class HttpClient {
   private settings: HttpClientSettings;
   private readonly defaultHeaders: Record<string, string> = {
     Accept: 'application/json',
@@ -109,7 +109,7 @@ export class HttpClient {
 }
 
 /** Header names are case-insensitive: an override replaces a default whatever its case. */
-export function mergeHeaders(defaults: Record<string, string>, overrides?: Record<string, string>): Record<string, string> {
+function mergeHeaders(defaults: Record<string, string>, overrides?: Record<string, string>): Record<string, string> {
   const merged: Record<string, string> = { ...defaults };
   if (!overrides) return merged;
   for (const [name, value] of Object.entries(overrides)) {
@@ -133,7 +133,7 @@ type StartupRead = { read: Promise<string | null>; settled: boolean; token: stri
 let startupRead: StartupRead | null = null;
 
 /** What the session gate's first check gets: the finished read's token, or the read still under way. */
-export type StartupToken = { settled: true; token: string | null } | { settled: false; read: Promise<string | null> };
+type StartupToken = { settled: true; token: string | null } | { settled: false; read: Promise<string | null> };
 
 export const ApiClient = {
   /** The one client of the process, created with the build's settings on first use. */

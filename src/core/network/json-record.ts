@@ -4,7 +4,7 @@ import { isJsonMap, isTrue, textOf, type JsonMap } from '@/models/json';
 import { ApiClient, type RequestOptions } from './api-client';
 import { isTransportError, type TransportError, type TransportResponse } from './transport-error';
 
-export interface RecordReplyRules<T> {
+interface RecordReplyRules<T> {
   /** The failure text when the body is not a JSON object. */
   invalid: string;
   /** The failure text when "success" is not true and there is no usable "message". */
@@ -13,7 +13,7 @@ export interface RecordReplyRules<T> {
   decode: (body: JsonMap) => T;
 }
 
-export interface GetRecordRules<T> extends RecordReplyRules<T> {
+interface GetRecordRules<T> extends RecordReplyRules<T> {
   /**
    * Turns a transport failure into the text of a `ServiceException`. Without
    * it the failure is passed on unconverted.

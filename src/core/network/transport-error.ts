@@ -1,5 +1,5 @@
 /** The kinds of transport failure the services tell apart. */
-export type TransportErrorKind =
+type TransportErrorKind =
   | 'connectTimeout'
   | 'sendTimeout'
   | 'receiveTimeout'

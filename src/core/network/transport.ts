@@ -84,7 +84,7 @@ export const fetchTransport: Transport = async (request) => {
  * port). A reply without an address (some `fetch` stand-ins give none) counts
  * as the request's own when it says it was not redirected.
  */
-export function fromOrigin(reply: Pick<Response, 'url' | 'redirected'>, requestUrl: string): boolean {
+function fromOrigin(reply: Pick<Response, 'url' | 'redirected'>, requestUrl: string): boolean {
   if (!reply.url) return !reply.redirected;
   try {
     return new URL(reply.url).origin === new URL(requestUrl).origin;
@@ -101,7 +101,7 @@ function headersOf(reply: Response): Record<string, string> {
   return headers;
 }
 
-export function declaresJson(contentType: string | undefined): boolean {
+function declaresJson(contentType: string | undefined): boolean {
   if (!contentType) return false;
   const mime = contentType.split(';')[0].trim().toLowerCase();
   return mime === 'application/json' || mime.endsWith('+json') || mime === 'text/json';

@@ -10,7 +10,7 @@ import { brandScheme, type ColorScheme } from './scheme';
  * more contrast. Pages read colours from `useColors()`, never from these.
  */
 
-export interface KirmonaTheme {
+interface KirmonaTheme {
   scheme: ColorScheme;
   paper: MD3Theme;
   navigation: NavigationTheme;

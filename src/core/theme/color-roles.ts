@@ -1,7 +1,7 @@
 import { palette } from './palette';
 
 /** A tinted box: its fill, its border and the text on it. */
-export interface BoxColors {
+interface BoxColors {
   background: string;
   border: string;
   text: string;

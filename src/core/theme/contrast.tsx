@@ -45,7 +45,7 @@ function nativeSource(): ContrastSource {
 }
 
 /** The platform's own source: the media query on the web, AccessibilityInfo on a phone. */
-export function platformContrastSource(): ContrastSource {
+function platformContrastSource(): ContrastSource {
   return Platform.OS === 'web' ? webSource() : nativeSource();
 }
 

@@ -6,7 +6,7 @@ import { AppButton } from '@/core/ui/app-buttons';
 import { AppText } from '@/core/ui/app-text';
 
 
-export interface LoadErrorViewProps {
+interface LoadErrorViewProps {
   icon: IconName;
   /** The icon's colour; the error red unless given. */
   iconColor?: string;

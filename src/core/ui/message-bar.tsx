@@ -7,9 +7,9 @@ import type { ColorRole } from '@/core/theme/color-roles';
 import { useColors } from '@/core/theme/contrast';
 import { AppText } from '@/core/ui/app-text';
 
-export type MessageBarTone = 'error' | 'success' | 'info';
+type MessageBarTone = 'error' | 'success' | 'info';
 
-export interface MessageBarMessage {
+interface MessageBarMessage {
   text: string;
   tone: MessageBarTone;
   /** How long the bar stays, in ms; 4 seconds when not given. */
@@ -22,7 +22,7 @@ export interface MessageBar {
   hide(): void;
 }
 
-export const DEFAULT_MESSAGE_BAR_DURATION_MS = 4000;
+const DEFAULT_MESSAGE_BAR_DURATION_MS = 4000;
 
 const TONE_BACKGROUNDS: Record<MessageBarTone, ColorRole> = {
   error: 'danger',

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useColors } from '@/core/theme/contrast';
 import { AppText } from '@/core/ui/app-text';
 
-export type MessageTone = 'error' | 'success';
+type MessageTone = 'error' | 'success';
 
 const TONES = {
   error: { box: 'dangerBox', icon: 'close-circle' },

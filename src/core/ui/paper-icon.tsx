@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { IconName } from '@/core/ui/icons';
 
 /** What Paper hands its icon renderer. */
-export interface PaperIconProps {
+interface PaperIconProps {
   name: string;
   color?: string;
   size: number;
@@ -19,7 +19,7 @@ export interface PaperIconProps {
  * Paper's own renderer marks them `role="img"` without a name on the web, which
  * reads the glyph out as a stray character.
  */
-export function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
+function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
   return (
     <MaterialCommunityIcons
       aria-hidden

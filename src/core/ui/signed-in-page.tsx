@@ -10,7 +10,7 @@ import { TopBar } from '@/core/ui/top-bar';
 /** The widest a signed-in page's column grows in a wide browser window. */
 export const SIGNED_IN_COLUMN_WIDTH = 640;
 
-export interface SignedInPageProps {
+interface SignedInPageProps {
   /** A text title in the top bar; without it the header shows the logo. */
   title?: string;
   /** Where the logo sits when there is no title. */

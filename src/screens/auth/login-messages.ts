@@ -59,7 +59,7 @@ export function otpTimeText(remainingSeconds: number): string {
 
 export const MOBILE_PATTERN = /^[6-9][0-9]{9}$/;
 
-export interface OtpChange {
+interface OtpChange {
   /** The six box texts after the change. */
   boxes: string[];
   /** The box to focus next, or -1 to remove the focus, or null to leave it. */

@@ -6,7 +6,7 @@ import { createContext, useContext, type Provider } from 'react';
  * between the provider and them. The provider's value must itself be memoised
  * (`useMemo` on its fields), or every render of the page reaches every reader.
  */
-export interface RenderChannel<T> {
+interface RenderChannel<T> {
   Provider: Provider<T>;
   /** The value as the nearest provider has it (the initial one without a provider). */
   useValue: () => T;

@@ -14,7 +14,7 @@ const SHARE_TEXT = 'Kirmona Homam / Yagam Document';
 // Android asks where to save; the user closed the picker without a folder.
 const DOWNLOAD_DECLINED = 'Choose a folder to save the PDF in.';
 
-export interface DocumentFile {
+interface DocumentFile {
   /** The latest load of the PDF; a reload keeps the last bytes as `previous`. */
   state: LoadState<Uint8Array>;
   /** Bytes that arrived but that pdf.js could not read, until the next load. */

@@ -7,7 +7,7 @@ const NEAR_MARGIN = '150% 0px';
 /** The first page is in view when a document opens: drawn at once, not after the observer's first report. */
 const FIRST_PAGE: ReadonlySet<number> = new Set([0]);
 
-export interface NearPages {
+interface NearPages {
   /** Indexes of the pages near the view, which are drawn. */
   near: ReadonlySet<number>;
   /** The page at the middle of the view, counted from 1. */

@@ -52,7 +52,7 @@ function useDocumentBytes(
   return arrived?.id === id ? arrived : { id, bytes: null, failed: false };
 }
 
-export interface PdfDocumentSource {
+interface PdfDocumentSource {
   /** The bytes, where the view runs in the app's own page. */
   data?: Uint8Array;
   /** In a phone's web view: the document whose bytes are asked for once through `readDocument`. */
@@ -63,7 +63,7 @@ export interface PdfDocumentSource {
   onFirstPage?: () => Promise<void>;
 }
 
-export interface PdfDocumentState {
+interface PdfDocumentState {
   /** The open document; null while it opens, when it failed, and for bytes not yet opened. */
   pdf: PDFDocumentProxy | null;
   failed: boolean;

@@ -10,7 +10,7 @@ const MAX_ZOOM = 4;
 
 const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 
-export interface PdfZoom {
+interface PdfZoom {
   zoom: number;
   /** The width every page is drawn at: fitted to the view at zoom 1, times the zoom. */
   pageWidth: number;
