@@ -119,7 +119,7 @@ export const AppTheme = {
 
 /**
  * The colour names of the pages not yet moved to `useColors()` (the new-Homam
- * area, the login page, the PDF view, the bottom bar). They give the design's
+ * area and the login page). They give the design's
  * look only; a lint rule keeps them out of every page that has moved.
  * @deprecated Use the roles of `useColors()`.
  */
@@ -133,32 +133,6 @@ export const BrandColors = {
   white: palette.white,
   success: palette.green,
   error: palette.red,
-} as const;
-
-/** @deprecated Use the roles of `useColors()`. */
-export const ColorRoles = {
-  brandTint: standardColors.brandTint,
-  brandTintStrong: standardColors.brandTintStrong,
-  brandSurface: standardColors.brandSurface,
-  brandText: standardColors.brandText,
-  brandDisabled: standardColors.brandDisabled,
-  brandOnSecondary: standardColors.brandOnSecondary,
-  secondaryTint: standardColors.secondaryTint,
-  onSecondaryTile: standardColors.onSecondaryTile,
-  onSecondaryMuted: standardColors.onSecondaryMuted,
-  onSecondaryText: standardColors.onSecondaryText,
-  disabled: standardColors.disabled,
-  neutralSurface: standardColors.surfaceNeutral,
-  neutralSurfaceCool: standardColors.surfaceNeutralCool,
-  raisedBackground: standardColors.surfaceRaised,
-  shadowTint: standardColors.shadow,
-  successCard: standardColors.successBox,
-  errorCard: standardColors.dangerBox,
-  infoNote: standardColors.infoBox,
-  infoNoteBlue: { background: standardColors.infoBoxBlue.background, border: standardColors.infoBoxBlue.border },
-  accentViolet: standardColors.accentViolet,
-  accentPink: standardColors.accentPink,
-  scrim: standardColors.scrim,
 } as const;
 
 export { Shapes } from './shapes';

@@ -89,23 +89,3 @@ export function useHighContrast(): boolean {
 export function useColors(): Colors {
   return useHighContrast() ? moreContrastColors : standardColors;
 }
-
-/** The five colours of the earlier contrast sets, for the pages not yet moved to `useColors()`. */
-export interface ContrastColors {
-  brand: string;
-  outline: string;
-  muted: string;
-  brandDisabled: string;
-  brandOnTint: string;
-}
-
-function contrastSet(colors: Colors): ContrastColors {
-  return { brand: colors.brand, outline: colors.border, muted: colors.textMuted, brandDisabled: colors.brandDisabled, brandOnTint: colors.brandOnTint };
-}
-
-const contrastSets = { standard: contrastSet(standardColors), more: contrastSet(moreContrastColors) };
-
-/** @deprecated Use `useColors()`. */
-export function useContrastColors(): ContrastColors {
-  return useHighContrast() ? contrastSets.more : contrastSets.standard;
-}
