@@ -20,13 +20,8 @@ const pagePaths = [
   ...restrictedPaths,
   {
     name: '@/core/theme/app-theme',
-    importNames: ['BrandColors', 'ColorRoles'],
+    importNames: ['BrandColors'],
     message: 'Read colour roles from useColors() (src/core/theme/contrast); they follow the more-contrast setting.',
-  },
-  {
-    name: '@/core/theme/contrast',
-    importNames: ['useContrastColors'],
-    message: 'Read colour roles from useColors(); it returns every role, more contrast included.',
   },
   {
     name: '@/core/theme/color-roles',
