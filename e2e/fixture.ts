@@ -28,6 +28,7 @@ import { after, test, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { callService } from '../server/test-support/service-call';
+import type { HomamItemEntry } from '../src/screens/homam/models/homam-draft';
 
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set: run the journeys with \`npm run test:e2e\`.`);
@@ -181,15 +182,8 @@ export async function api<T = any>(
   return { status, body };
 }
 
-/** One line of a generated Homam, as the catalogue form sends it. */
-interface HomamLine {
-  id: number;
-  category_name: string;
-  item_name: string;
-  quantity: string;
-  unit: string;
-  rate: string;
-}
+/** One line of a generated Homam, as the new-Homam page sends it. */
+type HomamLine = HomamItemEntry;
 
 const GHEE: HomamLine = { id: 1, category_name: 'Samagri', item_name: 'Ghee', quantity: '2', unit: 'kg', rate: '650' };
 
