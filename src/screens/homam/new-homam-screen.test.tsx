@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiClient } from '@/core/network/api-client';
 import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import { manualFrames } from '@/test-support/manual-frames';
+import { afterReply, observeReplies } from '@/test-support/observed-transport';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
@@ -47,6 +48,8 @@ const CATALOGUE = {
 };
 
 const DOCUMENT = { token: 'doc-9', viewer_url: 'http://localhost/documents/doc-9/pdf' };
+/** How long after a generation the form waits before it opens the documents page. */
+const DOCUMENTS_PAUSE_MS = 150;
 
 beforeEach(async () => {
   api = await startScriptedApi();
@@ -56,6 +59,7 @@ beforeEach(async () => {
   ApiClient.client.setHeader('Authorization', 'Bearer T');
 });
 afterEach(async () => {
+  jest.useRealTimers();
   frames?.restore();
   frames = undefined;
   ApiClient.client.removeHeader('Authorization');
@@ -434,6 +438,7 @@ describe('the preview sheet', () => {
     const reply = deferred<ScriptedReply>();
     api.on('POST /homam/generate', () => reply.promise);
     await openForm();
+    const settled = observeReplies();
     fillNames('Ravi', 'Sharma');
     await toggle('Fruits');
     fireEvent.changeText(qty('Banana'), '30');
@@ -445,8 +450,14 @@ describe('the preview sheet', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     fireEvent.press(screen.getByTestId('preview-scrim', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByTestId('preview-sheet')).toBeNull());
+    // The sockets keep running for real; only the page's own timers wait for the clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     reply.resolve({ body: { success: true, document: DOCUMENT } });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await afterReply(settled[settled.length - 1]);
+    // Up to and past the pause after which a generation opens the documents page.
+    act(() => jest.advanceTimersByTime(DOCUMENTS_PAUSE_MS - 1));
+    expect(stackNames()).toEqual(['/dashboard', '/new-homam']);
+    act(() => jest.advanceTimersByTime(1));
     expect(stackNames()).toEqual(['/dashboard', '/new-homam']);
     expect(qty('Banana')).toHaveProp('value', '30');
     expect(screen.getByLabelText('Customer Name')).toHaveProp('value', 'Ravi');
