@@ -5,6 +5,7 @@ import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import { BrandColors } from '@/core/theme/app-theme';
 import { navigationRef } from '@/kirmona-app';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
+import { afterQueuedWork, afterReply, observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
 
@@ -324,6 +325,7 @@ describe('one-time-code sign-in', () => {
 
   it('changes nothing when a reply arrives after the page is gone', async () => {
     openLogin();
+    const settled = observeReplies();
     const hold = deferred<ScriptedReply>();
     api.on('POST /auth/send-otp', () => hold.promise);
     fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
@@ -334,7 +336,10 @@ describe('one-time-code sign-in', () => {
     await screen.findByText('Sacred Homam & Yagam Management System');
     const errors = jest.spyOn(console, 'error');
     hold.resolve({ status: 404, body: { success: false, code: 'user_not_found' } });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The reply has reached the gone page's continuation, and what it queued has run.
+    expect(settled).toHaveLength(1);
+    await afterReply(settled[0]);
+    await afterQueuedWork();
     expect(stackNames()).toEqual(['/home']);
     expect(errors).not.toHaveBeenCalled();
   });

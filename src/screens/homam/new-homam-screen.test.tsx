@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ApiClient } from '@/core/network/api-client';
 import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import { manualFrames } from '@/test-support/manual-frames';
-import { afterReply, observeReplies } from '@/test-support/observed-transport';
+import { afterQueuedWork, afterReply, observeReplies } from '@/test-support/observed-transport';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
@@ -416,7 +416,7 @@ describe('the preview sheet', () => {
       fireEvent.press(button);
     });
     await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await afterQueuedWork();
     expect(api.calls('POST', '/homam/generate')).toHaveLength(1);
 
     reply.resolve({ body: { success: true, document: DOCUMENT } });
