@@ -50,6 +50,8 @@ const CATALOGUE = {
 const DOCUMENT = { token: 'doc-9', viewer_url: 'http://localhost/documents/doc-9/pdf' };
 /** How long after a generation the form waits before it opens the documents page. */
 const DOCUMENTS_PAUSE_MS = 150;
+/** How long the preview sheet takes to rise; until then a tap on the dimmed area is the tap that opened it. */
+const SHEET_RISE_MS = 260;
 
 beforeEach(async () => {
   api = await startScriptedApi();
@@ -424,14 +426,22 @@ describe('the preview sheet', () => {
     expect(api.calls('POST', '/homam/generate')).toHaveLength(1);
   });
 
-  it('stays open when the tap that opened it ends on the dimmed area while the sheet rises', async () => {
+  it.each([
+    { name: 'stays open for a tap on the dimmed area while the sheet rises', at: SHEET_RISE_MS - 1, closes: false },
+    { name: 'closes for a tap on the dimmed area once the sheet has risen', at: SHEET_RISE_MS, closes: true },
+  ])('$name', async ({ at, closes }) => {
     await openForm();
     fillNames('Ravi', 'Sharma');
+    // The sockets keep running for real; the sheet's guard and animations wait for the clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
-    await screen.findByTestId('preview-sheet');
-    fireEvent.press(screen.getByTestId('preview-scrim', { includeHiddenElements: true }));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.getByTestId('preview-sheet')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(at));
+    fireEvent.press(screen.getByTestId('preview-scrim', { includeHiddenElements: true }));
+    // Long enough for any closing animation to end.
+    act(() => jest.advanceTimersByTime(2_000));
+    if (closes) expect(screen.queryByTestId('preview-sheet')).toBeNull();
+    else expect(screen.getByTestId('preview-sheet')).toBeOnTheScreen();
   });
 
   it('ignores an outcome that arrives after the sheet was dismissed, and the form keeps its values', async () => {
@@ -442,16 +452,17 @@ describe('the preview sheet', () => {
     fillNames('Ravi', 'Sharma');
     await toggle('Fruits');
     fireEvent.changeText(qty('Banana'), '30');
+    // The sockets keep running for real; the sheet and the page's own timers wait for the clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Generate PDF' }));
     await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(1));
 
     // The dimmed area above the sheet (screen readers use the sheet's own close button), once the sheet has risen.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    act(() => jest.advanceTimersByTime(SHEET_RISE_MS));
     fireEvent.press(screen.getByTestId('preview-scrim', { includeHiddenElements: true }));
-    await waitFor(() => expect(screen.queryByTestId('preview-sheet')).toBeNull());
-    // The sockets keep running for real; only the page's own timers wait for the clock.
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    act(() => jest.advanceTimersByTime(2_000));
+    expect(screen.queryByTestId('preview-sheet')).toBeNull();
     reply.resolve({ body: { success: true, document: DOCUMENT } });
     await afterReply(settled[settled.length - 1]);
     // Up to and past the pause after which a generation opens the documents page.
