@@ -1,8 +1,7 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 
-import { Harness, homamBody } from './test-support/harness';
+import { Harness, homamBody, postFrom } from './test-support/harness';
 
 /** Statuses of the replies, counted: `{ 401: 10, 429: 40 }`. */
 function tally(replies: { status: number }[]): Record<number, number> {
@@ -105,24 +104,6 @@ describe('files during a burst of password checks', () => {
   });
 });
 
-/** A POST from another loopback address, as a second client would send it. */
-function postFrom(localAddress: string, url: string, body: unknown): Promise<{ status: number; body: any }> {
-  return new Promise((resolve, reject) => {
-    const text = JSON.stringify(body);
-    const request = http.request(
-      url,
-      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) } },
-      (response) => {
-        let data = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (data += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(data) }));
-      },
-    );
-    request.on('error', reject);
-    request.end(text);
-  });
-}
 
 describe('account look-ups per client', () => {
   let h: Harness;

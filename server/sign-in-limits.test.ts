@@ -1,6 +1,4 @@
-import http from 'node:http';
-
-import { Harness } from './test-support/harness';
+import { Harness, postFrom } from './test-support/harness';
 
 jest.setTimeout(60_000);
 
@@ -10,24 +8,6 @@ function tally(replies: { status: number }[]): Record<number, number> {
   return counts;
 }
 
-/** A POST from another loopback address, as a second client would send it. */
-function postFrom(localAddress: string, url: string, body: unknown): Promise<{ status: number; body: any }> {
-  return new Promise((resolve, reject) => {
-    const text = JSON.stringify(body);
-    const request = http.request(
-      url,
-      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) } },
-      (response) => {
-        let data = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (data += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(data) }));
-      },
-    );
-    request.on('error', reject);
-    request.end(text);
-  });
-}
 
 describe('password checks per account', () => {
   let h: Harness;

@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -215,4 +216,23 @@ export function homamBody(overrides: Record<string, unknown> = {}): Record<strin
     items: [line('Turmeric Powder', '100'), line('Camphor', '2')],
     ...overrides,
   };
+}
+
+/** A POST from another loopback address, as a second client would send it. */
+export function postFrom(localAddress: string, url: string, body: unknown): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const text = JSON.stringify(body);
+    const request = http.request(
+      url,
+      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) } },
+      (response) => {
+        let data = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (data += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(data) }));
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
 }

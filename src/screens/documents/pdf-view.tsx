@@ -37,7 +37,7 @@ function Opening() {
 const opening = () => <Opening />;
 const PdfDocumentView = lazyPage(() => loadDomView().then((module) => module.default), opening);
 
-/** The worker script is served with the web app (public/); a phone's web view runs the worker code on its page. */
+/** The worker script is served with the web app (web/); a phone's web view runs the worker code on its page. */
 const WORKER_SRC = Platform.OS === 'web' ? '/pdf.worker.min.mjs' : undefined;
 
 const viewColorSets = new Map<Colors, PdfViewColors>();
