@@ -35,6 +35,13 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     };
   };
 
+  /** A refusal that says when to try again: `Retry-After` and `retry_after_seconds`, for a wait in milliseconds. */
+  const tryAgainLater = (reply: FastifyReply, status: number, code: string, message: string, waitMs: number): ApiError => {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    reply.header('Retry-After', String(seconds));
+    return new ApiError(status, code, message, { retry_after_seconds: seconds });
+  };
+
   /**
    * The answers of these calls tell whether an account exists for a number, so
    * each client address gets only so many of them a minute.
@@ -42,11 +49,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
   const lookupBrake = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const wait = context.clientLookups.reserve(`${request.routeOptions.url}|${request.ip}`);
     if (wait <= 0) return;
-    const seconds = Math.ceil(wait / 1000);
-    reply.header('Retry-After', String(seconds));
-    throw new ApiError(429, 'too_many_requests', `Too many requests from this device. Please try again in ${minutesText(wait)}.`, {
-      retry_after_seconds: seconds,
-    });
+    throw tryAgainLater(reply, 429, 'too_many_requests', `Too many requests from this device. Please try again in ${minutesText(wait)}.`, wait);
   };
   const small = { bodyLimit: AUTH_BODY_LIMIT };
   const braked = { ...small, preHandler: lookupBrake };
@@ -55,11 +58,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
   const admitHash = (reply: FastifyReply): void => {
     const wait = passwords.admit();
     if (wait <= 0) return;
-    const seconds = Math.max(1, Math.ceil(wait / 1000));
-    reply.header('Retry-After', String(seconds));
-    throw new ApiError(503, 'server_busy', 'The service is busy right now. Please try again in a few seconds.', {
-      retry_after_seconds: seconds,
-    });
+    throw tryAgainLater(reply, 503, 'server_busy', 'The service is busy right now. Please try again in a few seconds.', wait);
   };
 
   /**
@@ -71,14 +70,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     const key = failureKey(request);
     const wait = context.clientLookups.reserve(key);
     if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      reply.header('Retry-After', String(seconds));
-      throw new ApiError(
-        429,
-        'too_many_requests',
-        `Too many failed sign-ins from this device. Please try again in ${minutesText(wait)}.`,
-        { retry_after_seconds: seconds },
-      );
+      throw tryAgainLater(reply, 429, 'too_many_requests', `Too many failed sign-ins from this device. Please try again in ${minutesText(wait)}.`, wait);
     }
     return key;
   };
@@ -288,11 +280,7 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     const user = accounts.findByLogin(login);
     const wait = context.resetRequests.reserve(user ? `account:${user.id}` : `login:${login.toLowerCase()}`);
     if (wait > 0) {
-      const seconds = Math.ceil(wait / 1000);
-      reply.header('Retry-After', String(seconds));
-      throw new ApiError(429, 'too_many_requests', `Too many password reset requests. Please try again in ${minutesText(wait)}.`, {
-        retry_after_seconds: seconds,
-      });
+      throw tryAgainLater(reply, 429, 'too_many_requests', `Too many password reset requests. Please try again in ${minutesText(wait)}.`, wait);
     }
     // The answer is the same whether or not an account matched, so that it tells nobody who has
     // one; and it goes out before the key and the mail are made, so that it takes no longer either.
