@@ -1,4 +1,5 @@
 // Learn more: the default Expo Metro configuration, plus three changes.
+const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -11,13 +12,16 @@ const BUILD_SETTINGS = ['KIRMONA_SERVICE_HOST', 'KIRMONA_CONTACT_EMAIL', 'KIRMON
 const settings = BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`).join('\n');
 config.cacheVersion = `kirmona-settings:${settings}`;
 
-// Metro's cache is kept inside the project, not in the system's temporary
+// Metro's cache is kept per project folder, not in the system's temporary
 // folder, where every clone on the machine shares it: an export there once took
 // a DOM component's entry path from another clone's cache and failed. Same
-// store as Expo's default, in node_modules/.cache/metro.
+// store as Expo's default, in node_modules/.cache/metro/<folder's hash>, so that
+// the copies the benchmarks and checks build from (their node_modules a link to
+// this one) keep caches of their own.
 const [defaultStore] = config.cacheStores ?? [];
 if (defaultStore) {
-  config.cacheStores = [new defaultStore.constructor({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
+  const folder = crypto.createHash('sha256').update(__dirname).digest('hex').slice(0, 16);
+  config.cacheStores = [new defaultStore.constructor({ root: path.join(__dirname, 'node_modules', '.cache', 'metro', folder) })];
 }
 
 // The icon family's own path resolves to the app's subset of it: only the
