@@ -1,5 +1,6 @@
 import { FailureTexts, replyMessage, textForKind } from '@/core/failure-texts';
 import { ApiClient } from '@/core/network/api-client';
+import { forgetKept, rememberSignedInAccount } from '@/core/storage/kept-store';
 import { isTransportError, type TransportError } from '@/core/network/transport-error';
 import { AuthResponse } from '@/models/auth-response';
 import { isJsonMap, isTrue, textOf, type JsonMap } from '@/models/json';
@@ -22,6 +23,14 @@ function getTransportErrorMessage(failure: TransportError): string {
   return replyMessage(failure) ?? textForKind(failure, { timedOut: FailureTexts.timedOut, unreachable: FailureTexts.unreachableServer, other: FailureTexts.unknown });
 }
 
+/** The signed-in account's name for what the device keeps of it: its id on the service, else its username. */
+function accountOf(user: JsonMap | undefined): string | null {
+  const id = textOf(user?.id)?.trim();
+  if (id) return `id-${id}`;
+  const username = textOf(user?.username)?.trim();
+  return username ? `user-${username}` : null;
+}
+
 class UnusableReply extends Error {}
 
 /** A success reply's body, which must be a JSON object. */
@@ -40,7 +49,10 @@ function errorBody(error: TransportError): JsonMap | undefined {
 async function signIn(path: string, body: Record<string, string>, fallback: string): Promise<AuthResponse> {
   try {
     const result = AuthResponse.fromJson(await post(path, body));
-    if (result.success && result.accessToken) await ApiClient.setAccessToken(result.accessToken);
+    if (result.success && result.accessToken) {
+      await ApiClient.setAccessToken(result.accessToken);
+      await rememberSignedInAccount(accountOf(result.user));
+    }
     return result;
   } catch (error) {
     if (isTransportError(error)) return AuthResponse.failure(getTransportErrorMessage(error));
@@ -133,8 +145,12 @@ export const AuthService = {
     }
   },
 
-  /** Signs out locally: the stored token first, then the header. A store failure reaches the caller. */
-  clearSession(): Promise<void> {
-    return ApiClient.clearAccessToken();
+  /**
+   * Signs out locally: what the device kept for any account first, then the
+   * stored token, then the header. A failure to delete the token reaches the caller.
+   */
+  async clearSession(): Promise<void> {
+    await forgetKept();
+    await ApiClient.clearAccessToken();
   },
 };

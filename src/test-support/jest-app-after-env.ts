@@ -2,6 +2,8 @@ import { cleanupAsync } from '@testing-library/react-native/pure';
 
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 
+import { memoryKept } from './memory-kept-files';
+
 // The icon font loads after the first render and updates every icon then,
 // outside act(); loading it up front keeps the tests quiet and deterministic.
 beforeAll(() => MaterialCommunityIcons.loadFont());
@@ -12,3 +14,5 @@ beforeAll(() => MaterialCommunityIcons.loadFont());
 // finished with. Registered before it (this file runs before every test file),
 // this unmount comes first, inside act().
 afterEach(() => cleanupAsync());
+
+beforeEach(() => memoryKept.reset());

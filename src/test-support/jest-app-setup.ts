@@ -1,3 +1,7 @@
+import { KeptFilesSlot } from '@/core/storage/kept-files-slot';
+
+import { memoryKept } from './memory-kept-files';
+
 // The safe-area provider waits for native inset measurements that a test
 // renderer never delivers; the library ships this stand-in for tests.
 jest.mock('react-native-safe-area-context', () =>
@@ -11,3 +15,6 @@ jest.mock('react-native-keyboard-controller', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native-keyboard-controller/jest'),
 );
+
+// What the app keeps on the device lives in memory in tests (emptied before each test, jest-app-after-env.ts).
+KeptFilesSlot.replace(memoryKept);
