@@ -111,6 +111,18 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX attempts_key ON attempts(key, at);
   CREATE INDEX attempts_at ON attempts(at);
   `,
+  // One document per account and Idempotency-Key of a generation (see GenerateKeys); document_id is empty while it renders.
+  `
+  CREATE TABLE generate_requests (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    fingerprint TEXT NOT NULL,
+    document_id INTEGER REFERENCES documents(id) ON DELETE CASCADE,
+    claimed_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, idempotency_key)
+  );
+  CREATE INDEX generate_requests_claimed ON generate_requests(claimed_at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

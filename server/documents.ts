@@ -63,9 +63,10 @@ export class DocumentStore {
 
   /**
    * Writes the PDF under a temporary name, flushes it, renames it into place and
-   * only then commits its row: a row never exists without its file.
+   * only then commits its row: a row never exists without its file. `within`
+   * runs in the row's transaction, with its id, for records that must commit with it.
    */
-  async save(document: NewDocument, bytes: Buffer): Promise<DocumentRow> {
+  async save(document: NewDocument, bytes: Buffer, within?: (documentId: number) => void): Promise<DocumentRow> {
     const final = this.filePath(document.token);
     const temporary = path.join(this.filesDir, `.tmp-${document.token}.pdf`);
     const handle = await fs.promises.open(temporary, 'wx', 0o600);
@@ -78,8 +79,8 @@ export class DocumentStore {
     await fs.promises.rename(temporary, final);
     await syncDirectory(this.filesDir);
     try {
-      const id = this.db.transaction(
-        () =>
+      const id = this.db.transaction(() => {
+        const inserted = Number(
           this.db
             .prepare(
               `INSERT INTO documents (token, user_id, document_type, title, customer_name, customer_mobile, priest_name,
@@ -103,7 +104,10 @@ export class DocumentStore {
               bytes.length,
               document.createdAt,
             ).lastInsertRowid,
-      )();
+        );
+        within?.(inserted);
+        return inserted;
+      })();
       return this.db.prepare('SELECT * FROM documents WHERE id = ?').get(id) as DocumentRow;
     } catch (error) {
       await fs.promises.rm(final, { force: true });

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { UserRow } from '../accounts';
 import { generateCatalogue, type CatalogueCategory } from '../catalogue';
 import { invalid } from '../errors';
+import { fingerprintOf, GenerateKeys, readIdempotencyKey } from '../generate-keys';
+import type { DocumentRow } from '../documents';
 import type { HomamPdfLine } from '../pdf/homam-pdf';
 import { documentToken } from '../secrets';
 import type { ServiceContext } from '../service-context';
@@ -119,9 +121,20 @@ export function registerHomamRoutes(
 
   api.get('/homam/form', signedIn, async () => ({ success: true, message: 'Homam form loaded.', ...served() }));
 
+  const keys = new GenerateKeys(context.db, context.clock);
+
   api.post('/homam/generate', signedIn, async (request) => {
     const user = request.user as UserRow;
+    const key = readIdempotencyKey(request.headers['idempotency-key']);
     const input = readGenerateRequest(request.body);
+    // A repeat of a keyed request answers with the document the first one stored, exactly as the first reply did.
+    const row = key
+      ? await keys.once(user.id, key, fingerprintOf(input), (bind) => generate(user, input, bind))
+      : await generate(user, input);
+    return { success: true, message: 'Homam PDF generated successfully.', document: documentJson(row, context) };
+  });
+
+  async function generate(user: UserRow, input: GenerateRequest, within?: (documentId: number) => void): Promise<DocumentRow> {
     const createdAt = context.clock();
     const { timeZone } = context.settings;
     const title = `Homam for ${input.customerName}`;
@@ -134,7 +147,7 @@ export function registerHomamRoutes(
       createdAt: formatPrinted(createdAt, timeZone),
       lines: input.lines,
     });
-    const row = await context.documents.save(
+    return context.documents.save(
       {
         token: documentToken(),
         userId: user.id,
@@ -150,7 +163,7 @@ export function registerHomamRoutes(
         createdAt,
       },
       rendered.bytes,
+      within,
     );
-    return { success: true, message: 'Homam PDF generated successfully.', document: documentJson(row, context) };
-  });
+  }
 }

@@ -1,0 +1,151 @@
+import { createHash } from 'node:crypto';
+
+import type { Db } from './db';
+import type { DocumentRow } from './documents';
+import { ApiError } from './errors';
+import type { Clock } from './time';
+
+/** How long a key answers with the document it made; older keys are forgotten. */
+export const KEY_LIFETIME_MS = 24 * 3600_000;
+/** A claim whose generation has not finished by then belongs to a process that died: it may be taken over. */
+const ABANDONED_CLAIM_MS = 5 * 60_000;
+/** How long a request waits for another process's generation under the same key before it gives up. */
+const WAIT_FOR_OTHER_MS = 30_000;
+const POLL_MS = 100;
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** The key of the header in lower case, or undefined when there is none; a key that is no UUID is refused. */
+export function readIdempotencyKey(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (!UUID.test(text.trim())) {
+    throw new ApiError(400, 'invalid_idempotency_key', 'The Idempotency-Key header must be a UUID.');
+  }
+  return text.trim().toLowerCase();
+}
+
+/** What a request asked for, so that a key sent again with another Homam is told apart. */
+export function fingerprintOf(input: unknown): string {
+  return createHash('sha256').update(JSON.stringify(input)).digest('hex');
+}
+
+interface KeyRow {
+  fingerprint: string;
+  document_id: number | null;
+  claimed_at: number;
+}
+
+/**
+ * One generated document per account and key. A request claims its key in the
+ * database before it renders, so that a repeat, from this process or another
+ * on the same file, waits for that generation and answers with its document
+ * instead of making a second one. A generation that fails gives its key up.
+ */
+export class GenerateKeys {
+  /** Generations under way in this process, by account and key. */
+  private readonly running = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+  ) {}
+
+  /**
+   * The document stored under the key, or the one `generate` makes and stores
+   * when the key is new; `generate` hands `bind` to the document's save.
+   * `generate` runs at most once per key at a time.
+   */
+  async once(
+    userId: number,
+    key: string,
+    fingerprint: string,
+    generate: (bind: (documentId: number) => void) => Promise<DocumentRow>,
+  ): Promise<DocumentRow> {
+    const waitUntil = this.clock() + WAIT_FOR_OTHER_MS;
+    const slot = `${userId}|${key}`;
+    for (;;) {
+      const here = this.running.get(slot);
+      if (here) {
+        await here.catch(() => undefined);
+        continue;
+      }
+      const row = this.claim(userId, key, fingerprint);
+      if (row === 'claimed') return this.run(slot, userId, key, generate);
+      if (row.fingerprint !== fingerprint) {
+        throw new ApiError(
+          422,
+          'idempotency_key_reused',
+          'This Idempotency-Key was already used for another Homam. Send a new key for a new Homam.',
+        );
+      }
+      if (row.document_id !== null) {
+        const document = this.db.prepare('SELECT * FROM documents WHERE id = ?').get(row.document_id) as DocumentRow | undefined;
+        if (document) return document;
+        // Its document is gone: the key is new again.
+        this.db.prepare('DELETE FROM generate_requests WHERE user_id = ? AND idempotency_key = ?').run(userId, key);
+        continue;
+      }
+      // Another process is generating under this key.
+      if (this.clock() > waitUntil) {
+        throw new ApiError(409, 'generation_in_progress', 'This Homam is still being generated. Please try again in a moment.', {
+          retry_after_seconds: 5,
+        });
+      }
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  }
+
+  private async run(
+    slot: string,
+    userId: number,
+    key: string,
+    generate: (bind: (documentId: number) => void) => Promise<DocumentRow>,
+  ): Promise<DocumentRow> {
+    // In the document's own transaction: a document is never stored without its key, nor its key left unfinished.
+    const bind = (documentId: number) =>
+      void this.db
+        .prepare('UPDATE generate_requests SET document_id = ? WHERE user_id = ? AND idempotency_key = ?')
+        .run(documentId, userId, key);
+    const work = (async () => {
+      try {
+        return await generate(bind);
+      } catch (error) {
+        this.db
+          .prepare('DELETE FROM generate_requests WHERE user_id = ? AND idempotency_key = ? AND document_id IS NULL')
+          .run(userId, key);
+        throw error;
+      }
+    })();
+    this.running.set(slot, work);
+    try {
+      return await work;
+    } finally {
+      this.running.delete(slot);
+    }
+  }
+
+  /** 'claimed' when this request now holds the key; else the row that holds it. */
+  private claim(userId: number, key: string, fingerprint: string): 'claimed' | KeyRow {
+    const now = this.clock();
+    return this.db.transaction((): 'claimed' | KeyRow => {
+      // Forgotten: keys past their lifetime, and claims of generations that never finished.
+      this.db
+        .prepare(
+          `DELETE FROM generate_requests
+           WHERE claimed_at < ? OR (document_id IS NULL AND claimed_at < ?)`,
+        )
+        .run(now - KEY_LIFETIME_MS, now - ABANDONED_CLAIM_MS);
+      const inserted = this.db
+        .prepare(
+          `INSERT INTO generate_requests (user_id, idempotency_key, fingerprint, claimed_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, idempotency_key) DO NOTHING`,
+        )
+        .run(userId, key, fingerprint, now);
+      if (inserted.changes === 1) return 'claimed';
+      return this.db
+        .prepare('SELECT fingerprint, document_id, claimed_at FROM generate_requests WHERE user_id = ? AND idempotency_key = ?')
+        .get(userId, key) as KeyRow;
+    }).immediate();
+  }
+}
