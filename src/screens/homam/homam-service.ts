@@ -34,21 +34,30 @@ export const HomamService = {
     return getJsonRecord('/homam/form', { ...HomamFormMessages, decode: (body) => HomamFormData.fromJson(body) });
   },
 
-  /** The four texts are sent as given (the caller trims them); the entries in the order given. */
+  /**
+   * The four texts are sent as given (the caller trims them); the entries in the
+   * order given. With a request key (a UUID), the service stores one document
+   * per key, and a repeat of the request with the key answers with that document.
+   */
   async generatePdf(
     customerName: string,
     customerMobile: string,
     priestName: string,
     priestMobile: string,
     items: readonly HomamItemEntry[],
+    requestKey?: string,
   ): Promise<HomamPdfResult> {
-    const reply = await ApiClient.client.post('/homam/generate', {
-      customer_name: customerName,
-      mobile_number: customerMobile,
-      priest_name: priestName,
-      priest_mobile: priestMobile,
-      items,
-    });
+    const reply = await ApiClient.client.post(
+      '/homam/generate',
+      {
+        customer_name: customerName,
+        mobile_number: customerMobile,
+        priest_name: priestName,
+        priest_mobile: priestMobile,
+        items,
+      },
+      requestKey === undefined ? {} : { headers: { 'Idempotency-Key': requestKey } },
+    );
     return decodeRecordReply(reply.data, { ...HomamGenerateMessages, decode: documentOf });
   },
 };

@@ -475,6 +475,60 @@ describe('the preview sheet', () => {
   });
 });
 
+describe('one document per Generate', () => {
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const keysSent = () => api.calls('POST', '/homam/generate').map((call) => call.headers['idempotency-key']);
+  const press = async (count: number) => {
+    fireEvent.press(screen.getByRole('button', { name: 'Generate PDF' }));
+    await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(count));
+  };
+  const closeSheet = async () => {
+    await screen.findByText('The Kirmona server could not complete the request. Please try again.');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('preview-sheet')).toBeNull());
+  };
+
+  it('sends one key for every retry of the same Homam, also from a sheet opened again, and a new one once it changed', async () => {
+    api.on('POST /homam/generate', { status: 502, body: 'Bad gateway', contentType: 'text/plain' });
+    await openForm();
+    fillNames('Ravi', 'Sharma');
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    await screen.findByRole('button', { name: 'Generate PDF' });
+    await press(1);
+    await screen.findByText('The Kirmona server could not complete the request. Please try again.');
+    await press(2);
+    await closeSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    await screen.findByRole('button', { name: 'Generate PDF' });
+    await press(3);
+    await closeSheet();
+
+    // A changed line is another Homam.
+    await toggle('Fruits');
+    fireEvent.changeText(qty('Banana'), '30');
+    api.on('POST /homam/generate', { body: { success: true, document: DOCUMENT } });
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    await screen.findByRole('button', { name: 'Generate PDF' });
+    await press(4);
+    await waitFor(() => expect(stackNames()).toEqual(['/dashboard', '/documents']));
+
+    const [first, ...rest] = keysSent();
+    expect(first).toMatch(UUID);
+    expect(rest.slice(0, 2)).toEqual([first, first]);
+    expect(rest[2]).toMatch(UUID);
+    expect(rest[2]).not.toBe(first);
+  });
+
+  it('replaces a form opened by its address with the documents page, so that no page leads back to it', async () => {
+    renderApp({ initialRoute: '/new-homam', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
+    await screen.findByText('Pooja Samagri');
+    expect(stackNames()).toEqual(['/new-homam']);
+    fillNames('Ravi', 'Sharma');
+    await generate();
+    await waitFor(() => expect(stackNames()).toEqual(['/documents']));
+  });
+});
+
 describe('the bottom bar', () => {
   it('does nothing for "Homam" and replaces the form by the documents page for "Docs"', async () => {
     await openForm();

@@ -14,6 +14,7 @@ import { IconTile } from '@/core/ui/icon-tile';
 import type { IconName } from '@/core/ui/icons';
 import { useMounted } from '@/core/use-mounted';
 
+import type { RequestKey } from './draft/request-key';
 import { HomamService, type HomamPdfResult } from './homam-service';
 import type { HomamDraftItem } from './models/homam-draft';
 import { orDash, rateOrZero } from './preview-values';
@@ -25,6 +26,8 @@ export interface PreviewPopupProps {
   priestMobile: string;
   /** A new list of the form's own lines, read when the sheet opens. */
   lines: readonly HomamDraftItem[];
+  /** The composed Homam's request key: the same for a retry of the same content. */
+  requestKey: RequestKey;
   /** Once: with the result after a generation, without a value when the user dismissed the sheet. */
   onClose: (result?: HomamPdfResult) => void;
 }
@@ -39,7 +42,7 @@ const keyOf = (_line: HomamDraftItem, index: number) => String(index);
  * drag down and a tap on the dimmed area dismiss it, also while a request runs,
  * and an outcome that arrives after that changes nothing.
  */
-export function PreviewPopup({ customerName, customerMobile, priestName, priestMobile, lines, onClose }: PreviewPopupProps) {
+export function PreviewPopup({ customerName, customerMobile, priestName, priestMobile, lines, requestKey, onClose }: PreviewPopupProps) {
   const styles = useStyles();
   const colors = useColors();
   const insets = useSafeAreaInsets();
@@ -59,13 +62,9 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
     setErrorMessage(undefined);
     let result: HomamPdfResult;
     try {
-      result = await HomamService.generatePdf(
-        customerName,
-        customerMobile,
-        priestName,
-        priestMobile,
-        lines.map((line) => line.toJSON()),
-      );
+      const items = lines.map((line) => line.toJSON());
+      const key = requestKey.for({ customerName, customerMobile, priestName, priestMobile, items });
+      result = await HomamService.generatePdf(customerName, customerMobile, priestName, priestMobile, items, key);
     } catch (error) {
       if (!isMounted() || motion.closing) return;
       generating.current = false;

@@ -8,6 +8,7 @@ import { keyboardAwareListScroll } from '@/core/ui/phone-chrome';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 
+import { RequestKey } from '../draft/request-key';
 import type { HomamFormData, HomamPdfResult } from '../homam-service';
 import { HomamDraft } from '../models/homam-draft';
 import { PreviewPopup, type PreviewPopupProps } from '../preview-popup';
@@ -32,6 +33,7 @@ export function NewHomamForm({ formData, texts }: { formData: HomamFormData; tex
   const isMounted = useMounted();
   // Made once for the life of the form; rows edit these lines in place.
   const [draft] = useState(() => new HomamDraft(formData));
+  const [requestKey] = useState(() => new RequestKey());
   const { cards, expanded, partlyDrawn, collapsedWhileFiltering, onToggle, openAllWhileFiltering } = useOpenCards();
   const [query, setQuery] = useState('');
   const deferredQuery = useDeferredValue(query);
@@ -55,16 +57,22 @@ export function NewHomamForm({ formData, texts }: { formData: HomamFormData; tex
   const onPreview = useCallback(() => {
     const details = texts.trimmed();
     const missing = missingNamesText(details);
-    if (missing === null) setPreview({ ...details, lines: draft.lines() });
+    if (missing === null) setPreview({ ...details, lines: draft.lines(), requestKey });
     else messageBar.show({ text: missing, tone: 'info' });
-  }, [texts, draft, messageBar]);
+  }, [texts, draft, requestKey, messageBar]);
 
   const onPreviewClosed = useCallback(
     (result?: HomamPdfResult) => {
       setPreview(null);
       if (result === undefined || !isMounted()) return;
-      // The form's page closes; the documents page opens above the page that was below it.
       const stack = navigation;
+      // Opened by its address or reloaded, the form is the only page: it makes way for the documents page,
+      // so that Back cannot lead to the finished form.
+      if (!stack.canGoBack()) {
+        stack.replace('/documents');
+        return;
+      }
+      // The form's page closes; the documents page opens above the page that was below it.
       stack.goBack();
       setTimeout(() => stack.push('/documents'), 150);
     },
