@@ -19,7 +19,6 @@ import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 
 // Short enough to keep the file quick, long enough that a loaded machine still reads the request in time.
 const TIMEOUT_MS = 200;
-const STALL_MS = TIMEOUT_MS * 2.5;
 const TOKEN = 'Sentinel-Token-7c1f';
 const PASSWORD = 'Sentinel-Password-2b9d';
 
@@ -143,7 +142,7 @@ const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
 beforeAll(async () => {
-  server = await startFaultServer({ stallMs: STALL_MS });
+  server = await startFaultServer();
   // The first connection of the process is slower than the rest: make it before the timed cases.
   await fetch(server.origin).then((reply) => reply.arrayBuffer(), () => undefined);
   process.on('unhandledRejection', onUnhandled);
@@ -184,8 +183,9 @@ describe('every service under every network fault', () => {
     expect(server.otherHostRequests).toEqual([]);
     // No token of another host is taken up.
     expect(ApiClient.client.headers.Authorization).toBe(`Bearer ${TOKEN}`);
-    // Give a stalled reply time to arrive after the call gave up, so that any rejection it causes is seen.
-    if (fault === 'slowHeaders' || fault === 'slowBody') await new Promise((resolve) => setTimeout(resolve, STALL_MS));
+    // A stalled reply arrives after the call gave up: any rejection it causes is reported once the queued work has run.
+    await server.releaseStalled();
+    for (let turn = 0; turn < 3; turn++) await new Promise((resolve) => setImmediate(resolve));
     expect(unhandled).toEqual([]);
   });
 });

@@ -31,11 +31,6 @@ export const FAULTS: readonly Fault[] = [
 const HUGE_REPLY_MESSAGE = 'A very large reply';
 const HUGE_BYTES = 2 * 1024 * 1024;
 
-interface FaultServerOptions {
-  /** How long the slow faults stall, in ms; pick it well above the client's time-outs. */
-  stallMs: number;
-}
-
 interface RecordingServer {
   origin: string;
   requests: RecordedRequest[];
@@ -75,18 +70,14 @@ async function recordingServer(
  * A loopback server (127.0.0.1) whose every reply goes wrong in the way the
  * test last chose (`use(fault)`), and a second server on another address
  * (127.0.0.2, so another host to the client) that the redirect fault sends the
- * client to; it records whatever reaches it.
+ * client to; it records whatever reaches it. The slow faults stall until
+ * `releaseStalled()`.
  */
-export async function startFaultServer(options: FaultServerOptions) {
+export async function startFaultServer() {
   let fault: Fault = 'emptyBody';
-  const stalls = new Set<NodeJS.Timeout>();
-  const stall = (run: () => void) => {
-    const timer = setTimeout(() => {
-      stalls.delete(timer);
-      run();
-    }, options.stallMs);
-    stalls.add(timer);
-  };
+  // The slow faults hold their reply until the test lets it go (`releaseStalled()`), however long the client waits.
+  const stalled = new Set<{ response: ServerResponse; run: () => void }>();
+  const stall = (response: ServerResponse, run: () => void) => void stalled.add({ response, run });
 
   const otherHost = await recordingServer('127.0.0.2', (_request, response) => {
     // What a hostile host would answer: a sign-in that hands over a token of its own.
@@ -97,13 +88,13 @@ export async function startFaultServer(options: FaultServerOptions) {
   const faulty = await recordingServer('127.0.0.1', (request, response, socket) => {
     switch (fault) {
       case 'slowHeaders':
-        stall(() => sendJsonText(response, 200, '{"success":false,"message":"late"}'));
+        stall(response, () => sendJsonText(response, 200, '{"success":false,"message":"late"}'));
         return;
       case 'slowBody': {
         const body = '{"success":false,"message":"late body"}';
         response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(body)) });
         response.write(body.slice(0, 10));
-        stall(() => response.end(body.slice(10)));
+        stall(response, () => response.end(body.slice(10)));
         return;
       }
       case 'resetAfterRequest':
@@ -149,8 +140,23 @@ export async function startFaultServer(options: FaultServerOptions) {
       faulty.requests.length = 0;
       otherHost.requests.length = 0;
     },
+    /** Sends every stalled reply now; settles once each has been written out or its connection has closed. */
+    async releaseStalled() {
+      const replies = [...stalled];
+      stalled.clear();
+      await Promise.all(
+        replies.map(
+          ({ response, run }) =>
+            new Promise<void>((resolve) => {
+              if (response.destroyed) return resolve();
+              response.once('close', () => resolve());
+              run();
+            }),
+        ),
+      );
+    },
     async close() {
-      for (const timer of stalls) clearTimeout(timer);
+      stalled.clear();
       await Promise.all([faulty.close(), otherHost.close()]);
     },
   };

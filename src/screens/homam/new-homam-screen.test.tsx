@@ -78,15 +78,33 @@ async function openForm(firstCategory = 'Pooja Samagri') {
 }
 
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
-/** With `frames` installed: the next animation frame, and the task the form queues from it once the frame before is painted. */
-async function nextFrame() {
-  act(() => frames!.next());
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+/** The form draws a card's rows in a task it queues from an animation frame, with no delay: once that frame is painted. */
+const AFTER_PAINT_MS = 0;
+/** The timers the form's after-paint work uses, faked only while a frame is stepped. */
+const REAL_BUT_TASKS = [
+  'Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
+] as const;
+/** The next animation frame of `steps` (`frames` by default), and the task the form queues from it once it is painted. */
+async function nextFrame(steps = frames!) {
+  jest.useFakeTimers({ doNotFake: [...REAL_BUT_TASKS] });
+  try {
+    act(() => steps.next());
+    await act(async () => void jest.advanceTimersByTime(AFTER_PAINT_MS));
+  } finally {
+    jest.useRealTimers();
+  }
 }
-/** A tap on a card's header, and the frames after it in which its rows are drawn or taken away. */
+/** A tap on a card's header, and the two frames after it in which its rows are drawn (a screenful, then the rest) or taken away. */
 async function toggle(name: string) {
-  fireEvent.press(card(name));
-  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 30)));
+  const steps = frames ?? manualFrames();
+  try {
+    fireEvent.press(card(name));
+    await nextFrame(steps);
+    await nextFrame(steps);
+  } finally {
+    if (steps !== frames) steps.restore();
+  }
 }
 const qty = (item: string) => screen.getByLabelText(`Qty for ${item}`);
 const rate = (item: string) => screen.getByLabelText(`Rate for ${item}`);
