@@ -19,11 +19,6 @@ const paletteFile = {
 const pagePaths = [
   ...restrictedPaths,
   {
-    name: '@/core/theme/app-theme',
-    importNames: ['BrandColors'],
-    message: 'Read colour roles from useColors() (src/core/theme/contrast); they follow the more-contrast setting.',
-  },
-  {
     name: '@/core/theme/color-roles',
     importNames: ['standardColors', 'moreContrastColors'],
     allowTypeImports: true,
@@ -42,7 +37,6 @@ const pageSyntax = [
  * leaves this list when it moves.
  */
 const pagesStillOnThePalette = [
-  'src/screens/auth/use-otp-sign-in.ts',
   // The viewer's DOM component and its helpers draw HTML, with the colours handed in by pdf-view.tsx.
   'src/screens/documents/pdf-view-dom.tsx',
   'src/screens/documents/pdf-view-styles.ts',

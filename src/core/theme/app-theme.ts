@@ -2,7 +2,6 @@ import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme }
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { moreContrastColors, standardColors } from './color-roles';
-import { palette } from './palette';
 import { brandScheme, type ColorScheme } from './scheme';
 
 /**
@@ -116,23 +115,5 @@ export const AppTheme = {
     return highContrast;
   },
 };
-
-/**
- * The colour names of the pages not yet moved to `useColors()` (the new-Homam
- * area and the login page). They give the design's
- * look only; a lint rule keeps them out of every page that has moved.
- * @deprecated Use the roles of `useColors()`.
- */
-export const BrandColors = {
-  primary: palette.saffron,
-  secondary: palette.indigo,
-  pageBackground: palette.pageGrey,
-  border: palette.mist,
-  textDark: palette.ink,
-  textMuted: palette.slate,
-  white: palette.white,
-  success: palette.green,
-  error: palette.red,
-} as const;
 
 export { Shapes } from './shapes';

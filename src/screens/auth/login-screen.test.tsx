@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
-import { BrandColors } from '@/core/theme/app-theme';
+import { standardColors } from '@/core/theme/color-roles';
 import { navigationRef } from '@/kirmona-app';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { afterQueuedWork, afterReply, observeReplies } from '@/test-support/observed-transport';
@@ -38,7 +38,7 @@ const boxTexts = () => [1, 2, 3, 4, 5, 6].map((n) => box(n).props.value);
 function lastFocusedBox(): number {
   // The box is drawn behind its field, in the brand colour while the field has the focus.
   const focused = [1, 2, 3, 4, 5, 6].filter(
-    (n) => StyleSheet.flatten(screen.getByTestId(`otp-box-${n}`).props.style).borderColor === BrandColors.primary,
+    (n) => StyleSheet.flatten(screen.getByTestId(`otp-box-${n}`).props.style).borderColor === standardColors.brand,
   );
   return focused.length === 1 ? focused[0] : -1;
 }
