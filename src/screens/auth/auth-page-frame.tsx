@@ -7,7 +7,7 @@ import type { Leading } from '@/core/theme/type-scale';
 import { AppText } from '@/core/ui/app-text';
 import { HeaderLogo } from '@/core/ui/header-logo';
 import { KeyboardAwareScroll } from '@/core/ui/phone-chrome';
-import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
+import { PublicBottomNavigation, type SignInPage } from '@/widgets/public/public-bottom-navigation';
 
 /**
  * The frame of the sign-in pages: a scrolling column of limited width on the
@@ -15,14 +15,15 @@ import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigatio
  * the sign-in bar at the bottom.
  */
 export function AuthPageFrame({
-  barIndex,
+  page,
   maxWidth,
   logoWidth,
   centred = false,
   sidePadding = 20,
   children,
 }: {
-  barIndex: number;
+  /** The page the frame holds, for its bar. */
+  page: SignInPage;
   maxWidth: number;
   logoWidth: number;
   /** Centre the column vertically when it is shorter than the screen. */
@@ -46,7 +47,7 @@ export function AuthPageFrame({
           {children}
         </View>
       </KeyboardAwareScroll>
-      <PublicBottomNavigation currentIndex={barIndex} isAuthPage />
+      <PublicBottomNavigation page={page} />
     </SafeAreaView>
   );
 }

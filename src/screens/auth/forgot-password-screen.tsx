@@ -83,7 +83,7 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <AuthPageFrame barIndex={2} maxWidth={460} logoWidth={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} centred>
+    <AuthPageFrame page="/forgot-password" maxWidth={460} logoWidth={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} centred>
       <AuthHeading
         title="Forgot Password?"
         subtitle="Enter your username or email address and we will send you a password reset link."

@@ -26,7 +26,7 @@ const NARROW_SIDE_PADDING = 12;
 export function LoginScreen() {
   const narrow = useWindowDimensions().width < NARROW_SCREEN;
   return (
-    <AuthPageFrame barIndex={0} maxWidth={480} logoWidth={300} sidePadding={narrow ? NARROW_SIDE_PADDING : undefined}>
+    <AuthPageFrame page="/login" maxWidth={480} logoWidth={300} sidePadding={narrow ? NARROW_SIDE_PADDING : undefined}>
       <LoginCard narrow={narrow} />
       <AppText variant="caption" align="center" style={styles.note}>
         Your Kirmona account works across the web and mobile application.

@@ -119,7 +119,7 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
   const icon = (name: string) => fieldIcon(name, colors.textMuted);
 
   return (
-    <AuthPageFrame barIndex={3} maxWidth={480} logoWidth={280}>
+    <AuthPageFrame page="/register" maxWidth={480} logoWidth={280}>
       <AppCard style={styles.card}>
         <AuthHeading title="Create Account" subtitle="Create your Kirmona account." />
         {successMessage !== null ? (

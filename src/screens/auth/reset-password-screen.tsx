@@ -123,7 +123,7 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
   const backToLogin = () => navigation.reset({ index: 0, routes: [{ name: '/login' }] });
 
   return (
-    <AuthPageFrame barIndex={2} maxWidth={460} logoWidth={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} centred sidePadding={16}>
+    <AuthPageFrame page="/reset-password" maxWidth={460} logoWidth={Math.round(LOGO_HEIGHT * LOGO_ASPECT_RATIO)} centred sidePadding={16}>
       <AuthHeading title="Reset Password" subtitle="Create a new password for your Kirmona account." leading="snug" />
 
       <AppCard style={styles.card}>

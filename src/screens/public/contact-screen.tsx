@@ -33,7 +33,7 @@ export function ContactScreen() {
   const { contactEmail, contactPhone, contactLocation } = appSettings;
 
   return (
-    <PublicPage currentIndex={3} contentStyle={styles.centred}>
+    <PublicPage page="/contact" contentStyle={styles.centred}>
       <PublicBadge text="Contact" />
       <AppText variant="title" size="6xl" weight="heavy" leading="normal" align="center" style={styles.title} accessibilityRole="header" aria-level={1}>
         Contact Us

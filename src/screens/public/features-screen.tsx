@@ -26,7 +26,7 @@ export function FeaturesScreen() {
   const colors = useColors();
   return (
     <PublicPage
-      currentIndex={1}
+      page="/features"
       header={
         <Appbar.Header mode="center-aligned" style={styles.bar}>
           <Appbar.Content title="Kirmona Features" titleStyle={styles.title} color={colors.text} />

@@ -23,7 +23,7 @@ export function HomeScreen() {
   const belowTheFold = useShownAfterFirstPaint();
 
   return (
-    <PublicPage currentIndex={0}>
+    <PublicPage page="/home">
       <View style={styles.hero}>
         <HeaderLogo width={250} />
         <AppText

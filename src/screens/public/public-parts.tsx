@@ -12,7 +12,7 @@ import { useColors } from '@/core/theme/contrast';
 import { Shapes } from '@/core/theme/shapes';
 import { themedStyles } from '@/core/theme/themed-styles';
 import type { AppNavigation } from '@/routes';
-import { PublicBottomNavigation } from '@/widgets/public/public-bottom-navigation';
+import { PublicBottomNavigation, type VisitorPage } from '@/widgets/public/public-bottom-navigation';
 
 export function usePublicNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
@@ -24,12 +24,13 @@ export function usePublicNavigation(): AppNavigation {
  * it, so the last item always scrolls clear of it.
  */
 export function PublicPage({
-  currentIndex,
+  page,
   header,
   children,
   contentStyle,
 }: {
-  currentIndex: number;
+  /** The page shown, for its bar. */
+  page: VisitorPage;
   header?: ReactNode;
   children: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
@@ -49,7 +50,7 @@ export function PublicPage({
       >
         <View style={[styles.column, contentStyle]}>{children}</View>
       </ScrollView>
-      <PublicBottomNavigation currentIndex={currentIndex} />
+      <PublicBottomNavigation page={page} />
     </View>
   );
 }

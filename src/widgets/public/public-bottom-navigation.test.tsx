@@ -5,12 +5,10 @@ import { UNNAMED_PAGES } from '@/routes';
 import { expectBar, showBarOn, tabLabels } from '@/test-support/bar-stack';
 import { stackNames } from '@/test-support/render';
 
-import { PublicBottomNavigation, type PublicBottomNavigationProps } from './public-bottom-navigation';
+import { PublicBottomNavigation, type PublicBarPage } from './public-bottom-navigation';
 
-const bar = (props: PublicBottomNavigationProps) => <PublicBottomNavigation {...props} />;
+const bar = (page: PublicBarPage) => <PublicBottomNavigation page={page} />;
 
-const authPage = (currentIndex: number) => ({ currentIndex, isAuthPage: true });
-const publicPage = (currentIndex: number) => ({ currentIndex, isAuthPage: false });
 
 describe('PublicBottomNavigation', () => {
   // Icons render blank until their font is loaded; loading it first keeps that update out of the tests.
@@ -19,7 +17,7 @@ describe('PublicBottomNavigation', () => {
   it.each([
     {
       name: 'sign-in page "/login"',
-      props: authPage(0),
+      page: '/login' as const,
       route: '/login',
       selected: 'Home',
       taps: {
@@ -31,7 +29,7 @@ describe('PublicBottomNavigation', () => {
     },
     {
       name: 'sign-in page "/register"',
-      props: authPage(3),
+      page: '/register' as const,
       route: '/register',
       selected: 'Help',
       taps: {
@@ -43,7 +41,7 @@ describe('PublicBottomNavigation', () => {
     },
     {
       name: 'sign-in page "/forgot-password"',
-      props: authPage(2),
+      page: '/forgot-password' as const,
       route: '/forgot-password',
       selected: 'Register',
       taps: {
@@ -55,7 +53,7 @@ describe('PublicBottomNavigation', () => {
     },
     {
       name: 'sign-in page "/reset-password"',
-      props: authPage(2),
+      page: '/reset-password' as const,
       route: '/reset-password',
       selected: 'Login',
       taps: {
@@ -67,7 +65,7 @@ describe('PublicBottomNavigation', () => {
     },
     {
       name: 'sign-in bar on an unnamed page',
-      props: authPage(0),
+      page: '/login' as const,
       route: UNNAMED_PAGES.documentViewer,
       selected: 'Home',
       taps: {
@@ -79,7 +77,7 @@ describe('PublicBottomNavigation', () => {
     },
     {
       name: 'sign-in bar on a route that is no sign-in page',
-      props: authPage(1),
+      page: '/forgot-password' as const,
       route: '/contact',
       selected: 'Register',
       taps: {
@@ -91,7 +89,7 @@ describe('PublicBottomNavigation', () => {
     },
     {
       name: 'public, on the landing page',
-      props: publicPage(0),
+      page: '/home' as const,
       route: '/home',
       selected: 'Home',
       taps: {
@@ -102,8 +100,20 @@ describe('PublicBottomNavigation', () => {
       },
     },
     {
+      name: 'public, on the features page',
+      page: '/features' as const,
+      route: '/features',
+      selected: 'Features',
+      taps: {
+        Home: ['/', '/home*'],
+        Features: ['/', '/features*'],
+        Login: ['/', '/login*'],
+        Register: ['/', '/register*'],
+      },
+    },
+    {
       name: 'public, on the contact page',
-      props: publicPage(3),
+      page: '/contact' as const,
       route: '/contact',
       selected: 'Register',
       taps: {
@@ -113,12 +123,12 @@ describe('PublicBottomNavigation', () => {
         Register: ['/', '/register*'],
       },
     },
-  ])('$name: items, selection and taps', ({ props, route, selected, taps }) => {
-    expectBar(bar(props), route, selected, taps);
+  ])('$name: items, selection and taps', ({ page, route, selected, taps }) => {
+    expectBar(bar(page), route, selected, taps);
   });
 
   it('rebuilds its items from the route the new page is on', () => {
-    showBarOn(bar(authPage(0)), '/login');
+    showBarOn(bar('/login'), '/login');
     fireEvent.press(screen.getByRole('tab', { name: 'Register' }));
     expect(stackNames()).toEqual(['/', '/register']);
     expect(tabLabels()).toEqual(['Home', 'Login', 'Forgot', 'Help']);
