@@ -35,9 +35,24 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   await search.press('Enter');
   await page.getByText(short.title, { exact: true }).waitFor();
 
+  // While the PDF is on its way, the three actions are in the top bar already, disabled, and said to be.
+  let releasePdf = () => {};
+  const pdfHeld = new Promise<void>((resolve) => (releasePdf = resolve));
+  await page.route('**/kirmona/v1/documents/*/pdf', async (route) => {
+    await pdfHeld;
+    await route.continue();
+  }, { times: 1 });
   await button(page, 'View Document').first().click();
+  await page.getByLabel('Loading document').waitFor();
+  for (const name of ['Share', 'Download', 'Refresh']) {
+    assert.equal(await button(page, name).getAttribute('aria-disabled'), 'true', `${name} while the PDF loads`);
+  }
+  releasePdf();
   await firstPage(page).locator('canvas').waitFor();
   await assertFirstPageSharp(page);
+  for (const name of ['Share', 'Download', 'Refresh']) {
+    assert.notEqual(await button(page, name).getAttribute('aria-disabled'), 'true', `${name} once the PDF is shown`);
+  }
   // The list with a card started loading the PDF view's code, so that the tap waits for the PDF alone.
   assert.ok(scripts.some((url) => /pdf-view-dom/.test(url)), 'the code of the PDF view is loaded for the viewer');
   await page.locator('[data-page-number="1"] .kpv-text span', { hasText: customer }).first().waitFor();
@@ -67,9 +82,17 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   assert.equal(saved.subarray(0, 5).toString('latin1'), '%PDF-');
   await page.getByText('PDF downloaded successfully.', { exact: true }).waitFor();
 
-  // This browser has no share sheet for files.
-  await button(page, 'Share').click();
-  await page.getByText('Unable to share the document.', { exact: true }).waitFor();
+  // This browser cannot share files: Share downloads the PDF instead, and says so.
+  const cannotShareFiles = await page.evaluate(() => {
+    const file = new File(['%PDF-'], 'probe.pdf', { type: 'application/pdf' });
+    return typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] });
+  });
+  assert.ok(cannotShareFiles, "the test's Chromium can share files: this step would not reach the download");
+  const [instead] = await Promise.all([page.waitForEvent('download'), button(page, 'Share').click()]);
+  assert.equal(instead.suggestedFilename(), download.suggestedFilename());
+  assert.deepEqual(fs.readFileSync(await instead.path()), saved);
+  await page.getByText('This browser cannot share files, so the PDF was downloaded instead.', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Unable to share the document.', { exact: true }).count(), 0);
 
   await page.setViewportSize({ width: 320, height: PHONE.height });
   await picture(page, 'document-viewer-320');

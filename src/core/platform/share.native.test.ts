@@ -24,7 +24,7 @@ describe(`the share sheet on ${Platform.OS}`, () => {
   it('opens with the copy written for it, as a PDF titled with the subject, and resolves once it is closed', async () => {
     const copy = await platformFiles.writeShareCopy('Homam_for_Ravi.pdf', PDF);
     let closed = false;
-    const sharing = platformShare.shareFile(copy, OPTIONS).then(() => (closed = true));
+    const sharing = platformShare.shareFile(copy, OPTIONS).then((outcome) => (closed = outcome === 'shared'));
     await settle();
 
     expect(memorySheet.open).toEqual({
@@ -38,10 +38,10 @@ describe(`the share sheet on ${Platform.OS}`, () => {
     expect(closed).toBe(true);
   });
 
-  it('fails without a sheet where the phone cannot share', async () => {
+  it('opens no sheet, and says it cannot share, where the phone cannot share', async () => {
     memorySheet.available = false;
     const copy = await platformFiles.writeShareCopy('Homam.pdf', PDF);
-    await expect(platformShare.shareFile(copy, OPTIONS)).rejects.toThrow('Sharing is not available on this device.');
+    await expect(platformShare.shareFile(copy, OPTIONS)).resolves.toBe('unsupported');
     expect(memorySheet.open).toBeNull();
   });
 });

@@ -12,11 +12,12 @@ const PDF_UTI = 'com.adobe.pdf';
  */
 export const platformShare: PlatformShare = {
   async shareFile(path, options) {
-    if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device.');
+    if (!(await Sharing.isAvailableAsync())) return 'unsupported';
     await Sharing.shareAsync(path, {
       mimeType: options.mimeType,
       UTI: options.mimeType === 'application/pdf' ? PDF_UTI : undefined,
       dialogTitle: options.subject,
     });
+    return 'shared';
   },
 };

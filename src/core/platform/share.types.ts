@@ -7,8 +7,14 @@ export interface ShareOptions {
   text: string;
 }
 
+/**
+ * How a share ended: `shared` once the sheet reported back, whatever the user chose there;
+ * `unsupported` when this browser or device cannot share files at all, and no sheet opened.
+ */
+export type ShareOutcome = 'shared' | 'unsupported';
+
 /** The platform's share sheet. */
 export interface PlatformShare {
-  /** Opens the share sheet with one file and resolves when it reports back, whatever the user chose. */
-  shareFile(path: string, options: ShareOptions): Promise<void>;
+  /** Opens the share sheet with one file; a sheet that fails to open or to share rejects. */
+  shareFile(path: string, options: ShareOptions): Promise<ShareOutcome>;
 }

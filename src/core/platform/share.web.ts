@@ -2,8 +2,9 @@ import { WebTemporaryFiles } from './web-temporary-files';
 import type { PlatformShare } from './share.types';
 
 /**
- * The Web Share API with files, where the browser offers it. A share the user
- * cancels is not a failure.
+ * The Web Share API with files, where the browser offers it; a browser without
+ * it, or one that cannot share this file (desktop Chromium on Linux, several
+ * desktop browsers), is `unsupported`. A share the user cancels is not a failure.
  */
 export const platformShare: PlatformShare = {
   async shareFile(path, options) {
@@ -11,13 +12,13 @@ export const platformShare: PlatformShare = {
     if (!file) throw new Error('The file to share was not written.');
     const data: ShareData = { files: [file], title: options.subject, text: options.text };
     if (typeof navigator.share !== 'function' || typeof navigator.canShare !== 'function' || !navigator.canShare({ files: [file] })) {
-      throw new Error('This browser cannot share files.');
+      return 'unsupported';
     }
     try {
       await navigator.share(data);
     } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      throw error;
+      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
     }
+    return 'shared';
   },
 };

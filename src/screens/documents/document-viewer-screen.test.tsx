@@ -21,7 +21,7 @@ const pdfReply = (bytes: Uint8Array = PDF): ScriptedReply => ({ body: bytes, con
 let files = memoryFiles();
 let share = memoryShare();
 
-function useDevice(options: MemoryFilesOptions = {}, shareOptions: { fails?: boolean } = {}) {
+function useDevice(options: MemoryFilesOptions = {}, shareOptions: { fails?: boolean; unsupported?: boolean } = {}) {
   files = memoryFiles(options);
   share = memoryShare(shareOptions);
   Device.replaceFiles(files);
@@ -51,10 +51,20 @@ const closePage = () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!
 
 describe('loading the document', () => {
   it('fetches the PDF by its token and hands the bytes to the PDF view', async () => {
+    const held = deferred<ScriptedReply>();
+    api().on('GET /documents/doc-1/pdf', () => held.promise);
     await openViewer();
     expect(screen.getByLabelText('Loading document')).toBeOnTheScreen();
-    // The header's buttons come with the first page; meanwhile only Back is there.
-    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    // The header's three buttons are there from the start, disabled (and said to be) until the PDF is held.
+    for (const name of ['Share', 'Download', 'Refresh'] as const) {
+      expect(action(name).props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    fireEvent.press(action('Download'));
+    fireEvent.press(action('Share'));
+    expect(files.saves).toHaveLength(0);
+    expect(files.shareCopiesWritten).toHaveLength(0);
+
+    held.resolve(pdfReply());
     await shownView();
 
     expect(Buffer.from(shownPdfBytes.at(-1)!)).toEqual(PDF);
@@ -291,6 +301,37 @@ describe('share', () => {
     await waitFor(() => expect([isEnabled('Share'), isEnabled('Download')]).toEqual([true, true]));
     expect(files.shareCopiesWritten).toHaveLength(written);
     expect(files.shareCopies.size).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'downloads the PDF instead and says so',
+      device: {},
+      text: 'This device cannot share files, so the PDF was downloaded instead.',
+      saved: ['Homam_for_Ravi.pdf'],
+    },
+    { name: 'says so when that download fails', device: { saveFails: true }, text: 'Unable to download the document.', saved: [] },
+    { name: 'asks for a folder when none is chosen', device: { declinesFolder: true }, text: 'Choose a folder to save the PDF in.', saved: [] },
+  ])('where files cannot be shared, $name', async ({ device, text, saved }) => {
+    useDevice(device, { unsupported: true });
+    await openViewer();
+    await shownView();
+    files.holdWrites();
+
+    fireEvent.press(action('Share'));
+    // The download runs under the Share button's spinner; nothing else can start meanwhile.
+    await waitFor(() => expect(within(action('Share')).getByRole('progressbar')).toBeOnTheScreen());
+    expect([isEnabled('Download'), isEnabled('Refresh')]).toEqual([false, false]);
+    files.releaseWrites();
+
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Unable to share the document.')).toBeNull();
+    expect(screen.queryByText('PDF downloaded successfully.')).toBeNull();
+    expect(files.saves).toEqual(saved);
+    if (saved.length) expect(Buffer.from(files.downloads.get(saved[0])!)).toEqual(PDF);
+    expect(share.shared).toHaveLength(0);
+    expect(files.shareCopies.size).toBe(0);
+    await waitFor(() => expect([isEnabled('Share'), isEnabled('Download'), isEnabled('Refresh')]).toEqual([true, true, true]));
   });
 
   it('opens no share sheet when the page is closed while the copy is written, and removes the copy', async () => {

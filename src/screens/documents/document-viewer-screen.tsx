@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator as Spinner, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
 
@@ -8,7 +8,6 @@ import type { IconName } from '@/core/ui/icons';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { TopBarAction } from '@/core/ui/top-bar';
-import { useMounted } from '@/core/use-mounted';
 
 import { PdfView } from './pdf-view';
 import { createRenderChannel } from './render-channel';
@@ -22,29 +21,20 @@ const LOAD_FAILED = 'Unable to open this document. Please try again.';
  */
 export function DocumentViewerScreen({ title, token }: { title: string; token: string }) {
   const navigation = useNavigation();
-  const isMounted = useMounted();
   const { state, unreadable, loading, sharing, downloading, canUseFile, markUnreadable, load, download, share } =
     useDocumentFile(title, token);
   const hasTitle = title.trim() !== '';
-
-  // The header's buttons are drawn once the first page is on screen (or the failure is): until then the
-  // page's script is left to the PDF, and they could do nothing meanwhile (all three wait for the load).
-  const [firstPageShown, setFirstPageShown] = useState(false);
-  const onFirstPage = useCallback(() => isMounted() && setFirstPageShown(true), [isMounted]);
 
   let shown: Uint8Array | null = null;
   let failedText: string | null = null;
   if (state.status === 'done' && state.value.length > 0 && state.value !== unreadable) shown = state.value;
   else if (!loading) failedText = state.status === 'failed' || unreadable !== null ? LOAD_FAILED : 'The document could not be loaded.';
-  // A failure shows them too; once drawn, they stay through reloads.
-  if (failedText !== null && !firstPageShown) setFirstPageShown(true);
-  const actionsDrawn = firstPageShown || failedText !== null;
 
   const canRefresh = !loading && !sharing && !downloading;
   const bodyState = useMemo(() => ({ shown, failedText }), [shown, failedText]);
   const actionsState = useMemo(
-    () => ({ drawn: actionsDrawn, canUseFile, canRefresh, sharing, downloading }),
-    [actionsDrawn, canUseFile, canRefresh, sharing, downloading],
+    () => ({ canUseFile, canRefresh, sharing, downloading }),
+    [canUseFile, canRefresh, sharing, downloading],
   );
   const onBack = useCallback(() => navigation.canGoBack() && navigation.goBack(), [navigation]);
   const pageTitle = hasTitle ? title : 'Document';
@@ -58,10 +48,10 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
         body="fill"
         actions={<ViewerActions onShare={share} onDownload={download} onRefresh={load} />}
       >
-        <ViewerBody onUnreadable={markUnreadable} onFirstPage={onFirstPage} onRetry={load} />
+        <ViewerBody onUnreadable={markUnreadable} onRetry={load} />
       </SignedInPage>
     ),
-    [pageTitle, onBack, share, download, load, markUnreadable, onFirstPage],
+    [pageTitle, onBack, share, download, load, markUnreadable],
   );
   return (
     <BodyState.Provider value={bodyState}>
@@ -76,9 +66,8 @@ const BodyState = createRenderChannel<{ shown: Uint8Array | null; failedText: st
   failedText: null,
 });
 
-/** Whether the header's buttons are drawn, which of them can be used, and which is busy. */
+/** Which of the header's buttons can be used, and which is busy. */
 const ActionsState = createRenderChannel('ViewerActionsState', {
-  drawn: false,
   canUseFile: false,
   canRefresh: false,
   sharing: false,
@@ -86,17 +75,9 @@ const ActionsState = createRenderChannel('ViewerActionsState', {
 });
 
 /** The spinner, the PDF or the failure; drawn again only when one of them changes. */
-function ViewerBody({
-  onUnreadable,
-  onFirstPage,
-  onRetry,
-}: {
-  onUnreadable: (shown: Uint8Array) => void;
-  onFirstPage: () => void;
-  onRetry: () => void;
-}) {
+function ViewerBody({ onUnreadable, onRetry }: { onUnreadable: (shown: Uint8Array) => void; onRetry: () => void }) {
   const { shown, failedText } = BodyState.useValue();
-  if (shown !== null) return <PdfView bytes={shown} onError={() => onUnreadable(shown)} onFirstPage={onFirstPage} />;
+  if (shown !== null) return <PdfView bytes={shown} onError={() => onUnreadable(shown)} />;
   if (failedText !== null) {
     return (
       <LoadErrorView
@@ -122,7 +103,7 @@ function LoadingSpinner() {
   );
 }
 
-/** Share, Download and Refresh; until they are drawn, room of their size keeps the title where it stays. */
+/** Share, Download and Refresh, there from the first frame: disabled while the document loads. */
 function ViewerActions({
   onShare,
   onDownload,
@@ -132,8 +113,7 @@ function ViewerActions({
   onDownload: () => Promise<void>;
   onRefresh: () => void;
 }) {
-  const { drawn, canUseFile, canRefresh, sharing, downloading } = ActionsState.useValue();
-  if (!drawn) return <View style={styles.actionsRoom} />;
+  const { canUseFile, canRefresh, sharing, downloading } = ActionsState.useValue();
   return (
     <>
       <HeaderAction label="Share" icon="share-variant" busy={sharing} enabled={canUseFile} onPress={onShare} />
@@ -174,6 +154,4 @@ function HeaderAction({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // Three 48-wide buttons, 4 on each side of each.
-  actionsRoom: { width: 3 * 56, height: 48 },
 });

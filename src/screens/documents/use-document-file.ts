@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { Device } from '@/core/platform/device';
+import type { ShareOutcome } from '@/core/platform/share';
 import { useMessageBar } from '@/core/ui/message-bar';
 import { useLatestLoad, type LoadState } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
@@ -13,6 +15,13 @@ const MESSAGE_MS = 3000;
 const SHARE_TEXT = 'Kirmona Homam / Yagam Document';
 // Android asks where to save; the user closed the picker without a folder.
 const DOWNLOAD_DECLINED = 'Choose a folder to save the PDF in.';
+const DOWNLOADED = 'PDF downloaded successfully.';
+const DOWNLOAD_FAILED = 'Unable to download the document.';
+// Where no file can be shared (desktop browsers among them), Share saves the PDF as Download does.
+const DOWNLOADED_FOR_SHARE =
+  Platform.OS === 'web'
+    ? 'This browser cannot share files, so the PDF was downloaded instead.'
+    : 'This device cannot share files, so the PDF was downloaded instead.';
 
 interface DocumentFile {
   /** The latest load of the PDF; a reload keeps the last bytes as `previous`. */
@@ -72,37 +81,56 @@ export function useDocumentFile(title: string, token: string): DocumentFile {
     void reload();
   };
 
+  /** Saves the bytes as the download, and says how it went (`saved`: in these words). */
+  const saveDownload = async (held: Uint8Array, saved: string) => {
+    try {
+      const outcome = await Device.files().saveDownload(pdfFileName(title), held);
+      showMessage(outcome === 'saved' ? saved : DOWNLOAD_DECLINED);
+    } catch {
+      showMessage(DOWNLOAD_FAILED);
+    }
+  };
+
   const downloadDocument = async () => {
     if (!bytes || bytes.length === 0 || downloading || loading) return;
     setDownloading(true);
     try {
-      const outcome = await Device.files().saveDownload(pdfFileName(title), bytes);
-      showMessage(outcome === 'saved' ? 'PDF downloaded successfully.' : DOWNLOAD_DECLINED);
-    } catch {
-      showMessage('Unable to download the document.');
+      await saveDownload(bytes, DOWNLOADED);
     } finally {
       if (isMounted()) setDownloading(false);
     }
   };
 
-  const shareDocument = async () => {
-    if (!bytes || bytes.length === 0 || sharing || loading) return;
-    setSharing(true);
+  /**
+   * Hands a copy of the bytes to the share sheet and removes the copy once the sheet has closed (or
+   * never opened). Null when the share failed (and said so) or the page was closed meanwhile.
+   */
+  const shareCopy = async (held: Uint8Array): Promise<ShareOutcome | null> => {
     const files = Device.files();
     let copy: string | null = null;
     try {
-      copy = await files.writeShareCopy(pdfFileName(title), bytes);
-      if (!isMounted()) return;
-      await Device.share().shareFile(copy, {
+      copy = await files.writeShareCopy(pdfFileName(title), held);
+      if (!isMounted()) return null;
+      return await Device.share().shareFile(copy, {
         mimeType: 'application/pdf',
         subject: title.trim() !== '' ? title : 'Kirmona Document',
         text: SHARE_TEXT,
       });
     } catch {
       showMessage('Unable to share the document.');
+      return null;
     } finally {
-      // The sheet has closed (or never opened): the copy has served.
       if (copy !== null) files.removeShareCopy(copy).catch(() => undefined);
+    }
+  };
+
+  const shareDocument = async () => {
+    if (!bytes || bytes.length === 0 || sharing || loading) return;
+    setSharing(true);
+    try {
+      const outcome = await shareCopy(bytes);
+      if (outcome === 'unsupported' && isMounted()) await saveDownload(bytes, DOWNLOADED_FOR_SHARE);
+    } finally {
       if (isMounted()) setSharing(false);
     }
   };
