@@ -120,3 +120,77 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
 
   assert.deepEqual(errors, []);
 });
+
+const LONG_CUSTOMER = 'Subramanian Venkatachalapathy – Ganapathi Homam';
+const LONG_TITLE = `Homam for ${LONG_CUSTOMER}`;
+
+/**
+ * The viewer's title as shown: its accessible name, its visible text, and whether it sits in at most
+ * two lines inside the screen's width.
+ */
+async function viewerTitle(page: Page) {
+  const heading = page.getByRole('banner').filter({ visible: true }).getByRole('heading');
+  const name = await heading.getAttribute('aria-label');
+  const text = (await heading.textContent()) ?? '';
+  const box = await heading.evaluate((element) => {
+    const rect = element.getBoundingClientRect();
+    const lineHeight = parseFloat(getComputedStyle(element).lineHeight);
+    // The box around the heading clips it to two lines; what shows is what lies inside that box.
+    const clip = element.parentElement!.getBoundingClientRect();
+    return { lines: Math.round(rect.height / lineHeight), right: rect.right, clipBottom: clip.bottom, bottom: rect.bottom };
+  });
+  return { name, text, ...box };
+}
+
+journey('a long title shows its start and its end at 390 and at 320 wide, loading and loaded', async ({ page, errors }) => {
+  const account = await createAccount();
+  const token = await signIn(account.username, account.password);
+  const generated = await generateHomam(token, LONG_CUSTOMER);
+  assert.equal(generated.title, LONG_TITLE);
+  await signInWithPassword(page, account.username, account.password);
+  await page.getByRole('button', { name: /^Documents: / }).click();
+  await page.getByText(LONG_TITLE, { exact: true }).waitFor();
+
+  let releasePdf = () => {};
+  const pdfHeld = new Promise<void>((resolve) => (releasePdf = resolve));
+  await page.route('**/kirmona/v1/documents/*/pdf', async (route) => {
+    await pdfHeld;
+    await route.continue();
+  }, { times: 1 });
+  await button(page, 'View Document').first().click();
+  await page.getByLabel('Loading document').waitFor();
+
+  for (const state of ['loading', 'loaded']) {
+    if (state === 'loaded') {
+      releasePdf();
+      await firstPage(page).locator('canvas').waitFor();
+    }
+    for (const size of [PHONE, { width: 320, height: 640 }]) {
+      await page.setViewportSize(size);
+      // Laid out again for the width: the title is measured and, where two lines do not hold it, shortened.
+      await page.waitForFunction(
+        (expected) => {
+          // The pages beneath keep their banners, hidden: the viewer's is the last.
+          const heading = Array.from(document.querySelectorAll('[role="banner"] [role="heading"]')).at(-1);
+          const text = heading?.textContent ?? '';
+          return text.startsWith('Homam for') && text.endsWith(expected) && heading!.getBoundingClientRect().height <= 2 * 24 + 1;
+        },
+        'Ganapathi Homam',
+      );
+      const title = await viewerTitle(page);
+      assert.equal(title.name, LONG_TITLE, `the title in full for screen readers, ${state} at ${size.width}`);
+      assert.ok(title.lines <= 2 && title.bottom <= title.clipBottom + 0.5, `${JSON.stringify(title)}, ${state} at ${size.width}`);
+      assert.ok(title.right <= size.width, `the title runs past the screen: ${JSON.stringify(title)}`);
+      // Not cut to its first word: the customer's name shows.
+      assert.ok(title.text.startsWith('Homam for Subra'), `"${title.text}" at ${size.width}`);
+      for (const name of ['Share', 'Download', 'Refresh']) {
+        const disabled = (await button(page, name).getAttribute('aria-disabled')) === 'true';
+        assert.equal(disabled, state === 'loading', `${name} ${state} at ${size.width}`);
+        const target = await button(page, name).boundingBox();
+        assert.ok(target && target.width >= 48 && target.height >= 48 && target.x + target.width <= size.width, `${name}: ${JSON.stringify(target)}`);
+      }
+      await picture(page, `document-viewer-long-title-${state}-${size.width}`);
+    }
+  }
+  assert.deepEqual(errors, []);
+});

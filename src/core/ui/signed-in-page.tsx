@@ -13,6 +13,8 @@ export const SIGNED_IN_COLUMN_WIDTH = 640;
 interface SignedInPageProps {
   /** A text title in the top bar; without it the header shows the logo. */
   title?: string;
+  /** The title on a row of its own under the bar's buttons, in up to two lines (a document's long title). */
+  titleBelow?: boolean;
   /** Where the logo sits when there is no title. */
   logo?: 'start' | 'centre';
   /** Height of the logo in the header. */
@@ -47,6 +49,7 @@ interface SignedInPageProps {
  */
 export function SignedInPage({
   title,
+  titleBelow,
   logo = 'start',
   logoHeight = 48,
   onBack,
@@ -74,7 +77,7 @@ export function SignedInPage({
   const colors = useColors();
   return (
     <View style={[styles.page, { backgroundColor: colors.background }, bottomBar === undefined && { paddingBottom: bottom }]}>
-      <TopBar title={header} onBack={onBack} backDisabled={backDisabled}>
+      <TopBar title={header} onBack={onBack} backDisabled={backDisabled} titleBelow={titleBelow}>
         {actions}
         {balance ? <View style={styles.barSpacer} /> : null}
       </TopBar>

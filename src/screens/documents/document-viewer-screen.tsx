@@ -44,6 +44,7 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
     () => (
       <SignedInPage
         title={pageTitle}
+        titleBelow
         onBack={onBack}
         body="fill"
         actions={<ViewerActions onShare={share} onDownload={download} onRefresh={load} />}
