@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { lazyPage } from '@/core/lazy-page';
 import type { Colors } from '@/core/theme/color-roles';
 import { useColors } from '@/core/theme/contrast';
 import { AppText } from '@/core/ui/app-text';
+import { LoadingView } from '@/core/ui/loading-view';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 
 import { bytesToBase64, PHONE_PDF_LIMIT_BYTES, sizeText } from './pdf-bytes';
@@ -26,15 +26,7 @@ export interface PdfViewProps {
 // is there it is drawn at once; `React.lazy` would suspend once more and hold the first
 // page back behind React's delay for revealing suspended content.
 const loadDomView = () => import('./pdf-view-dom');
-function Opening() {
-  const colors = useColors();
-  return (
-    <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel="Opening the document" color={colors.brand} />
-    </View>
-  );
-}
-const opening = () => <Opening />;
+const opening = () => <LoadingView label="Opening the document" size="small" />;
 const PdfDocumentView = lazyPage(() => loadDomView().then((module) => module.default), opening);
 
 /** The worker script is served with the web app (web/); a phone's web view runs the worker code on its page. */
@@ -220,7 +212,6 @@ export function replacePdfView(next: ComponentType<PdfViewProps>): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   heading: { marginTop: 16 },
   text: { marginTop: 8, maxWidth: 420 },

@@ -1,11 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { describeFailure } from '@/core/failure-texts';
-import { useColors } from '@/core/theme/contrast';
 import { LoadErrorView } from '@/core/ui/load-error-view';
+import { LoadingView } from '@/core/ui/loading-view';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import type { AppNavigation } from '@/routes';
 import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
@@ -17,17 +15,12 @@ import { useHomamForm } from './use-homam-form';
 /** The page of "/new-homam": loads the catalogue, then shows the form. */
 export function NewHomamScreen() {
   const navigation = useNavigation<AppNavigation>();
-  const colors = useColors();
   const { state, reload } = useHomamForm();
   const [texts] = useState(() => new DetailTexts());
 
   let body;
   if (state.status === 'pending') {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.brand} accessibilityLabel="Loading New Homam" />
-      </View>
-    );
+    body = <LoadingView label="Loading New Homam" />;
   } else if (state.status === 'failed') {
     body = (
       <LoadErrorView
@@ -47,7 +40,3 @@ export function NewHomamScreen() {
     </SignedInPage>
   );
 }
-
-const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
