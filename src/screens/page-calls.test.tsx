@@ -65,6 +65,12 @@ async function toOtpBoxes() {
   await screen.findByLabelText('OTP digit 1 of 6');
 }
 
+async function toPasswordFilled() {
+  fireEvent.press(screen.getByRole('tab', { name: 'Password' }));
+  type('Username or Email', 'priest');
+  fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), 'Sentinel-Password-1');
+}
+
 async function toGenerate() {
   await screen.findByText('Pooja Samagri');
   type('Customer Name', 'Ravi');
@@ -97,11 +103,7 @@ const PAGE_CALLS: PageCall[] = [
     call: ['POST', '/auth/login'],
     answer: { body: { success: false, message: 'Late refusal.' } },
     shows: 'Late refusal.',
-    prepare: async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Password' }));
-      type('Username or Email', 'priest');
-      fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), 'Sentinel-Password-1');
-    },
+    prepare: toPasswordFilled,
     button: 'Login',
   },
   {
@@ -109,11 +111,7 @@ const PAGE_CALLS: PageCall[] = [
     open: ['/login'],
     call: ['POST', '/auth/login'],
     answer: { body: { success: true, access_token: 'late-token' } },
-    prepare: async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Password' }));
-      type('Username or Email', 'priest');
-      fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), 'Sentinel-Password-1');
-    },
+    prepare: toPasswordFilled,
     button: 'Login',
   },
   {

@@ -115,10 +115,15 @@ function fillNames(customer: string, priest: string) {
   fireEvent.changeText(screen.getByLabelText('Priest Name'), priest);
 }
 
+/** Opens the preview sheet of a form whose names are filled; returns its "Generate PDF" button. */
+async function openSheet() {
+  fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+  return screen.findByRole('button', { name: 'Generate PDF' });
+}
+
 /** Opens the sheet, generates and returns the request body the server got. */
 async function generate(): Promise<Record<string, unknown> & { items: Record<string, unknown>[] }> {
-  fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
-  fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
+  fireEvent.press(await openSheet());
   await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(1));
   return JSON.parse(api.calls('POST', '/homam/generate')[0].body);
 }
@@ -394,8 +399,7 @@ describe('the preview sheet', () => {
     api.on('POST /homam/generate', reply as ScriptedReply);
     await openForm();
     fillNames('Ravi', 'Sharma');
-    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
+    fireEvent.press(await openSheet());
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Generate PDF' })).not.toBeDisabled();
 
@@ -409,8 +413,7 @@ describe('the preview sheet', () => {
     api.on('POST /homam/generate', () => reply.promise);
     await openForm();
     fillNames('Ravi', 'Sharma');
-    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
+    fireEvent.press(await openSheet());
     await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Generate PDF' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Close' })).toBeDisabled();
@@ -428,8 +431,7 @@ describe('the preview sheet', () => {
     api.on('POST /homam/generate', () => reply.promise);
     await openForm();
     fillNames('Ravi', 'Sharma');
-    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
-    const button = await screen.findByRole('button', { name: 'Generate PDF' });
+    const button = await openSheet();
     // Both presses in one act: the page is not drawn again between them, so the button is still enabled for the second.
     act(() => {
       fireEvent.press(button);
@@ -510,14 +512,12 @@ describe('one document per Generate', () => {
     api.on('POST /homam/generate', { status: 502, body: 'Bad gateway', contentType: 'text/plain' });
     await openForm();
     fillNames('Ravi', 'Sharma');
-    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
-    await screen.findByRole('button', { name: 'Generate PDF' });
+    await openSheet();
     await press(1);
     await screen.findByText('The Kirmona server could not complete the request. Please try again.');
     await press(2);
     await closeSheet();
-    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
-    await screen.findByRole('button', { name: 'Generate PDF' });
+    await openSheet();
     await press(3);
     await closeSheet();
 
@@ -525,8 +525,7 @@ describe('one document per Generate', () => {
     await toggle('Fruits');
     fireEvent.changeText(qty('Banana'), '30');
     api.on('POST /homam/generate', { body: { success: true, document: DOCUMENT } });
-    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
-    await screen.findByRole('button', { name: 'Generate PDF' });
+    await openSheet();
     await press(4);
     await waitFor(() => expect(stackNames()).toEqual(['/dashboard', '/documents']));
 
