@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { api, button, createAccount, field, journey, latestMessage, latestOtp, latestResetLink, RESULTS_DIR, visible } from '../fixture';
+import { api, button, createAccount, field, generateHomam, journey, latestMessage, latestOtp, latestResetLink, RESULTS_DIR, visible } from '../fixture';
 
 /**
  * A priest's secrets go through the app (a password, a new password, a
@@ -48,12 +48,7 @@ journey('no password, code, key or token reaches a console line or the service l
 
   // A document of the account, opened in the viewer.
   const token = [...secrets.values()].at(-1) as string;
-  const generated = await api('POST', '/homam/generate', {
-    token,
-    body: { customer_name: 'Ravi', mobile_number: '9876501234', priest_name: 'Sastri', priest_mobile: '9876505678', items: [{ id: 1, category_name: 'Dravyam', item_name: 'Ghee', quantity: '1', unit: 'Kg', rate: '600' }] },
-  });
-  assert.equal(generated.status, 200, JSON.stringify(generated.body));
-  secrets.set('document token', generated.body.document.token);
+  secrets.set('document token', (await generateHomam(token, 'Ravi')).token);
   await page.getByRole('button', { name: /^Documents: / }).click();
   await button(page, 'View Document').first().click();
   await page.locator('canvas').first().waitFor();

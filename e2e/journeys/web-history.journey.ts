@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { api, button, createAccount, field, journey, latestResetLink, latestMessage, screenshot, signIn, visible } from '../fixture';
+import { api, button, createAccount, field, generateHomam, journey, latestResetLink, latestMessage, screenshot, signIn, visible } from '../fixture';
 
 const HEADLINE = 'The Complete SaaS Platform for Homam & Temple Management';
 const WELCOME_BACK = 'Welcome Back';
@@ -77,17 +77,7 @@ journey('a visitor: Back closes a pushed page, the address names the page, a rel
 journey('signed in: the documents page and the viewer follow Back, and a reload keeps the documents page', async ({ page, errors }) => {
   const account = await createAccount();
   const token = await signIn(account.username, account.password);
-  const reply = await api('POST', '/homam/generate', {
-    token,
-    body: {
-      customer_name: 'History Customer',
-      mobile_number: '9876501234',
-      priest_name: 'History Priest',
-      priest_mobile: '9876505678',
-      items: [{ id: 1, category_name: 'Category 1', item_name: 'Ghee', quantity: '1', unit: 'Nos', rate: '10' }],
-    },
-  });
-  assert.equal(reply.status, 200);
+  await generateHomam(token, 'History Customer');
 
   await page.goto('/login');
   await login(page).waitFor();
