@@ -238,21 +238,15 @@ describe('DocumentsService.getPdfBytes', () => {
   });
 
   it.each([
-    { name: 'empty', token: '' },
-    { name: 'only spaces', token: '   ' },
-    { name: 'a tab and a line break', token: '\t\n' },
-  ])('fails without a request for a token that is $name', async ({ token }) => {
+    { name: 'that is empty', token: '', text: 'Exception: Document token is required.' },
+    { name: 'of only spaces', token: '   ', text: 'Exception: Document token is required.' },
+    { name: 'of a tab and a line break', token: '\t\n', text: 'Exception: Document token is required.' },
+    // A URL cannot carry "." or ".." as a segment.
+    { name: 'of one dot', token: '.', text: 'Exception: Document not found.' },
+    { name: 'of two dots', token: ' .. ', text: 'Exception: Document not found.' },
+  ])('fails without a request for a token $name', async ({ token, text }) => {
     const before = pdfServer.requests.length;
-    expect(await failureText(token)).toBe('Exception: Document token is required.');
-    expect(pdfServer.requests.length).toBe(before);
-  });
-
-  it.each([
-    { name: 'one dot', token: '.' },
-    { name: 'two dots', token: ' .. ' },
-  ])('fails without a request for a token of $name, which a URL cannot carry as a segment', async ({ token }) => {
-    const before = pdfServer.requests.length;
-    expect(await failureText(token)).toBe('Exception: Document not found.');
+    expect(await failureText(token)).toBe(text);
     expect(pdfServer.requests.length).toBe(before);
   });
 
