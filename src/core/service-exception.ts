@@ -4,9 +4,13 @@
  * pages that show it remove that prefix.
  */
 export class ServiceException extends Error {
-  constructor(message: string) {
+  /** No reply came at all (no connection, a time-out): the service said nothing, and a kept copy may stand in. */
+  readonly noReply: boolean;
+
+  constructor(message: string, options: { noReply?: boolean } = {}) {
     super(message);
     this.name = 'ServiceException';
+    this.noReply = options.noReply ?? false;
   }
 
   override toString(): string {

@@ -146,11 +146,12 @@ export const AuthService = {
   },
 
   /**
-   * Signs out locally: what the device kept for any account first, then the
-   * stored token, then the header. A failure to delete the token reaches the caller.
+   * Signs out locally: the stored token, then the header, then everything the
+   * device kept for any account. A failure to delete the token reaches the
+   * caller, and the session (with its kept copies) stays.
    */
   async clearSession(): Promise<void> {
-    await forgetKept();
     await ApiClient.clearAccessToken();
+    await forgetKept();
   },
 };

@@ -1,5 +1,6 @@
 import type { KeptFiles } from '@/core/platform/kept-files';
 
+
 /**
  * The device's kept copies for tests, in memory, by the names the app gives
  * them (`<account>/<key>`). `failReads()` / `failWrites()` make the store fail
@@ -9,12 +10,15 @@ export function memoryKeptFiles() {
   const entries = new Map<string, string | Uint8Array>();
   let readsFail = false;
   let writesFail = false;
+  // Nothing here imports the app's modules: the Jest setup loads this file before any test replaces a native one.
+  let hold: { promise: Promise<void>; resolve: () => void } | null = null;
 
   const read = async (name: string) => {
     if (readsFail) throw new Error('kept copies unreadable');
     return entries.get(name);
   };
   const write = async (name: string, value: string | Uint8Array) => {
+    if (hold) await hold.promise;
     if (writesFail) throw new Error('store full');
     entries.set(name, value);
   };
@@ -51,10 +55,22 @@ export function memoryKeptFiles() {
     failWrites() {
       writesFail = true;
     },
+    /** Keeps each write waiting until `releaseWrites()`. */
+    holdWrites() {
+      let resolve!: () => void;
+      const promise = new Promise<void>((done) => (resolve = done));
+      hold = { promise, resolve };
+    },
+    releaseWrites() {
+      hold?.resolve();
+      hold = null;
+    },
     reset() {
       entries.clear();
       readsFail = false;
       writesFail = false;
+      hold?.resolve();
+      hold = null;
     },
   };
 }

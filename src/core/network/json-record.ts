@@ -2,7 +2,7 @@ import { ServiceException } from '@/core/service-exception';
 import { isJsonMap, isTrue, textOf, type JsonMap } from '@/models/json';
 
 import { ApiClient, type RequestOptions } from './api-client';
-import { isTransportError, type TransportError, type TransportResponse } from './transport-error';
+import { isNoReply, isTransportError, type TransportError, type TransportResponse } from './transport-error';
 
 interface RecordReplyRules<T> {
   /** The failure text when the body is not a JSON object. */
@@ -40,7 +40,9 @@ export async function getJsonRecord<T>(path: string, rules: GetRecordRules<T>): 
     reply = await ApiClient.client.get(path, rules.options);
   } catch (error) {
     // Only the client's own failures get a user text; anything else is a fault to surface as it is.
-    if (rules.transportMessage && isTransportError(error)) throw new ServiceException(rules.transportMessage(error));
+    if (rules.transportMessage && isTransportError(error)) {
+      throw new ServiceException(rules.transportMessage(error), { noReply: isNoReply(error) });
+    }
     throw error;
   }
   return decodeRecordReply(reply.data, rules);

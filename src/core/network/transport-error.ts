@@ -36,3 +36,11 @@ export class TransportError extends Error {
 export function isTransportError(error: unknown): error is TransportError {
   return error instanceof TransportError;
 }
+
+/** The kinds of failure in which no reply came at all: the server was not reached, or did not answer in time. */
+const NO_REPLY_KINDS: ReadonlySet<TransportErrorKind> = new Set(['connectTimeout', 'sendTimeout', 'receiveTimeout', 'connectionError']);
+
+/** The request got no reply at all (no connection, a time-out), as against a reply the client did not take. */
+export function isNoReply(error: unknown): boolean {
+  return isTransportError(error) && NO_REPLY_KINDS.has(error.kind);
+}

@@ -67,6 +67,17 @@ describe('the signed-in account’s kept copies', () => {
     expect(secure.values.has(ACCESS_TOKEN_KEY)).toBe(false);
   });
 
+  it('leave nothing on the device when a sign-out overtakes a write, and are not written once signed out', async () => {
+    await signIn({ id: 4 });
+    files.holdWrites();
+    const writing = kept.writeText('dashboard', 'loaded as the user signed out');
+    await AuthService.clearSession();
+    files.releaseWrites();
+    await expect(writing).rejects.toThrow('signed out');
+    await expect(kept.writeText('documents', 'loaded after')).rejects.toThrow('signed-in account');
+    expect(files.names()).toEqual([]);
+  });
+
   it('sign out even when the kept copies cannot be removed', async () => {
     await signIn({ id: 4 });
     files.failWrites();

@@ -16,7 +16,8 @@ import { SecureStorage } from './secure-storage';
  * and is a secret. Each key is kept as `<account>/<key>`. A session with no
  * account kept beside its token (signed in before accounts were kept) uses one
  * name of its own until the next sign-in. Everything kept is removed at
- * sign-out, for every account, and at a sign-in of another account.
+ * sign-out, for every account, and at a sign-in of another account; nothing
+ * is written without a token stored, so that nothing is kept after a sign-out.
  */
 export interface KeptStore {
   /** null when nothing is kept under the key or it cannot be read; never rejects. */
@@ -51,11 +52,31 @@ async function readOrNothing<T>(read: () => Promise<T | null>): Promise<T | null
   }
 }
 
+/** Counts sign-outs and changes of account: a write that spans one is undone. */
+let epoch = 0;
+
+/**
+ * A write for the signed-in account: none without a session, and one that a
+ * sign-out overtook (a page kept what it loaded as the user signed out) is
+ * removed again, so that nothing of the account is left on the device.
+ */
+async function write(key: string, put: (name: string) => Promise<void>): Promise<void> {
+  const started = epoch;
+  const token = await SecureStorage.getAccessToken().catch(() => null);
+  if (!token) throw new Error('Nothing is kept without a signed-in account.');
+  const name = await scoped(key);
+  await put(name);
+  if (epoch !== started) {
+    await files().remove(name).catch(() => undefined);
+    throw new Error('The account signed out while its copy was written.');
+  }
+}
+
 const signedInStore: KeptStore = {
   readText: async (key) => readOrNothing(async () => files().readText(await scoped(key))),
-  writeText: async (key, text) => files().writeText(await scoped(key), text),
+  writeText: (key, text) => write(key, (name) => files().writeText(name, text)),
   readBytes: async (key) => readOrNothing(async () => files().readBytes(await scoped(key))),
-  writeBytes: async (key, bytes) => files().writeBytes(await scoped(key), bytes),
+  writeBytes: (key, bytes) => write(key, (name) => files().writeBytes(name, bytes)),
   remove: async (key) => files().remove(await scoped(key)),
 };
 
@@ -66,6 +87,7 @@ export function signedInKeptStore(): KeptStore {
 
 /** Removes everything kept on the device, for every account: at sign-out. Never rejects. */
 export async function forgetKept(): Promise<void> {
+  epoch += 1;
   await Promise.all([files().removeAll().catch(() => undefined), SecureStorage.deleteAccount().catch(() => undefined)]);
 }
 
@@ -77,6 +99,7 @@ export async function forgetKept(): Promise<void> {
 export async function rememberSignedInAccount(account: string | null): Promise<void> {
   const previous = await SecureStorage.getAccount().catch(() => null);
   if (previous === account) return;
+  epoch += 1;
   // The new account's name first, so that nothing of the previous one is read even if removing it fails.
   try {
     if (account) await SecureStorage.saveAccount(account);

@@ -1,10 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ApiClient } from '@/core/network/api-client';
+import { ApiClient, DEFAULT_TIMEOUTS } from '@/core/network/api-client';
 import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
+import { clockTime } from '@/core/ui/offline-notice';
 import type { RouteName } from '@/routes';
 import { refusedOrigin } from '@/test-support/loopback-server';
+import { memoryKept } from '@/test-support/memory-kept-files';
 import { pointClientAt } from '@/test-support/node-http-transport';
 import { afterQueuedWork, afterReply, observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
@@ -55,25 +57,123 @@ describe.each(ROUTES)('the dashboard at $name', ({ route }) => {
 
   it.each([
     { name: 'the server rejects the token', reply: () => answerDashboard(401, { success: false, code: 'rest_forbidden', message: 'Token expired' }) },
+    { name: 'the server refuses the account', reply: () => answerDashboard(403, { success: false, message: 'Account suspended' }) },
     { name: 'the server reports a failure', reply: () => answerDashboard(200, { success: false, message: 'Account suspended' }) },
-    {
-      name: 'the device is offline',
-      reply: async () => {
-        pointClientAt(await refusedOrigin());
-      },
-    },
-  ])('shows "Session Expired" when $name', async ({ reply }) => {
-    await reply();
+    { name: 'the server fails', reply: () => answerDashboard(500, 'Internal error') },
+    { name: 'the reply is no dashboard record', reply: () => api().on('GET /dashboard', { body: '<html>maintenance</html>', contentType: 'text/html' }) },
+  ])('shows "Session Expired" when $name, even with a copy kept on the device', async ({ reply }) => {
+    reply();
+    memoryKept.entries.set('session/dashboard', JSON.stringify({ loadedAt: Date.now(), value: summary({ name: 'Kept Ravi' }) }));
     renderApp({ initialRoute: route, store: signedInStore() });
 
     expect(await screen.findByText('Session Expired')).toBeOnTheScreen();
     expect(screen.getByText('Your login session has expired. Please login again.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Login Again' })).toBeOnTheScreen();
-    for (const message of ['Token expired', 'Account suspended', 'Unable to connect to Kirmona server.']) {
+    for (const message of ['Token expired', 'Account suspended', 'Unable to connect to Kirmona server.', 'Kept Ravi']) {
       expect(screen.queryByText(message)).toBeNull();
     }
     expect(screen.queryByText('Overview')).toBeNull();
   });
+});
+
+/** 10:42 on the device's clock, some day: the time a kept copy was loaded. */
+const TEN_FORTY_TWO = new Date(2026, 11, 20, 10, 42, 5).getTime();
+
+const NO_REPLY = [
+  {
+    name: 'no connection can be made',
+    cut: async () => pointClientAt(await refusedOrigin()),
+  },
+  {
+    name: 'the server does not answer in time',
+    cut: () => {
+      api().on('GET /dashboard', () => deferred<ScriptedReply>().promise);
+      pointClientAt(api().origin, { connectMs: 100, sendMs: 100, receiveMs: 100 });
+    },
+  },
+];
+
+describe('the dashboard when no reply comes', () => {
+  afterEach(() => ApiClient.client.configure({ timeouts: DEFAULT_TIMEOUTS }));
+
+  it.each(NO_REPLY)('when $name, says so, keeps the session, and loads afresh on "Try Again"', async ({ cut }) => {
+    await cut();
+    const { store } = renderApp({ initialRoute: '/dashboard', store: signedInStore() });
+
+    expect(await screen.findByText('Unable to Load Dashboard')).toBeOnTheScreen();
+    expect(screen.getByText('Unable to connect to Kirmona server.')).toBeOnTheScreen();
+    expect(screen.queryByText('Session Expired')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Login Again' })).toBeNull();
+
+    answerDashboard(200, summary({ name: 'Back Online' }));
+    pointClientAt(api().origin, DEFAULT_TIMEOUTS);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Back Online')).toBeOnTheScreen();
+    expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('T');
+    expect(stackNames()).toEqual(['/dashboard']);
+  });
+
+  it.each(NO_REPLY)('when $name, shows the copy kept on the device with the time it was loaded', async ({ cut }) => {
+    memoryKept.entries.set(
+      'session/dashboard',
+      JSON.stringify({ loadedAt: TEN_FORTY_TWO, value: summary({ username: 'acharya', name: 'Kept Ravi' }, { documents: 12 }) }),
+    );
+    await cut();
+    renderApp({ initialRoute: '/dashboard', store: signedInStore() });
+
+    expect(await screen.findByText('Offline · showing what was loaded at 10:42')).toBeOnTheScreen();
+    expect(screen.getByText('Kept Ravi')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Documents: 12' })).toBeOnTheScreen();
+    expect(screen.queryByText('Unable to Load Dashboard')).toBeNull();
+
+    answerDashboard(200, summary({ name: 'Fresh Ravi' }));
+    pointClientAt(api().origin, DEFAULT_TIMEOUTS);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Fresh Ravi')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+  });
+
+  it('keeps each record it loads, and shows that copy when the next load gets no reply', async () => {
+    answerDashboard(200, summary({ name: 'Ravi Sharma' }, { documents: 3 }));
+    const before = Date.now();
+    renderApp({ initialRoute: '/dashboard', store: signedInStore() });
+    await screen.findByText('Ravi Sharma');
+    const after = Date.now();
+    await waitFor(() => expect(memoryKept.names()).toEqual(['session/dashboard']));
+    const { loadedAt } = JSON.parse(memoryKept.entries.get('session/dashboard') as string) as { loadedAt: number };
+    expect(loadedAt).toBeGreaterThanOrEqual(before);
+    expect(loadedAt).toBeLessThanOrEqual(after);
+
+    pointClientAt(await refusedOrigin());
+    fireEvent.press(screen.getByLabelText('Refresh'));
+    expect(await screen.findByText(`Offline · showing what was loaded at ${clockTime(loadedAt)}`)).toBeOnTheScreen();
+    expect(screen.getByText('Ravi Sharma')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Documents: 3' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    { name: 'cannot be read', spoil: () => memoryKept.failReads() },
+    { name: 'is not a kept record', spoil: () => memoryKept.entries.set('session/dashboard', '{"loadedAt":"soon"') },
+  ])('says it cannot load when the kept copy $name', async ({ spoil }) => {
+    memoryKept.entries.set('session/dashboard', JSON.stringify({ loadedAt: TEN_FORTY_TWO, value: summary({ name: 'Kept Ravi' }) }));
+    spoil();
+    pointClientAt(await refusedOrigin());
+    renderApp({ initialRoute: '/dashboard', store: signedInStore() });
+
+    expect(await screen.findByText('Unable to Load Dashboard')).toBeOnTheScreen();
+    expect(screen.queryByText('Kept Ravi')).toBeNull();
+  });
+
+  it('shows the record it loaded when the copy cannot be kept', async () => {
+    memoryKept.failWrites();
+    answerDashboard(200, summary({ name: 'Ravi Sharma' }));
+    renderApp({ initialRoute: '/dashboard', store: signedInStore() });
+    expect(await screen.findByText('Ravi Sharma')).toBeOnTheScreen();
+    await flush();
+    expect(memoryKept.names()).toEqual([]);
+    expect(screen.getByText('Ravi Sharma')).toBeOnTheScreen();
+  });
+
 });
 
 describe('the dashboard with an empty account', () => {
@@ -155,12 +255,15 @@ describe('signing out of the dashboard', () => {
     const { store, navigation } = renderApp({ initialRoute: start, store: signedInStore() });
     if (start !== '/') act(() => navigation.dispatch(StackActions.push('/dashboard')));
     await screen.findByText(reply === 200 ? 'Ravi' : 'Session Expired');
+    memoryKept.entries.set('session/documents', 'kept by the documents page');
+    if (reply === 200) await waitFor(() => expect(memoryKept.names()).toContain('session/dashboard'));
 
     fireEvent.press(screen.getByLabelText(control));
 
     await waitFor(() => expect(stackNames()).toEqual(['/login']));
     expect(navigation.canGoBack()).toBe(false);
     expect(store.values.has(ACCESS_TOKEN_KEY)).toBe(false);
+    expect(memoryKept.names()).toEqual([]);
     expect(ApiClient.client.headers.Authorization).toBeUndefined();
   });
 
@@ -178,5 +281,6 @@ describe('signing out of the dashboard', () => {
     expect(store.values.get(ACCESS_TOKEN_KEY)).toBe('T');
     expect(ApiClient.client.headers.Authorization).toBe('Bearer T');
     expect(screen.getByText('Ravi')).toBeOnTheScreen();
+    expect(memoryKept.names()).toEqual(['session/dashboard']);
   });
 });

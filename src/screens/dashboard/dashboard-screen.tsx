@@ -9,6 +9,7 @@ import { AppCard } from '@/core/ui/app-card';
 import { IconTile } from '@/core/ui/icon-tile';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { LoadingView } from '@/core/ui/loading-view';
+import { OfflineNotice } from '@/core/ui/offline-notice';
 import { SectionTitle } from '@/core/ui/section-title';
 import { TopBarAction } from '@/core/ui/top-bar';
 import { SignedInPage } from '@/core/ui/signed-in-page';
@@ -21,7 +22,7 @@ import { useColors } from '@/core/theme/contrast';
 import { AppText } from '@/core/ui/app-text';
 
 import type { DashboardData } from './dashboard-service';
-import { useDashboard } from './use-dashboard';
+import { failedForWantOfReply, useDashboard } from './use-dashboard';
 
 
 const LOGO_HEIGHT = 56;
@@ -50,6 +51,7 @@ export function DashboardScreen() {
   }, [navigation, isMounted]);
   const loginAgain = logout;
   const colors = useColors();
+  const styles = useStyles();
 
   const refreshControl = (
     <RefreshControl
@@ -65,8 +67,21 @@ export function DashboardScreen() {
   let body;
   if (dashboardFuture.status === 'pending') {
     body = <LoadingView label="Loading dashboard" />;
+  } else if (dashboardFuture.status === 'failed' && failedForWantOfReply(dashboardFuture.error)) {
+    // No reply at all, and nothing kept: the session is not in question, so the page offers to try again.
+    body = (
+      <LoadErrorView
+        icon="cloud-off-outline"
+        heading="Unable to Load Dashboard"
+        text={dashboardFuture.error.message}
+        actionIcon="refresh"
+        onAction={() => void refreshDashboard()}
+        style={{ minHeight: screenHeight * 0.65 }}
+      />
+    );
   } else if (dashboardFuture.status === 'failed') {
-    // Whatever went wrong, the page offers a fresh sign-in; the failure's message is not shown.
+    // The service answered and refused, or answered with no record: the page offers a fresh sign-in;
+    // the failure's message is not shown.
     body = (
       <LoadErrorView
         icon="alert-circle-outline"
@@ -78,7 +93,13 @@ export function DashboardScreen() {
       />
     );
   } else {
-    body = <DashboardContent data={dashboardFuture.value} navigation={navigation} />;
+    const { data, keptFrom } = dashboardFuture.value;
+    body = (
+      <>
+        {keptFrom !== undefined ? <OfflineNotice loadedAt={keptFrom} onRetry={() => void refreshDashboard()} style={styles.offline} /> : null}
+        <DashboardContent data={data} navigation={navigation} />
+      </>
+    );
   }
 
   return (
@@ -256,6 +277,7 @@ function AccountInfoCard({ username, email }: { username: string; email: string 
 }
 
 const useStyles = themedStyles((colors) => ({
+  offline: { marginBottom: 16 },
 
   welcome: { backgroundColor: colors.secondary, borderRadius: Shapes.cardRadius, padding: 20 },
   welcomeIcon: { marginBottom: 14 },

@@ -1,0 +1,42 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useColors } from '@/core/theme/contrast';
+import { AppTextButton } from '@/core/ui/app-buttons';
+import { AppText } from '@/core/ui/app-text';
+import { MaterialCommunityIcons } from '@/core/ui/icons';
+
+/** A time of the device's clock as the offline line names it: hours and minutes, 24-hour ("09:05", "18:42"). */
+export function clockTime(at: number): string {
+  const time = new Date(at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(time.getHours())}:${two(time.getMinutes())}`;
+}
+
+/**
+ * Above a page that shows the copy kept on the device because no reply came:
+ * when that copy was loaded, and "Try Again". Announced when it appears.
+ */
+export function OfflineNotice({ loadedAt, onRetry, style }: { loadedAt: number; onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+  const { infoBox } = useColors();
+  return (
+    <View style={[styles.box, { borderColor: infoBox.border, backgroundColor: infoBox.background }, style]} testID="offline-notice">
+      <View style={styles.line}>
+        <MaterialCommunityIcons aria-hidden name="cloud-off-outline" size={20} color={infoBox.text} />
+        <AppText variant="body" weight="medium" style={[styles.text, { color: infoBox.text }]} accessibilityLiveRegion="polite" role="status">
+          {`Offline · showing what was loaded at ${clockTime(loadedAt)}`}
+        </AppText>
+      </View>
+      <AppTextButton icon="refresh" onPress={onRetry} accessibilityLabel="Try Again" style={styles.button}>
+        Try Again
+      </AppTextButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: 8, paddingLeft: 14, paddingRight: 4, paddingVertical: 4, borderRadius: 16, borderWidth: 1 },
+  // Takes the width the button leaves, or the whole row above it when too little is left.
+  line: { flexGrow: 1, flexShrink: 1, flexBasis: 180, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  text: { flex: 1 },
+  button: { alignSelf: 'center' },
+});
