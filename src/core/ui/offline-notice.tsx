@@ -34,9 +34,9 @@ export function OfflineNotice({ loadedAt, onRetry, style }: { loadedAt: number; 
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end', columnGap: 8, paddingLeft: 14, paddingRight: 4, paddingVertical: 4, borderRadius: 16, borderWidth: 1 },
-  // Takes the width the button leaves, or the whole row above it when too little is left.
-  line: { flexGrow: 1, flexShrink: 1, flexBasis: 180, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  box: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 14, paddingRight: 4, paddingVertical: 4, borderRadius: 16, borderWidth: 1 },
+  // Takes the width the button leaves, in as many lines as it needs.
+  line: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   text: { flex: 1 },
-  button: { alignSelf: 'center' },
+  button: { flexShrink: 0 },
 });

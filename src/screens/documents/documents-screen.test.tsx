@@ -2,12 +2,14 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/network/api-client';
+import { clockTime } from '@/core/ui/offline-notice';
 import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import { navigationRef } from '@/kirmona-app';
 import { refusedOrigin } from '@/test-support/loopback-server';
+import { memoryKept } from '@/test-support/memory-kept-files';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { pointClientAt } from '@/test-support/node-http-transport';
-import { afterReply, observeReplies } from '@/test-support/observed-transport';
+import { afterQueuedWork, afterReply, observeReplies } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, startScriptedApi, type ScriptedApi, type ScriptedReply } from '@/test-support/scripted-api';
 
@@ -169,6 +171,104 @@ describe('searching', () => {
     reload();
     expect(await screen.findByText('Found: Lakshmi')).toBeOnTheScreen();
     expect(searches()).toEqual([null, 'Lakshmi']);
+  });
+});
+
+describe('a search with no match', () => {
+  beforeEach(() => {
+    api.on('GET /documents', (request) => {
+      const search = new URL(request.url, api.origin).searchParams.get('search');
+      return search === null ? listing([entry(1, 'Ravi Homam')]) : listing([]);
+    });
+  });
+
+  it('names the text searched for, not an empty account, and "Clear search" lists every document again', async () => {
+    await openDocuments();
+    await screen.findByText('Ravi Homam');
+
+    fireEvent.changeText(field(), '  Lakshmi Homam ');
+    fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText('No documents match “Lakshmi Homam”')).toBeOnTheScreen();
+    expect(screen.queryByText('No Documents Yet')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Create New Homam' })).toBeNull();
+    expect(count()).toBe('Total documents: 0');
+
+    // The field's own clear button and the one under the text do the same.
+    const clear = screen.getAllByRole('button', { name: 'Clear search' });
+    expect(clear).toHaveLength(2);
+    fireEvent.press(clear.at(-1)!);
+    expect(await screen.findByText('Ravi Homam')).toBeOnTheScreen();
+    expect(field().props.value).toBe('');
+    expect(screen.queryByText(/^No documents match/)).toBeNull();
+    expect(searches()).toEqual([null, 'Lakshmi Homam', null]);
+  });
+});
+
+describe('without a connection', () => {
+  /** 10:42 on the device's clock, some day. */
+  const TEN_FORTY_TWO = new Date(2026, 11, 20, 10, 42).getTime();
+
+  it('keeps the first page of the whole list, not of a search, and shows it with the time it was loaded', async () => {
+    api.on('GET /documents', (request) =>
+      new URL(request.url, api.origin).searchParams.get('search') === null
+        ? listing([entry(1, 'Ravi Homam'), entry(2, 'Lakshmi Homam')], 25)
+        : listing([entry(3, 'Found Homam')]),
+    );
+    await openDocuments();
+    await screen.findByText('Lakshmi Homam');
+    await waitFor(() => expect(memoryKept.names()).toContain('session/documents'));
+    fireEvent.changeText(field(), 'Found');
+    fireEvent(field(), 'submitEditing');
+    await screen.findByText('Found Homam');
+    await afterQueuedWork();
+    const { loadedAt } = JSON.parse(memoryKept.entries.get('session/documents') as string) as { loadedAt: number };
+
+    pointClientAt(await refusedOrigin());
+    fireEvent.press(screen.getAllByRole('button', { name: 'Clear search' })[0]);
+    expect(await screen.findByText(`Offline · showing what was loaded at ${clockTime(loadedAt)}`)).toBeOnTheScreen();
+    expect(screen.getByText('Ravi Homam')).toBeOnTheScreen();
+    expect(screen.getByText('Lakshmi Homam')).toBeOnTheScreen();
+    expect(screen.queryByText('Found Homam')).toBeNull();
+    expect(count()).toBe('Total documents: 25');
+    expect(screen.getAllByRole('button', { name: 'View Document' })).toHaveLength(2);
+  });
+
+  it('shows the kept page when the page opens, and the fresh one on "Try Again" once the service answers', async () => {
+    memoryKept.entries.set(
+      'session/documents',
+      JSON.stringify({ loadedAt: TEN_FORTY_TWO, value: { success: true, documents: [entry(1, 'Kept Homam')], pagination: { total: 1 } } }),
+    );
+    const origin = api.origin;
+    pointClientAt(await refusedOrigin());
+    await openDocuments();
+
+    expect(await screen.findByText('Offline · showing what was loaded at 10:42')).toBeOnTheScreen();
+    expect(screen.getByText('Kept Homam')).toBeOnTheScreen();
+
+    api.on('GET /documents', listing([entry(2, 'Fresh Homam')]));
+    pointClientAt(origin);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByText('Fresh Homam')).toBeOnTheScreen();
+    expect(screen.queryByText('Kept Homam')).toBeNull();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a search, though the whole list is kept', search: 'Kept', keeps: true },
+    { name: 'the whole list when it could not be kept', search: '', keeps: false },
+  ])('says the service cannot be reached for $name', async ({ search, keeps }) => {
+    if (!keeps) memoryKept.failWrites();
+    api.on('GET /documents', listing([entry(1, 'Kept Homam')]));
+    await openDocuments();
+    await screen.findByText('Kept Homam');
+    if (keeps) await waitFor(() => expect(memoryKept.names()).toEqual(['session/documents']));
+    pointClientAt(await refusedOrigin());
+    fireEvent.changeText(field(), search);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+
+    expect(await screen.findByText('Unable to connect to Kirmona.')).toBeOnTheScreen();
+    expect(screen.queryByText('Kept Homam')).toBeNull();
+    expect(screen.queryByTestId('offline-notice')).toBeNull();
   });
 });
 

@@ -6,10 +6,11 @@ import { Button, Tooltip } from 'react-native-paper';
 
 import { Shapes } from '@/core/theme/shapes';
 import { useColors } from '@/core/theme/contrast';
-import { AppButton } from '@/core/ui/app-buttons';
+import { AppButton, AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { LoadingView } from '@/core/ui/loading-view';
+import { OfflineNotice } from '@/core/ui/offline-notice';
 import { SearchField } from '@/core/ui/search-field';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { TopBarAction } from '@/core/ui/top-bar';
@@ -91,6 +92,10 @@ export function DocumentsScreen() {
         />
       </View>
 
+      {'keptFrom' in view && view.keptFrom !== undefined ? (
+        <OfflineNotice loadedAt={view.keptFrom} onRetry={() => loadDocuments()} style={styles.offline} />
+      ) : null}
+
       <View style={styles.headingRow}>
         <AppText variant="title" size="xl" accessibilityRole="header" aria-level={2}>
           Documents
@@ -100,7 +105,13 @@ export function DocumentsScreen() {
         </View>
       </View>
 
-      <DocumentsBody view={view} onOpen={openDocument} onRetry={() => loadDocuments()} onCreate={() => navigation.push('/new-homam')} />
+      <DocumentsBody
+        view={view}
+        onOpen={openDocument}
+        onRetry={() => loadDocuments()}
+        onCreate={() => navigation.push('/new-homam')}
+        onClearSearch={clearSearch}
+      />
     </SignedInPage>
   );
 }
@@ -110,11 +121,13 @@ function DocumentsBody({
   onOpen,
   onRetry,
   onCreate,
+  onClearSearch,
 }: {
   view: DocumentsView;
   onOpen: (document: KirmonaDocument) => void;
   onRetry: () => void;
   onCreate: () => void;
+  onClearSearch: () => void;
 }) {
   const styles = useStyles();
   const colors = useColors();
@@ -132,6 +145,18 @@ function DocumentsBody({
           <AppButton icon="star-four-points" onPress={onCreate} accessibilityLabel="Create New Homam" style={styles.emptyButton}>
             Create New Homam
           </AppButton>
+        </AppCard>
+      );
+    case 'noMatch':
+      return (
+        <AppCard style={styles.empty}>
+          <MaterialCommunityIcons aria-hidden name="magnify" size={56} color={colors.brand} />
+          <AppText variant="title" size="xl" align="center" style={styles.emptyHeading} accessibilityRole="header" aria-level={3}>
+            {`No documents match “${view.search}”`}
+          </AppText>
+          <AppTextButton icon="close" onPress={onClearSearch} accessibilityLabel="Clear search" style={styles.clearSearch}>
+            Clear search
+          </AppTextButton>
         </AppCard>
       );
     case 'list':
@@ -157,6 +182,7 @@ function DocumentsBody({
           actionIcon="refresh"
           onAction={onRetry}
           style={styles.error}
+          testID="documents-error"
         />
       );
   }
@@ -203,6 +229,7 @@ function DocumentCard({ document, onOpen }: { document: KirmonaDocument; onOpen:
 
 const useStyles = themedStyles((colors) => ({
   search: { justifyContent: 'center' },
+  offline: { marginTop: 16 },
 
   headingRow: { marginTop: 20, marginBottom: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   pill: { minWidth: 32, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 999, backgroundColor: colors.brandTint, alignItems: 'center' },
@@ -214,6 +241,7 @@ const useStyles = themedStyles((colors) => ({
   emptyHeading: { marginTop: 16 },
   emptyText: { marginTop: 8 },
   emptyButton: { marginTop: 24, alignSelf: 'stretch' },
+  clearSearch: { marginTop: 12 },
 
   list: { gap: 12 },
   card: { padding: 16, gap: 14 },
@@ -234,5 +262,7 @@ const useStyles = themedStyles((colors) => ({
   viewButtonLabel: { fontWeight: '600' },
   more: { marginTop: 4, paddingHorizontal: 8 },
 
-  error: { flex: 0, paddingVertical: 24 },
+  // Its natural height in the page's column, as tall as the other pages' failure views: a box of
+  // no height (flex 0 on the web is a basis of 0) would centre its content over the search box.
+  error: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', minHeight: 360, paddingVertical: 24 },
 }));

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/network/api-client';
-import { isTransportError, type TransportError, type TransportResponse } from '@/core/network/transport-error';
+import { isNoReply, isTransportError, type TransportError, type TransportResponse } from '@/core/network/transport-error';
 import { FailureTexts, textForKind } from '@/core/failure-texts';
 import { ServiceException } from '@/core/service-exception';
 import { isJsonMap, textOf } from '@/models/json';
@@ -71,7 +71,7 @@ export const DocumentsService = {
     try {
       reply = await ApiClient.client.get('/documents', { query });
     } catch (error) {
-      return DocumentsResponse.failure(listingFailureMessage(error));
+      return DocumentsResponse.failure(listingFailureMessage(error), { noReply: isNoReply(error) });
     }
     return DocumentsResponse.fromJson(reply.data) ?? DocumentsResponse.failure(DocumentsMessages.listFailed);
   },
@@ -94,7 +94,7 @@ export const DocumentsService = {
         responseKind: 'bytes',
       });
     } catch (error) {
-      if (isTransportError(error)) throw new ServiceException(pdfFailureMessage(error));
+      if (isTransportError(error)) throw new ServiceException(pdfFailureMessage(error), { noReply: isNoReply(error) });
       throw error;
     }
     if (reply.status !== 200) throw new ServiceException(DocumentsMessages.pdfFailed);

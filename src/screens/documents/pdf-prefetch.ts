@@ -1,28 +1,56 @@
+import { ServiceException } from '@/core/service-exception';
+
 import { DocumentsService } from './documents-service';
+import { keepPdf, readKeptPdf } from './kept-pdfs';
 import { openPdfEarly } from './pdf-view';
 
 /** The fetch a card's tap started for the viewer it opens; taken once. */
 let started: { token: string; bytes: Promise<Uint8Array> } | undefined;
 
-/** The PDF's bytes, fetched and (on the web) handed to pdf.js as soon as they arrive. */
-export function fetchPdfForView(token: string): Promise<Uint8Array> {
-  return DocumentsService.getPdfBytes(token).then((bytes) => {
-    openPdfEarly(bytes);
-    return bytes;
-  });
+/** Bytes for the view, handed to pdf.js (on the web) as soon as they are there. */
+function handedOn(bytes: Uint8Array): Uint8Array {
+  openPdfEarly(bytes);
+  return bytes;
+}
+
+/**
+ * The PDF's bytes from the service, kept on the device once the page is idle.
+ * When no reply comes, the kept copy stands in where there is one.
+ */
+export async function fetchPdfForView(token: string): Promise<Uint8Array> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await DocumentsService.getPdfBytes(token);
+  } catch (error) {
+    const kept = error instanceof ServiceException && error.noReply ? await readKeptPdf(token) : null;
+    if (kept === null) throw error;
+    return handedOn(kept);
+  }
+  void keepPdf(token, bytes);
+  return handedOn(bytes);
+}
+
+/** A document's PDF never changes: the copy kept on the device opens at once, without a request. */
+async function openPdf(token: string): Promise<Uint8Array> {
+  const kept = await readKeptPdf(token);
+  return kept !== null ? handedOn(kept) : fetchPdfForView(token);
 }
 
 /** Starts the fetch of a document's PDF on the tap that opens its viewer, while the viewer is drawn. */
 export function prefetchPdf(token: string): void {
-  const bytes = fetchPdfForView(token);
+  const bytes = openPdf(token);
   // A failure is reported by the viewer that takes the fetch.
   bytes.catch(() => undefined);
   started = { token, bytes };
 }
 
-/** The viewer's first load: the fetch its card's tap started for the same document, or a new one. */
+/**
+ * The viewer's first load: the fetch its card's tap started for the same
+ * document, or a new one (the kept copy first). Refresh and Try Again use
+ * `fetchPdfForView`, which asks the service again.
+ */
 export function takePdfFetch(token: string): Promise<Uint8Array> {
   const earlier = started;
   started = undefined;
-  return earlier !== undefined && earlier.token === token ? earlier.bytes : fetchPdfForView(token);
+  return earlier !== undefined && earlier.token === token ? earlier.bytes : openPdf(token);
 }

@@ -1,22 +1,51 @@
 import { useLatestLoad } from '@/core/use-latest-load';
 
 import { DocumentsMessages, DocumentsService, type DocumentsResponse, type KirmonaDocument } from './documents-service';
+import { keepDocuments, readKeptDocuments } from './kept-documents';
 
 /**
  * What the documents page shows below its heading, in the order the page
- * tests them, with the count beside the heading.
+ * tests them, with the count beside the heading. `keptFrom` marks the copy
+ * kept on the device, shown because no reply came: when it was loaded.
  */
 export type DocumentsView =
   | { kind: 'loading'; count: number }
-  | { kind: 'empty'; count: number }
-  | { kind: 'list'; count: number; documents: readonly KirmonaDocument[] }
+  | { kind: 'empty'; count: number; keptFrom?: number }
+  | { kind: 'noMatch'; count: number; search: string }
+  | { kind: 'list'; count: number; documents: readonly KirmonaDocument[]; keptFrom?: number }
   | { kind: 'error'; count: 0; message: string };
 
-/** A listing as the page takes it: a failure clears the list and the count. */
-function viewOf(result: DocumentsResponse): Exclude<DocumentsView, { kind: 'loading' }> {
-  if (!result.success) return { kind: 'error', count: 0, message: result.message || DocumentsMessages.listFailed };
-  if (result.documents.length === 0) return { kind: 'empty', count: result.total };
-  return { kind: 'list', count: result.total, documents: result.documents };
+/** One finished load: the listing, the text it searched for, and whether it is the kept copy. */
+interface DocumentsLoad {
+  listing: DocumentsResponse;
+  search: string;
+  keptFrom?: number;
+}
+
+/**
+ * The first page, searched for `search`. The unfiltered first page is kept on
+ * the device each time it loads, and stands in when a later one gets no reply.
+ */
+async function loadDocuments(search = ''): Promise<DocumentsLoad> {
+  const text = search.trim();
+  const listing = await DocumentsService.getDocuments(text);
+  if (text !== '') return { listing, search: text };
+  if (listing.success) keepDocuments(listing);
+  else if (listing.noReply) {
+    const kept = await readKeptDocuments();
+    if (kept !== null) return { listing: kept.value, search: text, keptFrom: kept.loadedAt };
+  }
+  return { listing, search: text };
+}
+
+/** A load as the page takes it: a failure clears the list and the count. */
+function viewOf({ listing, search, keptFrom }: DocumentsLoad): Exclude<DocumentsView, { kind: 'loading' }> {
+  if (!listing.success) return { kind: 'error', count: 0, message: listing.message || DocumentsMessages.listFailed };
+  if (listing.documents.length === 0) {
+    // A search that found nothing says so; "No Documents Yet" is for an account without documents.
+    return search !== '' ? { kind: 'noMatch', count: listing.total, search } : { kind: 'empty', count: listing.total, keptFrom };
+  }
+  return { kind: 'list', count: listing.total, documents: listing.documents, keptFrom };
 }
 
 /**
@@ -24,9 +53,7 @@ function viewOf(result: DocumentsResponse): Exclude<DocumentsView, { kind: 'load
  * search) and on `reload(search)`. Loads may overlap; the latest request wins.
  */
 export function useDocuments(): { view: DocumentsView; reload: (search: string) => Promise<void> } {
-  const { state, reload } = useLatestLoad<DocumentsResponse, [search: string]>((search?: string) =>
-    DocumentsService.getDocuments(search ?? ''),
-  );
+  const { state, reload } = useLatestLoad<DocumentsLoad, [search: string]>(loadDocuments);
   let view: DocumentsView;
   switch (state.status) {
     case 'pending':

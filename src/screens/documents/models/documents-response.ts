@@ -39,6 +39,8 @@ export class DocumentsResponse {
     /** The number of matching documents, which may be more than the ones listed. */
     readonly total: number,
     readonly totalPages: number,
+    /** A failed listing that got no reply at all (no connection, a time-out). */
+    readonly noReply = false,
   ) {}
 
   /** Reads a listing's body; `undefined` when the body is not a JSON object. */
@@ -60,7 +62,17 @@ export class DocumentsResponse {
   }
 
   /** What every failed listing gives. */
-  static failure(message: string): DocumentsResponse {
-    return new DocumentsResponse(false, message, [], FIRST_PAGE, PAGE_SIZE, 0, 0);
+  static failure(message: string, options: { noReply?: boolean } = {}): DocumentsResponse {
+    return new DocumentsResponse(false, message, [], FIRST_PAGE, PAGE_SIZE, 0, 0, options.noReply ?? false);
+  }
+
+  /** The JSON form, in the reply's shape, which `fromJson` reads back. */
+  toJSON(): JsonMap {
+    return {
+      success: this.success,
+      ...(this.message !== undefined ? { message: this.message } : {}),
+      documents: this.documents.map((document) => document.toJSON()),
+      pagination: { page: this.page, per_page: this.perPage, total: this.total, total_pages: this.totalPages },
+    };
   }
 }

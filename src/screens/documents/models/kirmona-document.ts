@@ -13,6 +13,11 @@ export class KirmonaDocument {
     readonly createdAt: string,
   ) {}
 
+  /** The JSON form, in the reply's shape, which `fromJson` reads back. */
+  toJSON(): JsonMap {
+    return { token: this.token, document_type: this.documentType, title: this.title, created_at: this.createdAt };
+  }
+
   static fromJson(json: JsonMap): KirmonaDocument {
     return new KirmonaDocument(
       textOrEmpty(json.token),

@@ -1,0 +1,94 @@
+import { whenIdle } from '@/core/storage/kept-copy';
+import { signedInKeptStore } from '@/core/storage/kept-store';
+
+/**
+ * The most the PDFs kept on the device take together, per account. The
+ * service's documents are some tens of kilobytes to half a megabyte, so this
+ * holds a priest's documents of many months; when a new one would pass it,
+ * the ones opened longest ago are removed first.
+ */
+export const KEPT_PDFS_LIMIT_BYTES = 50 * 1024 * 1024;
+
+const INDEX_KEY = 'pdfs';
+const pdfKey = (token: string) => `pdf/${token}`;
+
+/** One kept PDF: its size and when it was last opened (ms since 1970). */
+interface KeptPdf {
+  token: string;
+  size: number;
+  openedAt: number;
+}
+
+/** The kept PDFs, opened longest ago first; an index that cannot be read is empty. */
+async function readIndex(): Promise<KeptPdf[]> {
+  const text = await signedInKeptStore().readText(INDEX_KEY);
+  if (text === null) return [];
+  try {
+    const entries = JSON.parse(text) as unknown;
+    if (!Array.isArray(entries)) return [];
+    return entries.filter(
+      (entry): entry is KeptPdf =>
+        typeof entry?.token === 'string' && Number.isFinite(entry?.size) && Number.isFinite(entry?.openedAt),
+    );
+  } catch {
+    return [];
+  }
+}
+
+// One change of the index at a time: two PDFs kept at once would each write an index without the other.
+let changes: Promise<void> = Promise.resolve();
+
+function change(work: () => Promise<void>): Promise<void> {
+  changes = changes.then(work).catch(() => undefined);
+  return changes;
+}
+
+/**
+ * Keeps a PDF: the index first (with the PDFs it pushes out of the limit gone
+ * from it), then their removal, then the bytes. A copy the app stopped before
+ * writing is simply not there, and is fetched the next time.
+ */
+async function keep(token: string, bytes: Uint8Array, openedAt: number): Promise<void> {
+  if (bytes.length === 0 || bytes.length > KEPT_PDFS_LIMIT_BYTES) return;
+  const store = signedInKeptStore();
+  const kept = (await readIndex()).filter((entry) => entry.token !== token);
+  kept.push({ token, size: bytes.length, openedAt });
+  let total = kept.reduce((sum, entry) => sum + entry.size, 0);
+  const dropped: KeptPdf[] = [];
+  while (total > KEPT_PDFS_LIMIT_BYTES) {
+    const oldest = kept.shift() as KeptPdf;
+    dropped.push(oldest);
+    total -= oldest.size;
+  }
+  await store.writeText(INDEX_KEY, JSON.stringify(kept));
+  for (const entry of dropped) await store.remove(pdfKey(entry.token)).catch(() => undefined);
+  await store.writeBytes(pdfKey(token), bytes);
+}
+
+/** Marks a kept PDF as opened now, so that it is among the last to go. */
+async function touch(token: string, openedAt: number): Promise<void> {
+  const kept = await readIndex();
+  const entry = kept.find((each) => each.token === token);
+  if (!entry) return;
+  const rest = kept.filter((each) => each !== entry);
+  rest.push({ ...entry, openedAt });
+  await signedInKeptStore().writeText(INDEX_KEY, JSON.stringify(rest));
+}
+
+/**
+ * The copy of the document's PDF kept on the device, if any. A document's PDF
+ * never changes once made, so the copy is the document.
+ */
+export async function readKeptPdf(token: string): Promise<Uint8Array | null> {
+  const bytes = await signedInKeptStore().readBytes(pdfKey(token));
+  if (bytes === null || bytes.length === 0) return null;
+  const openedAt = Date.now();
+  whenIdle(() => void change(() => touch(token, openedAt)));
+  return bytes;
+}
+
+/** Keeps a PDF that was opened, once the page is idle; resolves when it is kept (or could not be). */
+export function keepPdf(token: string, bytes: Uint8Array): Promise<void> {
+  const openedAt = Date.now();
+  return new Promise((resolve) => whenIdle(() => void change(() => keep(token, bytes, openedAt)).then(resolve)));
+}
