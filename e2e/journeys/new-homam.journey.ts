@@ -117,6 +117,15 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   await button(page, 'Homa Dravyam, 12 items').click();
   await field(page, 'Qty for Cow Ghee').fill(' 3 ');
   await field(page, 'Rate for Cow Ghee').fill('1250');
+  // A row's fields sit in a form of their own on the web: Enter in one sends no form, so the page and what was typed stay.
+  await page.evaluate(() => {
+    const sent: boolean[] = [];
+    (window as unknown as { formsSent: boolean[] }).formsSent = sent;
+    document.addEventListener('submit', (event) => sent.push(!event.defaultPrevented));
+  });
+  for (const label of ['Qty for Cow Ghee', 'Rate for Cow Ghee']) await field(page, label).press('Enter');
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { formsSent: boolean[] }).formsSent.filter(Boolean)), []);
+  assert.equal(await field(page, 'Qty for Cow Ghee').inputValue(), ' 3 ');
   await pictures(page, 'new-homam-category');
   // A tap on an open card's header turns its chevron at once and takes the rows away after; opened again, the rows
   // show what was typed.

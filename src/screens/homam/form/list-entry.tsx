@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Shapes } from '@/core/theme/shapes';
 import { themedStyles } from '@/core/theme/themed-styles';
 import { AppText } from '@/core/ui/app-text';
+import { FieldGroup } from '@/core/ui/field-group';
 import { SIGNED_IN_COLUMN_WIDTH } from '@/core/ui/signed-in-page';
 
 import { EditableItemRow } from '../editable-item-row';
@@ -37,7 +38,11 @@ export function renderEntry(entry: Entry, context: FormContext) {
       );
       break;
     case 'row':
-      content = <EditableItemRow item={entry.item} line={entry.line} units={context.units} draft={context.draft} last={entry.last} />;
+      content = (
+        <FieldGroup>
+          <EditableItemRow item={entry.item} line={entry.line} units={context.units} draft={context.draft} last={entry.last} />
+        </FieldGroup>
+      );
       break;
     case 'noItems':
       content = <NoItems />;
