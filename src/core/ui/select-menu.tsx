@@ -1,39 +1,50 @@
-import { useRef, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
+import { createContext, useContext, useRef, useState, type RefObject } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme/themed-styles';
 import { AppText } from '@/core/ui/app-text';
+import { MENU_BORDER, MENU_ITEM_HEIGHT, MENU_MIN_WIDTH, MENU_PADDING, placeMenu, type Frame } from '@/core/ui/menu-placement';
 import { modalName, usePageBehindModalHidden } from '@/core/ui/page-behind-modal';
 
-const MENU_ITEM_HEIGHT = 48;
-const MENU_MIN_WIDTH = 160;
+/**
+ * The part of the screen a page's menus may cover (its list, between its top
+ * and bottom bars); without it, a menu may use the whole window.
+ */
+export const MenuArea = createContext<RefObject<View | null> | null>(null);
 
-/** Where a menu opens: its top left corner and the width of what opened it, in window coordinates. */
-export interface MenuPlace {
-  x: number;
-  y: number;
-  width: number;
+/** What a menu is opened from: its field's frame and the area's, null until measured. */
+export interface MenuOpening {
+  field: Frame | null;
+  area: Frame | null;
+}
+
+function measured(view: View | null): Promise<Frame | null> {
+  return new Promise((resolve) => {
+    if (!view) resolve(null);
+    else view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
+  });
 }
 
 /**
- * A menu's anchor: the ref for the control that opens it, where the menu is
- * (null while closed), and `open`, which places it at the touch at once and
- * under the control once the control is measured.
+ * A menu's anchor: the ref for the control that opens it, whether the menu is
+ * open (null while closed), and `open`, which measures the control and the
+ * page's menu area, so that the menu shows beside the control.
  */
 export function useMenuAnchor() {
   const anchor = useRef<View>(null);
-  const [menuAt, setMenuAt] = useState<MenuPlace | null>(null);
-  const open = (event?: GestureResponderEvent) => {
-    // At the touch at once, then under the field once it is measured.
-    const touch = event?.nativeEvent;
-    setMenuAt({ x: (touch?.pageX ?? 0) - 40, y: (touch?.pageY ?? 0) + 28, width: MENU_MIN_WIDTH });
-    anchor.current?.measureInWindow((x, y, width, height) => setMenuAt({ x, y: y + height + 4, width }));
+  const areaView = useContext(MenuArea);
+  const [menuAt, setMenuAt] = useState<MenuOpening | null>(null);
+  const open = () => {
+    setMenuAt({ field: null, area: null });
+    void Promise.all([measured(anchor.current), measured(areaView?.current ?? null)]).then(([field, area]) =>
+      setMenuAt((current) => (current === null ? null : { field, area })),
+    );
   };
   return { anchor, menuAt, open, close: () => setMenuAt(null) };
 }
 
 export interface SelectMenuProps {
-  at: MenuPlace;
+  at: MenuOpening;
   /** The menu's name for a screen reader (and the modal's). */
   label: string;
   options: readonly string[];
@@ -45,27 +56,27 @@ export interface SelectMenuProps {
   layerTestID?: string;
 }
 
-/** A list of options under its anchor, over a clear layer that closes it when tapped. */
+/** A list of options beside its anchor, over a clear layer that closes it when tapped. */
 export function SelectMenu({ at, label, options, selected, onClose, onChoose, layerTestID }: SelectMenuProps) {
   const styles = useStyles();
   const window = useWindowDimensions();
   usePageBehindModalHidden(true);
-  const width = Math.min(Math.max(at.width, MENU_MIN_WIDTH), window.width - 16);
-  const left = Math.max(8, Math.min(at.x, window.width - width - 8));
-  const wanted = options.length * MENU_ITEM_HEIGHT + 8;
-  const below = window.height - at.y - 8;
-  // Below the anchor when it fits, else wherever the most room is, scrolling what does not fit.
-  const height = Math.min(wanted, Math.max(below, window.height * 0.6));
-  const top = below >= height ? at.y : Math.max(8, window.height - height - 8);
+  const area = at.area ?? { x: 0, y: 0, width: window.width, height: window.height };
+  // Laid out but not drawn until its field is measured (the frame after the tap): never drawn over the field.
+  const place = at.field ? placeMenu(at.field, area, options.length) : null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={onClose} {...modalName(label)}>
       {/* A tap beside the menu closes it; a screen reader closes it with its escape gesture or the Escape key. */}
       <Pressable style={styles.menuLayer} onPress={onClose} accessible={false} focusable={false} aria-hidden testID={layerTestID} />
       <View
-        style={[styles.menu, { left, top, width, maxHeight: height }]}
+        style={[
+          styles.menu,
+          place ? { left: place.left, top: place.top, width: place.width, maxHeight: place.height } : styles.unplaced,
+        ]}
         accessibilityRole="menu"
         accessibilityLabel={label}
         onAccessibilityEscape={onClose}
+        testID="select-menu"
       >
         <ScrollView>
           {options.map((option, index) => (
@@ -96,8 +107,8 @@ const useStyles = themedStyles((colors) => ({
     position: 'absolute',
     backgroundColor: colors.surface,
     borderRadius: 12,
-    paddingVertical: 4,
-    borderWidth: 1,
+    paddingVertical: MENU_PADDING,
+    borderWidth: MENU_BORDER,
     borderColor: colors.border,
     elevation: 8,
     shadowColor: colors.text,
@@ -105,6 +116,7 @@ const useStyles = themedStyles((colors) => ({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
+  unplaced: { left: 0, top: 0, width: MENU_MIN_WIDTH, opacity: 0 },
   menuItem: { height: MENU_ITEM_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   menuItemSelected: { backgroundColor: colors.brandSurface },
   menuItemPressed: { backgroundColor: colors.surfaceNeutral },
