@@ -51,7 +51,7 @@ async function newHomamStops(page: Page, contrast: Contrast, found: StopReport[]
   await field(page, 'Qty for Cow Ghee').scrollIntoViewIfNeeded();
   await check(page, 'new-homam-category', contrast, found);
 
-  await button(page, 'Unit for Cow Ghee').click();
+  await button(page, 'Kg, unit for Cow Ghee').click();
   await visible(page.getByRole('menuitem').first()).waitFor();
   // Only the menu is reachable while it is open: it has no heading of its own.
   found.push(await checkStop(page, 'new-homam-unit-chooser', contrast));

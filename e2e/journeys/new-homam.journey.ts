@@ -139,9 +139,9 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   await scrollListTo(page, button(page, 'Fruits, 7 items'));
   await button(page, 'Fruits, 7 items').click();
   await field(page, 'Qty for Banana').fill('36');
-  await button(page, 'Unit for Banana').click();
+  await button(page, 'Nos, unit for Banana').click();
   await visible(page.getByRole('menuitem', { name: 'Dozen' })).click();
-  await visible(page.getByLabel('Unit for Banana')).getByText('Dozen').waitFor();
+  await button(page, 'Dozen, unit for Banana').getByText('Dozen').waitFor();
 
   // The filter finds an item of a collapsed category, whatever the letter case.
   await field(page, 'Find an item').fill('CAMPH');

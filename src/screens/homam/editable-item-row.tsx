@@ -137,14 +137,13 @@ const UnitDropdown = memo(function UnitDropdown({
   const styles = useStyles();
   const colors = useColors();
   const menu = useMenuAnchor();
-  const label = `Unit for ${itemName}`;
   if (units.length === 0) {
     return (
       <View style={styles.cell}>
         <AppText variant="caption" size="xs" style={styles.label} aria-hidden>
           Unit
         </AppText>
-        <View style={[styles.input, styles.unitBox, styles.unitFixed]} accessible accessibilityLabel={`${label}: -`}>
+        <View style={[styles.input, styles.unitBox, styles.unitFixed]} accessible accessibilityLabel={`Unit for ${itemName}: -`}>
           <AppText variant="body" size="base" leading="natural" style={styles.unitText}>
             -
           </AppText>
@@ -153,6 +152,8 @@ const UnitDropdown = memo(function UnitDropdown({
     );
   }
   const shown = units.includes(selected) ? selected : units[0];
+  // The name starts with what the control shows, so that "tap Nos" reaches it by voice.
+  const label = `${shown}, unit for ${itemName}`;
   return (
     <View style={styles.cell}>
       <AppText variant="caption" size="xs" style={styles.label} aria-hidden>
@@ -162,7 +163,6 @@ const UnitDropdown = memo(function UnitDropdown({
         ref={menu.anchor}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityValue={{ text: shown }}
         aria-expanded={menu.menuAt !== null}
         aria-haspopup="menu"
         onPress={menu.open}
@@ -176,7 +176,7 @@ const UnitDropdown = memo(function UnitDropdown({
       {menu.menuAt ? (
         <SelectMenu
           at={menu.menuAt}
-          label={label}
+          label={`Unit for ${itemName}`}
           options={units}
           selected={shown}
           onClose={menu.close}
@@ -191,19 +191,33 @@ const UnitDropdown = memo(function UnitDropdown({
   );
 });
 
+/** What "123456.75" or "Millilitre" (with the chooser's arrow) needs in a field, with a little to spare. */
+const CELL_MIN_WIDTH = 94;
+const CELL_GAP = 8;
+
 const useStyles = themedStyles((colors) => ({
   row: {
     backgroundColor: colors.surface,
     paddingHorizontal: 14,
     paddingTop: 12,
     paddingBottom: 12,
+    // The card's sides, and the line between rows.
     borderTopWidth: 1,
-    borderTopColor: colors.border,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: colors.border,
   },
-  last: { borderBottomLeftRadius: Shapes.cardRadius, borderBottomRightRadius: Shapes.cardRadius, paddingBottom: 16 },
+  last: {
+    borderBottomLeftRadius: Shapes.cardRadius,
+    borderBottomRightRadius: Shapes.cardRadius,
+    borderBottomWidth: 1,
+    paddingBottom: 16,
+  },
   name: { marginBottom: 8 },
-  inputs: { flexDirection: 'row', gap: 8 },
-  cell: { flex: 1, minWidth: 0 },
+  // Three equal fields on one line where each has room for a 10-letter unit or a 9-character rate;
+  // on a narrower row the rate goes to a second line, each field half the row (less half the gap) wide.
+  inputs: { flexDirection: 'row', flexWrap: 'wrap', columnGap: CELL_GAP, rowGap: 8 },
+  cell: { flexGrow: 1, flexShrink: 0, flexBasis: CELL_MIN_WIDTH, maxWidth: '48.5%' },
   label: { marginBottom: 4 },
   input: {
     height: 48,

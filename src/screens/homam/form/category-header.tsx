@@ -35,14 +35,16 @@ export const CategoryHeader = memo(function CategoryHeader({ index, name, subtit
       onPress={() => onToggle(index, filtering)}
       style={({ pressed }) => [styles.cardHeader, hasRows && styles.cardHeaderOpen, pressed && styles.pressed]}
     >
-      <View style={styles.cardTexts}>
+      {/* One text of two lines, so that what is shown reads as the name says it: "Fruits 3 items", not "Fruits3 items". */}
+      <AppText style={styles.cardTexts}>
         <AppText variant="title" size="lg">
           {name}
         </AppText>
+        {'\n'}
         <AppText variant="caption" leading="natural">
           {subtitle}
         </AppText>
-      </View>
+      </AppText>
       {/* Turned rather than redrawn: a tap's frame then has nothing to lay out again. */}
       <View style={expanded ? styles.chevronUp : undefined}>
         <MaterialCommunityIcons aria-hidden name="chevron-down" size={24} color={colors.textMuted} />
@@ -62,9 +64,12 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: 12,
     backgroundColor: colors.surface,
     borderRadius: Shapes.cardRadius,
+    borderWidth: 1,
+    borderColor: colors.border,
   },
-  cardHeaderOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  cardTexts: { flex: 1, gap: 2 },
+  // The first row's top line closes the header.
+  cardHeaderOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0, borderBottomWidth: 0 },
+  cardTexts: { flex: 1 },
   chevronUp: { transform: [{ rotate: '180deg' }] },
   pressed: { opacity: 0.8 },
 }));

@@ -1,33 +1,40 @@
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { useColors } from '@/core/theme/contrast';
 import { themedStyles } from '@/core/theme/themed-styles';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 
-/** "Go to top", in a band of its own under the list, so that the button never covers a field of a row. */
+const SIZE = 56;
+/** From the list's right and bottom edges. */
+const INSET = 16;
+
+/** How much room the list's end keeps under its last line, so that the button never covers it once scrolled to. */
+export const GO_TO_TOP_CLEARANCE = SIZE + 2 * INSET;
+
+/** "Go to top", floating over the lower right corner of the list: the list keeps its height when it shows. */
 export function GoToTopButton({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   const colors = useColors();
   return (
-    <View style={styles.goToTopBand}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Go to top"
-        onPress={onPress}
-        style={({ pressed }) => [styles.goToTop, pressed && styles.pressed]}
-      >
-        <MaterialCommunityIcons aria-hidden name="arrow-up" size={24} color={colors.onBrand} />
-      </Pressable>
-    </View>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Go to top"
+      onPress={onPress}
+      style={({ pressed }) => [styles.goToTop, pressed && styles.pressed]}
+    >
+      <MaterialCommunityIcons aria-hidden name="arrow-up" size={24} color={colors.onBrand} />
+    </Pressable>
   );
 }
 
 const useStyles = themedStyles((colors) => ({
-  goToTopBand: { alignItems: 'flex-end', paddingHorizontal: 20, paddingVertical: 8 },
   goToTop: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    position: 'absolute',
+    right: INSET,
+    bottom: INSET,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.brand,

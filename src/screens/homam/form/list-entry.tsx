@@ -85,8 +85,16 @@ export const formStyles = StyleSheet.create({
 });
 
 const useStyles = themedStyles((colors) => ({
-  cardBody: { backgroundColor: colors.surface, paddingHorizontal: 16, paddingVertical: 14, borderTopWidth: 1, borderTopColor: colors.border },
-  cardBodyLast: { borderBottomLeftRadius: Shapes.cardRadius, borderBottomRightRadius: Shapes.cardRadius },
+  cardBody: {
+    backgroundColor: colors.surface,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderTopWidth: 1,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    borderColor: colors.border,
+  },
+  cardBodyLast: { borderBottomLeftRadius: Shapes.cardRadius, borderBottomRightRadius: Shapes.cardRadius, borderBottomWidth: 1 },
   empty: {
     marginTop: 4,
     padding: 20,

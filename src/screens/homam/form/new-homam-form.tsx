@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppButton } from '@/core/ui/app-buttons';
 import { useMessageBar } from '@/core/ui/message-bar';
 import { keyboardAwareListScroll } from '@/core/ui/phone-chrome';
+import { MenuArea } from '@/core/ui/select-menu';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 
@@ -12,10 +13,10 @@ import { RequestKey } from '../draft/request-key';
 import type { HomamFormData, HomamPdfResult } from '../homam-service';
 import { HomamDraft } from '../models/homam-draft';
 import { PreviewPopup, type PreviewPopupProps } from '../preview-popup';
-import { missingNamesText, type DetailTexts } from './detail-texts';
-import { DetailsSection } from './details-section';
+import { missingNames, missingNamesText, type DetailTexts } from './detail-texts';
+import { DetailsSection, type DetailsHandle } from './details-section';
 import { buildEntries, keyOf, searchNamesOf, type Entry } from './form-entries';
-import { GoToTopButton } from './go-to-top-button';
+import { GO_TO_TOP_CLEARANCE, GoToTopButton } from './go-to-top-button';
 import { ItemsHeading } from './items-heading';
 import { formStyles, renderEntry } from './list-entry';
 import { useOpenCards } from './use-open-cards';
@@ -39,6 +40,9 @@ export function NewHomamForm({ formData, texts }: { formData: HomamFormData; tex
   const deferredQuery = useDeferredValue(query);
   const [preview, setPreview] = useState<Omit<PreviewPopupProps, 'onClose'> | null>(null);
   const { list, showGoToTop, handleScroll, stopScrollAnimation, scrollToTop } = useScrollToTop<Entry>();
+  const details = useRef<DetailsHandle>(null);
+  // What the unit menus may cover: the list, not the bars above and below it.
+  const listArea = useRef<View>(null);
 
   const searchNames = useMemo(() => searchNamesOf(formData), [formData]);
   const entries = useMemo(
@@ -55,11 +59,18 @@ export function NewHomamForm({ formData, texts }: { formData: HomamFormData; tex
   );
 
   const onPreview = useCallback(() => {
-    const details = texts.trimmed();
-    const missing = missingNamesText(details);
-    if (missing === null) setPreview({ ...details, lines: draft.lines(), requestKey });
-    else messageBar.show({ text: missing, tone: 'info' });
-  }, [texts, draft, requestKey, messageBar]);
+    const trimmed = texts.trimmed();
+    const missing = missingNamesText(trimmed);
+    if (missing === null) {
+      setPreview({ ...trimmed, lines: draft.lines(), requestKey });
+      return;
+    }
+    messageBar.show({ text: missing, tone: 'info' });
+    // Up to the details, where the empty names are marked and the first takes the focus.
+    stopScrollAnimation();
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+    details.current?.markMissing(missingNames(trimmed));
+  }, [texts, draft, requestKey, messageBar, list, stopScrollAnimation]);
 
   const onPreviewClosed = useCallback(
     (result?: HomamPdfResult) => {
@@ -83,7 +94,7 @@ export function NewHomamForm({ formData, texts }: { formData: HomamFormData; tex
   const header = useMemo(
     () => (
       <View style={formStyles.column}>
-        <DetailsSection texts={texts} />
+        <DetailsSection ref={details} texts={texts} />
         <ItemsHeading onQuery={onQuery} />
       </View>
     ),
@@ -106,26 +117,28 @@ export function NewHomamForm({ formData, texts }: { formData: HomamFormData; tex
   );
 
   return (
-    <View style={styles.form}>
-      <FlatList
-        ref={list}
-        data={entries}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        onScroll={handleScroll}
-        onScrollBeginDrag={stopScrollAnimation}
-        scrollEventThrottle={16}
-        keyboardShouldPersistTaps="handled"
-        // On a phone the list scrolls a focused row (or the details, or the search) above the keyboard.
-        renderScrollComponent={keyboardAwareListScroll}
-        contentContainerStyle={styles.listContent}
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        windowSize={5}
-        testID="new-homam-list"
-      />
+    <View style={styles.form} ref={listArea} collapsable={false}>
+      <MenuArea value={listArea}>
+        <FlatList
+          ref={list}
+          data={entries}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={header}
+          ListFooterComponent={footer}
+          onScroll={handleScroll}
+          onScrollBeginDrag={stopScrollAnimation}
+          scrollEventThrottle={16}
+          keyboardShouldPersistTaps="handled"
+          // On a phone the list scrolls a focused row (or the details, or the search) above the keyboard.
+          renderScrollComponent={keyboardAwareListScroll}
+          contentContainerStyle={styles.listContent}
+          initialNumToRender={12}
+          maxToRenderPerBatch={10}
+          windowSize={5}
+          testID="new-homam-list"
+        />
+      </MenuArea>
       {showGoToTop ? <GoToTopButton onPress={scrollToTop} /> : null}
       {preview ? <PreviewPopup {...preview} onClose={onPreviewClosed} /> : null}
     </View>
@@ -142,6 +155,7 @@ const PreviewButton = memo(function PreviewButton({ onPreview }: { onPreview: ()
 
 const styles = StyleSheet.create({
   form: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 32 },
+  // The end of the list scrolls clear of the go-to-top button floating over its corner.
+  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: GO_TO_TOP_CLEARANCE },
   previewButton: { marginTop: 24 },
 });
