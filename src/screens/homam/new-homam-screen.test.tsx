@@ -108,7 +108,8 @@ async function toggle(name: string) {
 }
 const qty = (item: string) => screen.getByLabelText(`Qty for ${item}`);
 const rate = (item: string) => screen.getByLabelText(`Rate for ${item}`);
-const unitOf = (item: string) => screen.getByLabelText(`Unit for ${item}`);
+/** A row's unit control, named by the unit it shows and then its item: "Nos, unit for Banana". */
+const unitOf = (item: string) => screen.getByLabelText(new RegExp(`^[^,]+, unit for ${item}$`));
 
 function fillNames(customer: string, priest: string) {
   fireEvent.changeText(screen.getByLabelText('Customer Name'), customer);
@@ -287,7 +288,8 @@ describe('the rows and their lines', () => {
     await toggle('Fruits');
     fireEvent.press(unitOf('Banana'));
     fireEvent.press(await screen.findByLabelText('Packet'));
-    expect(within(unitOf('Banana')).getByText('Packet')).toBeOnTheScreen();
+    // The name follows the choice, so that saying what is shown ("tap Packet") reaches the control.
+    expect(within(screen.getByLabelText('Packet, unit for Banana')).getByText('Packet')).toBeOnTheScreen();
     fillNames('Ravi', 'Sharma');
     expect(entryOf(await generate(), 5)).toMatchObject({ quantity: '24', unit: 'Packet', rate: '6' });
   });
@@ -338,17 +340,49 @@ describe('the rows and their lines', () => {
 });
 
 describe('opening the preview', () => {
+  const MARKS = { 'Customer Name': 'Please enter Customer Name.', 'Priest Name': 'Please enter Priest Name.' } as const;
+  type Name = keyof typeof MARKS;
+  /** The bar's text, and each name field's mark: the text shown under it and what a screen reader hears with it. */
+  function shown() {
+    const marks = (Object.keys(MARKS) as Name[]).filter((label) => {
+      const hint = screen.getByLabelText(label).props.accessibilityHint;
+      const texts = screen.queryAllByText(MARKS[label]).filter((text) => text.props.accessibilityRole !== 'alert');
+      expect(texts).toHaveLength(hint === undefined ? 0 : 1);
+      if (hint !== undefined) expect(hint).toBe(MARKS[label]);
+      return hint !== undefined;
+    });
+    return { bar: screen.queryByRole('alert')?.props.children, marks };
+  }
+
   it.each([
-    { name: 'both names empty', customer: '', priest: '', text: 'Please enter Customer Name and Priest Name.' },
-    { name: 'a customer name of three spaces', customer: '   ', priest: 'Sharma', text: 'Please enter Customer Name.' },
-    { name: 'spaces for both names', customer: '   ', priest: '\t', text: 'Please enter Customer Name and Priest Name.' },
-    { name: 'no priest name', customer: 'Ravi', priest: '', text: 'Please enter Priest Name.' },
-  ])('refuses $name with a message bar and opens no sheet', async ({ customer, priest, text }) => {
+    { name: 'both names empty', customer: '', priest: '', text: 'Please enter Customer Name and Priest Name.', marks: ['Customer Name', 'Priest Name'] },
+    { name: 'a customer name of three spaces', customer: '   ', priest: 'Sharma', text: 'Please enter Customer Name.', marks: ['Customer Name'] },
+    { name: 'spaces for both names', customer: '   ', priest: '\t', text: 'Please enter Customer Name and Priest Name.', marks: ['Customer Name', 'Priest Name'] },
+    { name: 'no priest name', customer: 'Ravi', priest: '', text: 'Please enter Priest Name.', marks: ['Priest Name'] },
+  ])('refuses $name with a message bar, marks each empty name and opens no sheet', async ({ customer, priest, text, marks }) => {
     await openForm();
     fillNames(customer, priest);
     fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    await screen.findByRole('alert');
+    expect(shown()).toEqual({ bar: text, marks });
     expect(screen.queryByText('Generate PDF')).toBeNull();
+  });
+
+  it('takes a mark away as its field is filled, keeps the other, and opens the sheet once both are there', async () => {
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    await screen.findByRole('alert');
+    expect(shown().marks).toEqual(['Customer Name', 'Priest Name']);
+    // White space does not fill a name.
+    fireEvent.changeText(screen.getByLabelText('Customer Name'), '  ');
+    expect(shown().marks).toEqual(['Customer Name', 'Priest Name']);
+    fireEvent.changeText(screen.getByLabelText('Customer Name'), ' R');
+    expect(shown().marks).toEqual(['Priest Name']);
+
+    fireEvent.changeText(screen.getByLabelText('Priest Name'), 'Sharma');
+    expect(shown().marks).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    expect(await screen.findByRole('button', { name: 'Generate PDF' })).toBeOnTheScreen();
   });
 
   it('replaces a message on display by the next one', async () => {
@@ -357,7 +391,7 @@ describe('opening the preview', () => {
     await screen.findByText('Please enter Customer Name and Priest Name.');
     fillNames('Ravi', '');
     fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
-    expect(await screen.findByText('Please enter Priest Name.')).toBeOnTheScreen();
+    await waitFor(() => expect(shown()).toEqual({ bar: 'Please enter Priest Name.', marks: ['Priest Name'] }));
     expect(screen.queryByText('Please enter Customer Name and Priest Name.')).toBeNull();
   });
 });

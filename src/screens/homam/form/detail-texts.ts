@@ -25,3 +25,14 @@ export function missingNamesText({ customerName, priestName }: Record<DetailKey,
   if (customerName === '' && priestName === '') return 'Please enter Customer Name and Priest Name.';
   return customerName === '' ? 'Please enter Customer Name.' : 'Please enter Priest Name.';
 }
+
+/** The names the preview needs, in the order of the page, each with the text that asks for it beside its field. */
+export const REQUIRED_NAMES: readonly { key: DetailKey; missing: string }[] = [
+  { key: 'customerName', missing: 'Please enter Customer Name.' },
+  { key: 'priestName', missing: 'Please enter Priest Name.' },
+];
+
+/** The required names that are empty, in the order of the page. */
+export function missingNames(details: Record<DetailKey, string>): DetailKey[] {
+  return REQUIRED_NAMES.filter(({ key }) => details[key] === '').map(({ key }) => key);
+}
