@@ -11,11 +11,14 @@ import { otpTimeText } from '../login-messages';
 import type { OtpSignIn } from '../use-otp-sign-in';
 import { CodeBoxesRow } from './code-boxes-row';
 import { showsCode } from './otp-sign-in-machine';
+import { useRevealWhenShown } from './use-reveal-when-shown';
 
 /** The code sign-in as its state shows it: the number form, or the code form with its countdown. */
 export const OtpForm = memo(function OtpForm({ otp, isLoading, narrow }: { otp: OtpSignIn; isLoading: boolean; narrow: boolean }) {
   const { state } = otp;
-  if (!showsCode(state)) {
+  const codeShown = showsCode(state);
+  const actions = useRevealWhenShown(codeShown);
+  if (!codeShown) {
     return (
       <View style={styles.form}>
         <AppTextField
@@ -55,10 +58,12 @@ export const OtpForm = memo(function OtpForm({ otp, isLoading, narrow }: { otp: 
           OTP expired
         </AppText>
       )}
-      <BusyButton label="Verify OTP" busy={isLoading} disabled={!active} onPress={() => void otp.verifyOtp()} />
-      <AppTextButton onPress={otp.changeMobileNumber} disabled={isLoading} accessibilityLabel="Change mobile number">
-        Change mobile number
-      </AppTextButton>
+      <View ref={actions} style={styles.form}>
+        <BusyButton label="Verify OTP" busy={isLoading} disabled={!active} onPress={() => void otp.verifyOtp()} />
+        <AppTextButton onPress={otp.changeMobileNumber} disabled={isLoading} accessibilityLabel="Change mobile number">
+          Change mobile number
+        </AppTextButton>
+      </View>
     </View>
   );
 });
