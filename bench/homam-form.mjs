@@ -27,7 +27,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/web-export.mjs';
+import { WEB_EXPORT_ENV, webBuildCommand } from '../scripts/web-export.mjs';
 
 import { buildFloor, floorButtonTimes, interactionTime, watchInteractions } from './floor-button.mjs';
 
@@ -66,7 +66,7 @@ let webDir = process.env.KIRMONA_BENCH_WEB_DIR;
 if (!webDir) {
   webDir = path.join(work, 'web');
   console.log(`building the web app for localhost:${port} ...`);
-  const built = spawnSync('npx', webExportArgs(webDir), {
+  const built = spawnSync(...webBuildCommand(webDir), {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', KIRMONA_SERVICE_HOST: `localhost:${port}` },

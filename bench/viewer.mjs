@@ -28,7 +28,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/web-export.mjs';
+import { WEB_EXPORT_ENV, webBuildCommand } from '../scripts/web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -65,7 +65,7 @@ function freePort() {
 
 function exportWeb(projectDir, outDir, port, label) {
   const started = Date.now();
-  const result = spawnSync('npx', webExportArgs(outDir), {
+  const result = spawnSync(...webBuildCommand(outDir), {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',

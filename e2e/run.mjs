@@ -20,7 +20,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/web-export.mjs';
+import { WEB_EXPORT_ENV, webBuildCommand } from '../scripts/web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const journeysDir = path.join(root, 'e2e', 'journeys');
@@ -106,7 +106,7 @@ async function main() {
       webDir = path.join(work, 'web');
       log(`Building the web app for http://localhost:${port} ...`);
       const buildStarted = Date.now();
-      const code = await run('npx', webExportArgs(webDir), {
+      const code = await run(...webBuildCommand(webDir), {
         cwd: root,
         env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', KIRMONA_SERVICE_HOST: `localhost:${port}` },
         stdio: ['ignore', fs.openSync(path.join(work, 'build.log'), 'w'), fs.openSync(path.join(work, 'build.log'), 'a')],

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { WEB_EXPORT_ENV, webExportArgs } from './web-export.mjs';
+import { WEB_EXPORT_ENV, webBuildCommand } from './web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.KIRMONA_PORT?.trim() || '8787';
@@ -17,7 +17,7 @@ const serviceHost = process.env.KIRMONA_SERVICE_HOST?.trim() || `localhost:${por
 const marker = path.join(webDir, '.kirmona-build.json');
 
 /** Inputs of the web build; a change to any of them makes dist/ out of date. */
-const SOURCES = ['src', 'assets', 'web', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json'];
+const SOURCES = ['src', 'assets', 'web', 'index.ts', 'scripts/static-pages', 'scripts/static-pages.mjs', 'scripts/web-export.mjs', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'package.json'];
 
 function newestChange(entry) {
   let stat;
@@ -61,7 +61,7 @@ function run(command, args, env) {
 const reason = reasonToBuild();
 if (reason) {
   process.stdout.write(`Building the web app for ${serviceHost} (${reason}) ...\n`);
-  const code = await run('npx', webExportArgs(webDir), {
+  const code = await run(...webBuildCommand(webDir), {
     ...process.env,
     ...WEB_EXPORT_ENV,
     KIRMONA_SERVICE_HOST: serviceHost,

@@ -12,11 +12,16 @@
  * its public folder into every export, phone apps included (beside their DOM
  * components), and none of these files has a use on a phone.
  *
+ * After the export, the pages a first visit can open are drawn into the build
+ * (scripts/static-pages.mjs), so that they show before the app's script has run.
+ *
  *   node scripts/web-export.mjs <output folder>
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { writeStaticPages } from './static-pages.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,15 +33,33 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** The command line of a web build into `outDir`, to run with `npx`. */
+/** The command line of Expo's export alone into `outDir`, to run with `npx`. */
 export const webExportArgs = (outDir) => ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
 
+/** The command line of the whole web build (export and drawn pages) into `outDir`: a command and its arguments. */
+export const webBuildCommand = (outDir) => [process.execPath, [fileURLToPath(import.meta.url), outDir]];
+
+const exportApp = (outDir) =>
+  new Promise((resolve) => {
+    const child = spawn('npx', webExportArgs(outDir), { cwd: root, env: process.env, stdio: 'inherit' });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const outDir = process.argv[2];
+  const outDir = process.argv[2] && path.resolve(process.argv[2]);
   if (!outDir) {
     process.stderr.write('usage: node scripts/web-export.mjs <output folder>\n');
     process.exit(2);
   }
-  const child = spawn('npx', webExportArgs(outDir), { cwd: root, env: { ...process.env, ...WEB_EXPORT_ENV }, stdio: 'inherit' });
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  Object.assign(process.env, WEB_EXPORT_ENV);
+  const code = await exportApp(outDir);
+  if (code !== 0) process.exit(code);
+  try {
+    await writeStaticPages(outDir, { projectRoot: root, log: (line) => process.stdout.write(`static page ${line}\n`) });
+  } catch (error) {
+    process.stderr.write(`Drawing the static pages failed: ${error?.stack ?? error}\n`);
+    process.exit(1);
+  }
+  // Metro's workers would keep the process alive.
+  process.exit(0);
 }

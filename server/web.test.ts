@@ -215,3 +215,71 @@ describe('headers of the served app', () => {
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
   });
 });
+
+describe('pages drawn at build time', () => {
+  const HASH = "'sha256-Hhlc2ve6M5mFHXW4ndzEIuqmtm4jx+japq4mvGeUvgw='";
+  const page = (name: string) => `<!doctype html><html><head><script>start()</script></head><body><div id="root">${name}</div></body></html>`;
+  const SHELL = '<!doctype html><html><body><div id="root"></div></body></html>';
+  let h: Harness;
+  let web: string;
+  const writeManifest = (manifest: unknown) => fs.writeFileSync(path.join(web, 'static-pages.json'), JSON.stringify(manifest));
+
+  beforeAll(async () => {
+    h = await Harness.start();
+    web = path.join(h.dir, 'web');
+    writeWebBuild(web);
+    fs.writeFileSync(path.join(web, 'index.html'), page('landing'));
+    fs.writeFileSync(path.join(web, 'features.html'), page('features'));
+    fs.writeFileSync(path.join(web, 'app.html'), SHELL);
+  });
+  afterAll(() => h.close());
+  beforeEach(() =>
+    writeManifest({ shell: 'app.html', pages: { '/': 'index.html', '/features': 'features.html' }, scriptHashes: [HASH] }),
+  );
+
+  it.each([
+    { name: '"/"', url: '/', body: page('landing') },
+    { name: 'a drawn page', url: '/features', body: page('features') },
+    { name: 'a drawn page with a slash and a query', url: '/features/?from=bar', body: page('features') },
+    { name: 'a drawn page by its file', url: '/features.html', body: page('features') },
+    { name: 'an address without a drawing', url: '/dashboard', body: SHELL },
+    { name: 'the reset link', url: '/reset-password?key=abc&login=demo', body: SHELL },
+    { name: 'an address that differs in case', url: '/Features', body: SHELL },
+  ])('answers $name with its page, naming the start script in the policy', async ({ url, body }) => {
+    const reply = await h.page(url);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(reply.body).toBe(body);
+    expect(reply.headers.get('content-security-policy')).toContain(`script-src 'self' ${HASH};`);
+  });
+
+  it('lets no inline script run in what is not a page', async () => {
+    const reply = await h.page('/_expo/static/js/web/entry-0123456789abcdef.js');
+    expect(reply.headers.get('content-security-policy')).toContain("script-src 'self';");
+  });
+
+  it('follows a new build: its list is read again when it changes', async () => {
+    writeManifest({ shell: 'app.html', pages: { '/features': 'app.html' }, scriptHashes: [] });
+    // A file time in the future, as a later build would write it.
+    const later = new Date(Date.now() + 60_000);
+    fs.utimesSync(path.join(web, 'static-pages.json'), later, later);
+    const reply = await h.page('/features');
+    expect(reply.body).toBe(SHELL);
+    expect(reply.headers.get('content-security-policy')).toContain("script-src 'self';");
+  });
+
+  it.each([
+    { name: 'a list that is not JSON', manifest: '{ not json' },
+    { name: 'a page outside the build', manifest: { shell: '../secret.html', pages: { '/': '../../secret.html' }, scriptHashes: [] } },
+    { name: 'a hash that would widen the policy', manifest: { shell: 'app.html', pages: {}, scriptHashes: ["'unsafe-inline'", "'sha256-x' https://elsewhere.example"] } },
+  ])('keeps to the build and a strict policy with $name', async ({ manifest }) => {
+    fs.writeFileSync(path.join(h.dir, 'secret.html'), 'outside the build');
+    fs.writeFileSync(path.join(web, 'static-pages.json'), typeof manifest === 'string' ? manifest : JSON.stringify(manifest));
+    const later = new Date(Date.now() + 120_000 + Math.random() * 60_000);
+    fs.utimesSync(path.join(web, 'static-pages.json'), later, later);
+    const reply = await h.page('/');
+    expect(reply.status).toBe(200);
+    expect(String(reply.body)).not.toContain('outside the build');
+    expect(reply.headers.get('content-security-policy')).toContain("script-src 'self';");
+  });
+});

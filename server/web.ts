@@ -38,11 +38,14 @@ const TYPES: Record<string, string> = {
  * What the app's pages may load: its own scripts, styles (react-native-web
  * also writes inline styles), images (also data: and blob:), fonts, calls to
  * its own origin and the pdf.js worker; no frames, no plug-ins, and no page of
- * another site may frame it.
+ * another site may frame it. A page drawn at build time may also run its own
+ * inline start script, named by its hash (`scriptHashes`), and no other.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
+export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
+  return ["default-src 'self'", ['script-src', "'self'", ...scriptHashes].join(' '), ...OTHER_SOURCES].join('; ');
+}
+
+const OTHER_SOURCES = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
@@ -55,13 +58,15 @@ export const CONTENT_SECURITY_POLICY = [
   "base-uri 'none'",
   "form-action 'self'",
   "frame-ancestors 'none'",
-].join('; ');
+];
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 const NOT_FOUND = { success: false, code: 'not_found', message: 'Nothing is found at this address.' };
 
-function siteHeaders(reply: FastifyReply): void {
+function siteHeaders(reply: FastifyReply, scriptHashes: readonly string[] = []): void {
   reply
-    .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+    .header('Content-Security-Policy', contentSecurityPolicy(scriptHashes))
     .header('X-Content-Type-Options', 'nosniff')
     // For browsers that do not read frame-ancestors.
     .header('X-Frame-Options', 'DENY')
@@ -107,6 +112,8 @@ export function registerWebRoutes(app: FastifyInstance, settings: Settings): voi
     return reply.type('application/json').header('Cache-Control', 'public, max-age=3600').send(body);
   });
 
+  const staticPages = staticPagesOf(root);
+
   app.get('/*', async (request, reply) => {
     const urlPath = request.url.split('?')[0];
     if (urlPath === API_BASE || urlPath.startsWith(`${API_BASE}/`) || urlPath.startsWith('/wp-json/')) {
@@ -124,22 +131,74 @@ export function registerWebRoutes(app: FastifyInstance, settings: Settings): voi
     if (segments.some((segment) => segment === '..' || segment.startsWith('.') || segment.includes('\\') || segment.includes('\0'))) {
       return reply.code(404).send(NOT_FOUND);
     }
+    const pages = await staticPages();
+    // A page of the build runs its own inline start script, and no other.
+    const sendFrom = (file: string, stat: fs.Stats, hashed: boolean) => {
+      if (file.endsWith('.html')) siteHeaders(reply, pages.scriptHashes);
+      return sendFile(request, reply, file, stat, hashed, compressed);
+    };
     const file = path.join(root, ...segments);
     const stat = await statFile(file);
-    if (stat) return sendFile(request, reply, file, stat, isHashed(urlPath), compressed);
+    if (stat) return sendFrom(file, stat, isHashed(urlPath));
     if (path.extname(segments[segments.length - 1] ?? '')) {
       return reply.code(404).send(NOT_FOUND);
     }
-    const index = path.join(root, 'index.html');
-    const indexStat = await statFile(index);
-    if (!indexStat) {
+    // The page drawn for this address at build time, or the app's page without a drawing.
+    const page = path.join(root, pages.pages[`/${segments.join('/')}`] ?? pages.shell);
+    const pageStat = await statFile(page);
+    if (!pageStat) {
       return reply
         .code(503)
         .type('text/html; charset=utf-8')
         .send('<!doctype html><title>Kirmona</title><p>The web app has not been built yet. Run <code>npm run build:web</code>.</p>');
     }
-    return sendFile(request, reply, index, indexStat, false, compressed);
+    return sendFrom(page, pageStat, false);
   });
+}
+
+/** Which page of the build answers which address (written by scripts/static-pages.mjs), and the hashes of their inline scripts. */
+interface StaticPages {
+  /** The page for every other address. */
+  shell: string;
+  pages: Record<string, string>;
+  scriptHashes: string[];
+}
+
+const NO_STATIC_PAGES: StaticPages = { shell: 'index.html', pages: {}, scriptHashes: [] };
+const isPageName = (value: unknown): value is string => typeof value === 'string' && /^[\w-]+\.html$/.test(value);
+const isScriptHash = (value: unknown): value is string => typeof value === 'string' && /^'sha256-[A-Za-z0-9+/]+={0,2}'$/.test(value);
+
+function readStaticPages(text: string): StaticPages {
+  const raw = JSON.parse(text) as { shell?: unknown; pages?: unknown; scriptHashes?: unknown };
+  const pages: Record<string, string> = {};
+  for (const [address, name] of Object.entries(raw.pages && typeof raw.pages === 'object' ? raw.pages : {})) {
+    if (address.startsWith('/') && isPageName(name)) pages[address] = name;
+  }
+  return {
+    shell: isPageName(raw.shell) ? raw.shell : NO_STATIC_PAGES.shell,
+    pages,
+    scriptHashes: Array.isArray(raw.scriptHashes) ? raw.scriptHashes.filter(isScriptHash) : [],
+  };
+}
+
+/** The build's list of drawn pages, read again when the build is replaced; a build without one serves index.html for every address. */
+function staticPagesOf(root: string): () => Promise<StaticPages> {
+  const file = path.join(root, 'static-pages.json');
+  let kept: { mtimeMs: number; pages: StaticPages } | undefined;
+  return async () => {
+    const stat = await statFile(file);
+    if (!stat) return NO_STATIC_PAGES;
+    if (kept?.mtimeMs !== stat.mtimeMs) {
+      let pages = NO_STATIC_PAGES;
+      try {
+        pages = readStaticPages(await fs.promises.readFile(file, 'utf8'));
+      } catch {
+        // An unreadable list: every address gets the plain page, which runs no inline script.
+      }
+      kept = { mtimeMs: stat.mtimeMs, pages };
+    }
+    return kept.pages;
+  };
 }
 
 async function statFile(file: string): Promise<fs.Stats | undefined> {

@@ -87,17 +87,19 @@ async function keepFiles(pathnames, seen = new Set()) {
 /**
  * Keeps a page that arrived from the network. A page of another build names
  * other files: the files of the old build are let go, and the new page's files
- * are fetched and kept.
+ * are fetched and kept. (The pages of one build differ in the first screen
+ * drawn into them, not in the files they name.)
  */
 async function keepPage(response) {
   const html = await response.clone().text();
   const shell = await caches.open(SHELL_CACHE);
   const previous = await shell.match(PAGE);
-  const previousHtml = previous ? await previous.text() : undefined;
+  const previousFiles = previous ? filesNamedBy(await previous.text()).join('\n') : undefined;
   await shell.put(PAGE, response);
-  if (previousHtml === html) return;
-  if (previousHtml !== undefined) await caches.delete(ASSET_CACHE);
-  await keepFiles(filesNamedBy(html));
+  const files = filesNamedBy(html);
+  if (previousFiles === files.join('\n')) return;
+  if (previousFiles !== undefined) await caches.delete(ASSET_CACHE);
+  await keepFiles(files);
 }
 
 self.addEventListener('install', (event) => {

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+
+import type { Page, Route } from 'playwright-core';
+
+import { DEMO, journey, PHONE, screenshot, signInWithPassword, visible } from '../fixture';
+
+const HEADLINE = 'The Complete SaaS Platform for Homam & Temple Management';
+/** The app's own scripts: blocked or held, the page shows only what the build drew into it. */
+const APP_SCRIPTS = /\/_expo\/static\/js\//;
+
+/**
+ * Installed before the page's own scripts: the first element shown in the
+ * page, every layout shift, and whether the landing page's headline was ever
+ * on the screen (checked at every change of the document and every frame).
+ * Plain text: a function handed over would carry the test runner's helpers.
+ */
+const WATCH_FIRST_PAINT = `(() => {
+  const headline = ${JSON.stringify(HEADLINE)};
+  const marks = { first: null, shifts: [], headlineSeen: false };
+  window.__marks = marks;
+  const check = () => {
+    // The drawing shown (the root holds one per window width the page draws apart).
+    marks.first = marks.first || [...document.querySelectorAll('#root > *')].find((element) => element.getClientRects().length > 0) || null;
+    for (const element of document.querySelectorAll('h1, [role="heading"]')) {
+      if (element.textContent.includes(headline) && element.getClientRects().length > 0) marks.headlineSeen = true;
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  const frame = () => {
+    check();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.shifts.push(entry.value);
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+interface Marks {
+  firstIsShown: boolean;
+  shift: number;
+  headlineSeen: boolean;
+}
+
+const readMarks = (page: Page): Promise<Marks> =>
+  page.evaluate(() => {
+    const marks = (window as unknown as { __marks: { first: Element | null; shifts: number[]; headlineSeen: boolean } }).__marks;
+    return {
+      // The app took the drawn element over rather than drawing a new one.
+      firstIsShown: marks.first !== null && marks.first.isConnected && marks.first === document.querySelector('#root > *'),
+      shift: marks.shifts.reduce((sum, value) => sum + value, 0),
+      headlineSeen: marks.headlineSeen,
+    };
+  });
+
+/** Holds the app's scripts until `release` is called. */
+async function holdScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPTS, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The app has run and taken the page over (its first render is on the screen). */
+const appHasRun = (page: Page) => page.waitForFunction(() => (window as unknown as { __kirmonaStatic?: { taken: boolean } }).__kirmonaStatic?.taken === true);
+
+const PAGES = [
+  { address: '/', heading: HEADLINE },
+  { address: '/features', heading: 'Kirmona Features' },
+  { address: '/contact', heading: 'Contact Us' },
+  { address: '/login', heading: 'Welcome Back' },
+];
+
+for (const { address, heading } of PAGES) {
+  for (const width of [PHONE.width, 320]) {
+    journey(`${address} at ${width} wide shows its first screen before the app's script, and the app takes it over in place`, async ({ page, context, errors }) => {
+      const policyErrors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) policyErrors.push(message.text());
+      });
+      await page.setViewportSize({ width, height: PHONE.height });
+      await context.addInitScript({ content: WATCH_FIRST_PAINT });
+
+      const release = await holdScripts(page);
+      // Held scripts hold the page's load event too.
+      await page.goto(address, { waitUntil: 'commit' });
+      await visible(page.getByRole('heading', { name: heading })).waitFor();
+      await screenshot(page, `static-first-paint${address.replace(/\//g, '-')}-${width}-before-script`);
+
+      release();
+      await appHasRun(page);
+      // The frames after the take-over: the sections added under the hero, the icons.
+      await page.waitForTimeout(1000);
+      const marks = await readMarks(page);
+      assert.ok(marks.firstIsShown, 'the app hydrated the drawn page rather than drawing it again');
+      assert.equal(marks.shift, 0, 'nothing moved while the app took the page over');
+      assert.deepEqual(policyErrors, [], 'the inline start script runs under the served policy');
+      assert.deepEqual(errors, []);
+    });
+  }
+}
+
+journey('with the app script blocked, a visitor still reads the landing page', async ({ page }) => {
+  await page.route(APP_SCRIPTS, (route) => route.abort());
+  await page.goto('/');
+  await visible(page.getByRole('heading', { name: HEADLINE })).waitFor();
+  await visible(page.getByText('Get Started Free', { exact: true })).waitFor();
+  await screenshot(page, 'static-first-paint-blocked');
+});
+
+journey('a tap on "Sign In" before the app has run waits visibly, and opens the login page once it has', async ({ page }) => {
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const signIn = visible(page.getByRole('button', { name: 'Sign In', exact: true }));
+  await signIn.click();
+  // Held: the page says it is still starting, and stays where it is.
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-static-waiting'));
+  const bar = await page.evaluate(() => getComputedStyle(document.body, '::after').height);
+  assert.equal(bar, '3px', 'a progress line shows at the top of the page');
+  await screenshot(page, 'static-first-paint-tap-waiting');
+  assert.equal(await visible(page.getByRole('heading', { name: 'Welcome Back' })).count(), 0);
+
+  release();
+  await visible(page.getByRole('heading', { name: 'Welcome Back' })).waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.hasAttribute('data-static-waiting')), false);
+});
+
+journey('a tap on "Sign In" after the take-over opens the login page', async ({ page }) => {
+  await page.goto('/');
+  await appHasRun(page);
+  await visible(page.getByRole('button', { name: 'Sign In', exact: true })).click();
+  await visible(page.getByRole('heading', { name: 'Welcome Back' })).waitFor();
+});
+
+journey('a signed-in user opening "/" never sees the landing page, only the start-up frame and then the dashboard', async ({ page, context }) => {
+  await signInWithPassword(page, DEMO.username, DEMO.password);
+  await context.addInitScript({ content: WATCH_FIRST_PAINT });
+
+  for (const scripts of ['held', 'free'] as const) {
+    const fresh = await context.newPage();
+    if (scripts === 'held') {
+      const release = await holdScripts(fresh);
+      await fresh.goto('/', { waitUntil: 'commit' });
+      // Before the app has run: the start-up frame, not the visitor's page.
+      await visible(fresh.getByRole('progressbar', { name: 'Loading' })).waitFor();
+      await screenshot(fresh, 'static-first-paint-signed-in-start-frame');
+      release();
+    } else {
+      await fresh.goto('/');
+    }
+    await visible(fresh.getByText('Overview', { exact: true })).waitFor();
+    assert.equal((await readMarks(fresh)).headlineSeen, false, `the landing page was painted (${scripts} scripts)`);
+    await fresh.close();
+  }
+});

@@ -1,0 +1,128 @@
+/**
+ * The pure half of the static pages (scripts/static-pages.mjs): which drawings
+ * of a page differ, and the page that holds them.
+ */
+import crypto from 'node:crypto';
+
+/** Widths tried first, then narrowed down to the point where the drawing changes. */
+const FIRST_WIDTH = 240;
+const LAST_WIDTH = 2560;
+const WIDTH_STEP = 40;
+const NO_LIMIT = 1_000_000;
+
+/** The policy's source expression for an inline script: the hash of its exact text. */
+export const scriptHash = (text) => `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The widths at which the drawing changes: the first width of each run of
+ * widths that draw alike, found by trying widths a step apart and halving each
+ * step where two neighbours differ.
+ */
+export async function widthBands(drawAt) {
+  const cache = new Map();
+  const html = async (width) => {
+    if (!cache.has(width)) cache.set(width, (await drawAt(width)).html);
+    return cache.get(width);
+  };
+  const starts = [0];
+  for (let width = FIRST_WIDTH; width < LAST_WIDTH; width += WIDTH_STEP) {
+    const next = Math.min(width + WIDTH_STEP, LAST_WIDTH);
+    // Each change inside the step: the first width that no longer draws as `from` does.
+    let from = width;
+    while ((await html(from)) !== (await html(next))) {
+      let low = from;
+      let high = next;
+      while (high - low > 1) {
+        const middle = Math.floor((low + high) / 2);
+        if ((await html(middle)) === (await html(from))) low = middle;
+        else high = middle;
+      }
+      starts.push(high);
+      from = high;
+    }
+  }
+  return starts.map((minWidth, index) => ({
+    minWidth,
+    maxWidth: index + 1 < starts.length ? starts[index + 1] - 1 : NO_LIMIT,
+    // A width inside the band to draw it at.
+    at: Math.min(Math.max(minWidth, FIRST_WIDTH), LAST_WIDTH),
+  }));
+}
+
+/**
+ * Every drawing of a page the browser's first render can give: one per run of
+ * widths and set of pixel ratios that draw alike. `render(width, ratio)` draws
+ * the page. The drawing for `phone` comes first: it is the one shown where the
+ * start script does not run.
+ */
+export async function chooseVariants(render, { phone, ratios }) {
+  const bands = await widthBands((width) => render(width, phone.ratio));
+  const byHtml = new Map();
+  for (const band of bands) {
+    for (const ratio of ratios) {
+      const { html } = await render(band.at, ratio);
+      const key = `${band.minWidth}:${html}`;
+      const known = byHtml.get(key);
+      if (known) known.ratios.push(ratio);
+      else byHtml.set(key, { minWidth: band.minWidth, maxWidth: band.maxWidth, ratios: [ratio], html });
+    }
+  }
+  const variants = [...byHtml.values()];
+  const isPhone = (variant) => phone.width >= variant.minWidth && phone.width <= variant.maxWidth && variant.ratios.includes(phone.ratio);
+  variants.sort((a, b) => Number(isPhone(b)) - Number(isPhone(a)));
+  return variants.map((variant, index) => ({ id: `v${index}`, ...variant }));
+}
+
+/** Marks a drawing's outermost element with its id, so that CSS can show one drawing alone. */
+export function markDrawing(html, id) {
+  if (!/^<[a-z]+[\s>]/.test(html)) throw new Error('A drawing must start with its element.');
+  return html.replace(/^<([a-z]+)/, `<$1 data-static-variant="${id}"`);
+}
+
+const EMPTY_ROOT = '<div id="root"></div>';
+
+/** JSON that is safe inside a script element. */
+const scriptJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+/**
+ * The build's page with the drawings in its root, the rules that show only the
+ * one the start script picks (the first, for the phone, where it does not
+ * run), and the start script itself, inline.
+ */
+export function composePage(template, { address, gated, tokenSlot, variants, start, startScript, styles, fonts = [] }) {
+  if (!template.includes(EMPTY_ROOT)) throw new Error(`The page template has no empty ${EMPTY_ROOT}.`);
+  if (/<\/script/i.test(startScript)) throw new Error('The start script must not close its own element.');
+  const drawings = [...variants.map((variant) => ({ id: variant.id, html: variant.html }))];
+  if (start) drawings.push({ id: 'start', html: start.html });
+  const [first] = drawings;
+  const hidden = drawings.map(({ id }) =>
+    id === first.id
+      ? `html[data-static-variant]:not([data-static-variant="${id}"]) [data-static-variant="${id}"]`
+      : `html:not([data-static-variant="${id}"]) [data-static-variant="${id}"]`,
+  );
+  const accent = /<meta name="theme-color" content="([^"]+)"/.exec(template)?.[1] ?? 'currentColor';
+  const css = [
+    `${hidden.join(',')}{display:none!important}`,
+    // A tap held until the app has taken the page over: the page shows that it is still starting.
+    'html[data-static-waiting] #root{cursor:progress}',
+    `html[data-static-waiting] body::after{content:"";position:fixed;z-index:2147483647;top:0;left:0;height:3px;width:100%;background:${accent};transform-origin:left;animation:kirmona-starting 1.2s ease-in-out infinite}`,
+    '@keyframes kirmona-starting{0%{transform:scaleX(0)}60%{transform:scaleX(.8)}100%{transform:scaleX(1);opacity:0}}',
+  ].join('\n');
+  const data = {
+    address,
+    gated,
+    tokenSlot,
+    start: start ? 'start' : null,
+    variants: variants.map(({ id, minWidth, maxWidth, ratios }) => ({ id, minWidth, maxWidth, ratios })),
+  };
+  const head = [
+    `<script type="application/json" id="kirmona-static-page">${scriptJson(data)}</script>`,
+    `<script>${startScript}</script>`,
+    `<style id="kirmona-static-page-style">${css}</style>`,
+    ...fonts,
+    styles,
+  ].join('\n');
+  const body = drawings.map(({ id, html }) => markDrawing(html, id)).join('');
+  // Function replacements: the page's text may hold `$` patterns.
+  return template.replace('</head>', () => `${head}\n</head>`).replace(EMPTY_ROOT, () => `<div id="root">${body}</div>`);
+}

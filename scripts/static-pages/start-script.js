@@ -1,0 +1,77 @@
+// Inlined in the head of each page drawn at build time (scripts/static-pages.mjs), and named by its
+// hash in the served Content-Security-Policy. It runs before the body is parsed, so before the
+// first paint. It picks which of the page's drawings the browser shows:
+//   - "start", the start-up frame, when a token may be stored and the page depends on it (the
+//     session gate's "/"): a signed-in user never sees the landing page;
+//   - otherwise the drawing made for this window's width and pixel ratio, which is the app's own
+//     first render here, so the app takes it over (hydrates) without a change of layout.
+// Until the app has taken the page over, a tap on it is held, shown as waiting, and handed to the
+// app once it has (`window.__kirmonaStatic.take()`).
+(function () {
+  const root = document.documentElement;
+  let data;
+  try {
+    data = JSON.parse(document.getElementById('kirmona-static-page').textContent);
+  } catch {
+    return;
+  }
+  const state = { chosen: null, exact: false, pending: null, taken: false };
+  window.__kirmonaStatic = state;
+
+  function tokenMayBeStored() {
+    try {
+      return window.localStorage.getItem(data.tokenSlot) !== null;
+    } catch {
+      // No storage to read: the app's store cannot read a token either.
+      return false;
+    }
+  }
+
+  const path = location.pathname.length > 1 ? location.pathname.replace(/\/+$/, '') : location.pathname;
+  const moreContrast = window.matchMedia && window.matchMedia('(prefers-contrast: more)').matches;
+  if (path !== data.address || moreContrast || (data.gated && tokenMayBeStored())) {
+    // Another address (a kept page served offline), or a look or session the drawings were not made for.
+    state.chosen = data.start;
+  } else {
+    // Measured as react-native-web measures the window.
+    const viewport = window.visualViewport;
+    const width = viewport ? Math.round(viewport.width * viewport.scale) : root.clientWidth;
+    const ratio = window.devicePixelRatio || 1;
+    let best = null;
+    for (const variant of data.variants) {
+      if (width < variant.minWidth || width > variant.maxWidth) continue;
+      if (variant.ratios.indexOf(ratio) !== -1) {
+        best = variant;
+        state.exact = true;
+        break;
+      }
+      best = best || variant;
+    }
+    state.chosen = best ? best.id : data.start;
+  }
+  root.setAttribute('data-static-variant', state.chosen || 'none');
+
+  // A tap before the app runs: held, and the page says it is still starting.
+  document.addEventListener(
+    'click',
+    function (event) {
+      if (state.taken) return;
+      const target = event.target;
+      if (!(target instanceof Element) || !target.closest('#root')) return;
+      event.preventDefault();
+      event.stopPropagation();
+      state.pending = target;
+      root.setAttribute('data-static-waiting', '');
+      document.getElementById('root').setAttribute('aria-busy', 'true');
+    },
+    true,
+  );
+  state.take = function () {
+    state.taken = true;
+    root.removeAttribute('data-static-waiting');
+    document.getElementById('root')?.removeAttribute('aria-busy');
+    const pending = state.pending;
+    state.pending = null;
+    return pending;
+  };
+})();

@@ -1,0 +1,7 @@
+import type { StaticPage } from './static-page.types';
+
+/** A phone app draws its first screen itself. */
+export const staticPage: StaticPage = {
+  prepare: () => false,
+  takenOver: () => undefined,
+};

@@ -1,0 +1,14 @@
+/**
+ * The drawing of the app's first screen that the web build puts in the page
+ * (scripts/static-pages.mjs), and its take-over by the app.
+ */
+export interface StaticPage {
+  /**
+   * Whether the page holds the drawing of this window's first render, to be
+   * taken over (hydrated) rather than drawn afresh. When it does, the app is
+   * told to hydrate; the drawings not shown are removed.
+   */
+  prepare(): boolean;
+  /** The app's first render is on the screen: a tap held until now is handed to it. */
+  takenOver(): void;
+}
