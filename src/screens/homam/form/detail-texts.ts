@@ -3,6 +3,12 @@ export type DetailKey = 'customerName' | 'customerMobile' | 'priestName' | 'prie
 /** The four texts of the page's details, kept by the page for its whole life; the fields write them as they change. */
 export class DetailTexts {
   private readonly values: Record<DetailKey, string> = { customerName: '', customerMobile: '', priestName: '', priestMobile: '' };
+  /** Told after every change; it must be cheap, as it runs on each keystroke. */
+  onChange: () => void = () => undefined;
+
+  constructor(initial?: Partial<Record<DetailKey, string>>) {
+    if (initial) Object.assign(this.values, initial);
+  }
 
   get(key: DetailKey): string {
     return this.values[key];
@@ -10,6 +16,12 @@ export class DetailTexts {
 
   set(key: DetailKey, text: string): void {
     this.values[key] = text;
+    this.onChange();
+  }
+
+  /** The four texts as typed. */
+  all(): Record<DetailKey, string> {
+    return { ...this.values };
   }
 
   /** The four texts without surrounding white space. */

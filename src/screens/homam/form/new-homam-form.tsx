@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppButton } from '@/core/ui/app-buttons';
@@ -9,9 +9,9 @@ import { MenuArea } from '@/core/ui/select-menu';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';
 
-import { RequestKey } from '../draft/request-key';
+import type { RequestKey } from '../draft/request-key';
 import type { HomamFormData, HomamPdfResult } from '../homam-service';
-import { HomamDraft } from '../models/homam-draft';
+import type { HomamDraft } from '../models/homam-draft';
 import { PreviewPopup, type PreviewPopupProps } from '../preview-popup';
 import { missingNames, missingNamesText, type DetailTexts } from './detail-texts';
 import { DetailsSection, type DetailsHandle } from './details-section';
@@ -22,19 +22,28 @@ import { formStyles, renderEntry } from './list-entry';
 import { useOpenCards } from './use-open-cards';
 import { useScrollToTop } from './use-scroll-to-top';
 
+export interface NewHomamFormProps {
+  formData: HomamFormData;
+  texts: DetailTexts;
+  /** The lines, made once for the life of the form; rows edit them in place. */
+  draft: HomamDraft;
+  requestKey: RequestKey;
+  /** Shown above the details. */
+  notice?: ReactNode;
+  /** After a successful generation, before the form makes way for the documents page. */
+  onGenerated?: () => void;
+}
+
 /**
  * The form: the details and the filter above a virtualised list of the
  * catalogue's cards, "Preview Homam" below it, and the preview sheet. A
  * keystroke in a row re-renders that row alone; a header's tap redraws the
  * header in its own frame and the rows after it.
  */
-export function NewHomamForm({ formData, texts }: { formData: HomamFormData; texts: DetailTexts }) {
+export function NewHomamForm({ formData, texts, draft, requestKey, notice, onGenerated }: NewHomamFormProps) {
   const navigation = useNavigation<AppNavigation>();
   const messageBar = useMessageBar();
   const isMounted = useMounted();
-  // Made once for the life of the form; rows edit these lines in place.
-  const [draft] = useState(() => new HomamDraft(formData));
-  const [requestKey] = useState(() => new RequestKey());
   const { cards, expanded, partlyDrawn, collapsedWhileFiltering, onToggle, openAllWhileFiltering } = useOpenCards();
   const [query, setQuery] = useState('');
   const deferredQuery = useDeferredValue(query);
@@ -75,7 +84,9 @@ export function NewHomamForm({ formData, texts }: { formData: HomamFormData; tex
   const onPreviewClosed = useCallback(
     (result?: HomamPdfResult) => {
       setPreview(null);
-      if (result === undefined || !isMounted()) return;
+      if (result === undefined) return;
+      onGenerated?.();
+      if (!isMounted()) return;
       const stack = navigation;
       // Opened by its address or reloaded, the form is the only page: it makes way for the documents page,
       // so that Back cannot lead to the finished form.
@@ -87,18 +98,19 @@ export function NewHomamForm({ formData, texts }: { formData: HomamFormData; tex
       stack.goBack();
       setTimeout(() => stack.push('/documents'), 150);
     },
-    [navigation, isMounted],
+    [navigation, isMounted, onGenerated],
   );
 
   // Outside the virtualised part: the details and the filter never leave the list while it scrolls.
   const header = useMemo(
     () => (
       <View style={formStyles.column}>
+        {notice}
         <DetailsSection ref={details} texts={texts} />
         <ItemsHeading onQuery={onQuery} />
       </View>
     ),
-    [texts, onQuery],
+    [notice, texts, onQuery],
   );
   const footer = useMemo(
     () => (

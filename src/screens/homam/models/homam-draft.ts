@@ -81,6 +81,10 @@ export class HomamDraftItem {
  */
 export class HomamDraft {
   readonly #lines = new Map<number, HomamDraftItem>();
+  /** Ids of the lines a row has written, in the order first written. */
+  readonly #edited = new Set<number>();
+  /** Told after every write; it must be cheap, as it runs on each keystroke. */
+  onChange: () => void = () => undefined;
 
   constructor(formData: HomamFormData) {
     for (const category of formData.categories) {
@@ -108,5 +112,31 @@ export class HomamDraft {
   /** A row's edit: quantity and rate with surrounding white space removed, the unit as chosen. */
   write(line: HomamDraftItem, texts: LineTexts): void {
     line[replaceTexts]({ quantity: texts.quantity.trim(), unit: texts.unit, rate: texts.rate.trim() });
+    this.#edited.add(line.id);
+    this.onChange();
+  }
+
+  /** The lines a row has written, with their ids, in the order first written. */
+  editedLines(): HomamDraftItem[] {
+    return [...this.#edited].map((id) => this.lineFor(id));
+  }
+
+  /**
+   * Puts back lines kept from an earlier visit, matched by item id, before
+   * any row is made; lines whose item the catalogue no longer has are left
+   * out. Returns how many were left out.
+   */
+  restore(lines: readonly ({ id: number } & LineTexts)[]): number {
+    let dropped = 0;
+    for (const kept of lines) {
+      const line = this.#lines.get(kept.id);
+      if (!line) {
+        dropped += 1;
+        continue;
+      }
+      line[replaceTexts](kept);
+      this.#edited.add(kept.id);
+    }
+    return dropped;
   }
 }

@@ -1,0 +1,32 @@
+import type { KeptStore } from '@/core/storage/kept-store';
+
+import { DetailTexts } from '../form/detail-texts';
+import type { HomamFormData } from '../models/homam-form-data';
+import { HomamDraft } from '../models/homam-draft';
+import { DraftKeeper } from './draft-keeper';
+import type { KeptDraft } from './kept-draft';
+import { RequestKey } from './request-key';
+import type { RestoredDraft } from './restored-notice';
+
+/** One Homam being composed: its details, its lines, its request key, and what keeps them on the device. */
+export interface ComposedHomam {
+  texts: DetailTexts;
+  draft: HomamDraft;
+  requestKey: RequestKey;
+  keeper: DraftKeeper;
+  /** Set when it was opened from a kept draft. */
+  restored: RestoredDraft | null;
+}
+
+/** A new Homam on the catalogue, started from the kept draft when there is one; every change is kept. */
+export function composeHomam(formData: HomamFormData, kept: KeptDraft | null, store: KeptStore): ComposedHomam {
+  const texts = new DetailTexts(kept?.details);
+  const draft = new HomamDraft(formData);
+  const dropped = kept ? draft.restore(kept.lines) : 0;
+  let keeper: DraftKeeper | undefined;
+  const requestKey = new RequestKey(kept?.requestKey ?? null, () => keeper?.keepNow());
+  keeper = new DraftKeeper(store, { draft, texts, requestKey }, kept?.changedAt ?? null);
+  texts.onChange = keeper.touch;
+  draft.onChange = keeper.touch;
+  return { texts, draft, requestKey, keeper, restored: kept ? { changedAt: kept.changedAt, dropped } : null };
+}

@@ -1,0 +1,149 @@
+import type { KeptStore } from '@/core/storage/kept-store';
+
+import type { DetailTexts } from '../form/detail-texts';
+import type { HomamDraft } from '../models/homam-draft';
+import { encodeDraft, holdsWork, KEPT_DRAFT_KEY, type KeptDraft } from './kept-draft';
+import type { RequestKey } from './request-key';
+
+/** A pause in typing this long writes the draft. */
+export const QUIET_MS = 500;
+/** While typing goes on, the draft is written at least this often. */
+export const MOST_MS = 3_000;
+
+/**
+ * Every read, write and removal of the kept draft, one after another, across
+ * the forms that come and go: a form opened again reads what the last one
+ * wrote on its way out, and a late write never brings back a removed draft.
+ */
+let queue: Promise<unknown> = Promise.resolve();
+
+/** A store that has not answered by then is given up on, so that the next step is not held for good. */
+export const STORE_WAIT_MS = 5_000;
+
+function enqueue<T>(work: () => Promise<T>, waitMs = STORE_WAIT_MS): Promise<T | undefined> {
+  const bounded = async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), waitMs);
+    });
+    try {
+      return await Promise.race([work(), givenUp]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  // A store that fails never stops the form: the failure ends here, and the next change writes again.
+  const next = queue.then(bounded).catch(() => undefined);
+  queue = next;
+  return next;
+}
+
+/**
+ * The kept draft's text, once every write asked for before has settled; null
+ * when none is kept, it cannot be read, or the store does not answer in `waitMs`.
+ */
+export async function readKeptDraft(store: KeptStore, waitMs: number): Promise<string | null> {
+  return (await enqueue(() => store.readText(KEPT_DRAFT_KEY), waitMs)) ?? null;
+}
+
+/**
+ * Keeps one composed Homam on the device as it changes. A keystroke only
+ * notes the time (`touch`); the draft is read and written once typing pauses
+ * (`QUIET_MS`), at least every `MOST_MS` while it goes on, and at once by
+ * `flush` (the app going to the background, the page closing). A write
+ * that fails is left to the next change.
+ */
+export class DraftKeeper {
+  private changedAt: number | null = null;
+  private firstUnsaved: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly store: KeptStore,
+    private readonly parts: { draft: HomamDraft; texts: DetailTexts; requestKey: RequestKey },
+    /** When the kept draft was last changed, for a form opened from one. */
+    changedAt: number | null = null,
+    private readonly clock: () => number = () => Date.now(),
+  ) {
+    this.changedAt = changedAt;
+  }
+
+  /** A change: on the keystroke's path, so it notes the time and at most starts a timer. */
+  touch = (): void => {
+    if (this.closed) return;
+    const now = this.clock();
+    this.changedAt = now;
+    this.firstUnsaved ??= now;
+    this.timer ??= setTimeout(this.tick, QUIET_MS);
+  };
+
+  /** Writes what is not written yet, now. */
+  flush = (): void => {
+    if (this.closed || this.firstUnsaved === null) return;
+    this.write();
+  };
+
+  /** Writes now, changed or not: a new request key is kept before its request goes. */
+  keepNow = (): void => {
+    if (this.closed) return;
+    this.write();
+  };
+
+  /** Stops keeping this Homam and removes the kept draft (after its generation, or Discard). */
+  forget(): Promise<void> {
+    this.closed = true;
+    this.cancelTimer();
+    this.firstUnsaved = null;
+    return enqueue(() => this.store.remove(KEPT_DRAFT_KEY)).then(() => undefined);
+  }
+
+  /** Stops keeping, after writing what is not written yet (the form is going away). */
+  close(): void {
+    this.flush();
+    this.closed = true;
+    this.cancelTimer();
+  }
+
+  /** Settles once every write and removal asked for so far has. */
+  settled(): Promise<void> {
+    return queue.then(() => undefined);
+  }
+
+  private tick = (): void => {
+    this.timer = null;
+    if (this.closed || this.firstUnsaved === null || this.changedAt === null) return;
+    const now = this.clock();
+    const quietFor = now - this.changedAt;
+    const waitedFor = now - this.firstUnsaved;
+    if (quietFor >= QUIET_MS || waitedFor >= MOST_MS) {
+      this.write();
+      return;
+    }
+    this.timer = setTimeout(this.tick, Math.min(QUIET_MS - quietFor, MOST_MS - waitedFor));
+  };
+
+  private write(): void {
+    this.cancelTimer();
+    this.firstUnsaved = null;
+    const record = this.snapshot();
+    void enqueue(() =>
+      holdsWork(record) ? this.store.writeText(KEPT_DRAFT_KEY, encodeDraft(record)) : this.store.remove(KEPT_DRAFT_KEY),
+    );
+  }
+
+  private snapshot(): KeptDraft {
+    const { draft, texts, requestKey } = this.parts;
+    return {
+      changedAt: this.changedAt ?? this.clock(),
+      details: texts.all(),
+      lines: draft.editedLines().map((line) => ({ id: line.id, quantity: line.quantity, unit: line.unit, rate: line.rate })),
+      requestKey: requestKey.kept,
+    };
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

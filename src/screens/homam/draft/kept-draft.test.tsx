@@ -1,0 +1,270 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { ApiClient } from '@/core/network/api-client';
+import { KeptFilesSlot } from '@/core/storage/kept-files-slot';
+import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
+import { memoryKept } from '@/test-support/memory-kept-files';
+import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
+import { afterQueuedWork } from '@/test-support/observed-transport';
+import { renderApp, stackNames } from '@/test-support/render';
+import { startScriptedApi, type ScriptedApi } from '@/test-support/scripted-api';
+
+import { MOST_MS, QUIET_MS } from './draft-keeper';
+import { encodeDraft, KEPT_DRAFT_KEY, type KeptDraft } from './kept-draft';
+import { READ_WAIT_MS } from './use-kept-draft';
+
+let api: ScriptedApi;
+
+const CATALOGUE = {
+  success: true,
+  categories: [
+    {
+      category_name: 'Homa Dravyam',
+      items: [
+        { id: 3, item_name: 'Cow Ghee', default_qty: '2', unit: 'Kg', rate: '1200' },
+        { id: 4, item_name: 'Navadhanya', default_qty: '1', unit: 'Packet', rate: '120' },
+      ],
+    },
+    { category_name: 'Fruits', items: [{ id: 5, item_name: 'Banana', default_qty: '24', unit: 'Nos', rate: '6' }] },
+  ],
+  units: ['Nos', 'Kg', 'Packet'],
+};
+const DOCUMENT = { token: 'doc-9', viewer_url: 'http://localhost/documents/doc-9/pdf' };
+// 10:42 on 21 December 2026, in the test's own time zone.
+const NOW = new Date(2026, 11, 21, 10, 42, 5).getTime();
+
+beforeEach(async () => {
+  api = await startScriptedApi();
+  api.on('GET /homam/form', { body: CATALOGUE });
+  api.on('GET /dashboard', { body: { success: true, user: { name: 'Ravi Sharma' } } });
+  api.on('GET /documents', { body: { success: true, documents: [] } });
+  api.on('POST /homam/generate', { body: { success: true, document: DOCUMENT } });
+  ApiClient.client.setHeader('Authorization', 'Bearer T');
+});
+afterEach(async () => {
+  jest.useRealTimers();
+  KeptFilesSlot.replace(memoryKept);
+  ApiClient.client.removeHeader('Authorization');
+  await api.close();
+});
+
+/** The sockets stay real; the keeper's pauses and the page's own wait for the clock. */
+const fakeClock = (now = NOW) => jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+const advance = async (ms: number) => {
+  act(() => jest.advanceTimersByTime(ms));
+  await afterQueuedWork();
+};
+
+/** The kept draft as stored, or undefined. */
+function keptDraft(): Record<string, unknown> | undefined {
+  const name = memoryKept.names().find((entry) => entry.endsWith(`/${KEPT_DRAFT_KEY}`));
+  return name === undefined ? undefined : JSON.parse(memoryKept.entries.get(name) as string);
+}
+
+function keep(draft: KeptDraft) {
+  memoryKept.entries.set(`session/${KEPT_DRAFT_KEY}`, encodeDraft(draft));
+}
+
+/** The dashboard with the form pushed on top, as a fresh start of the app. */
+async function openForm() {
+  const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
+  await screen.findByText('Welcome Back');
+  act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
+  await screen.findByText('Homa Dravyam');
+  return rendered;
+}
+
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+const qty = (item: string) => screen.getByLabelText(`Qty for ${item}`);
+const field = (label: string) => screen.getByLabelText(label);
+async function openCard(name: string) {
+  fireEvent.press(card(name));
+  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  await waitFor(() => expect(screen.getAllByLabelText(/^Qty for /).length).toBeGreaterThan(0));
+}
+
+async function generateAndLeave(): Promise<Record<string, unknown>> {
+  fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
+  await waitFor(() => expect(stackNames()).toEqual(['/dashboard', '/documents']));
+  const calls = api.calls('POST', '/homam/generate');
+  return { ...JSON.parse(calls[calls.length - 1].body), key: calls[calls.length - 1].headers['idempotency-key'] };
+}
+
+describe('the draft being composed', () => {
+  it('is kept once typing pauses, not on the keystroke, and a later visit opens with it until it is generated', async () => {
+    const rendered = await openForm();
+    await openCard('Homa Dravyam');
+    fakeClock();
+    fireEvent.changeText(field('Customer Name'), 'Ravi Kumar');
+    fireEvent.changeText(field('Priest Name'), ' Sri Sharma');
+    fireEvent.changeText(qty('Cow Ghee'), ' 3 ');
+    expect(keptDraft()).toBeUndefined();
+    await advance(QUIET_MS - 1);
+    expect(keptDraft()).toBeUndefined();
+    await advance(1);
+    expect(keptDraft()).toMatchObject({
+      details: { customerName: 'Ravi Kumar', customerMobile: '', priestName: ' Sri Sharma', priestMobile: '' },
+      lines: [[3, '3', 'Kg', '1200']],
+      request_key: null,
+    });
+
+    // The app is closed and started again.
+    rendered.unmount();
+    fakeClock(NOW + 3600_000);
+    await openForm();
+    expect(screen.getByText('Restored the Homam you were composing (today, 10:42)')).toBeOnTheScreen();
+    expect(field('Customer Name')).toHaveProp('value', 'Ravi Kumar');
+    expect(field('Priest Name')).toHaveProp('value', ' Sri Sharma');
+    await openCard('Homa Dravyam');
+    expect(qty('Cow Ghee')).toHaveProp('value', '3');
+    expect(qty('Navadhanya')).toHaveProp('value', '1');
+
+    const sent = await generateAndLeave();
+    expect(sent).toMatchObject({ customer_name: 'Ravi Kumar', priest_name: 'Sri Sharma' });
+    expect((sent.items as { id: number; quantity: string }[]).find((item) => item.id === 3)).toMatchObject({ quantity: '3' });
+    await waitFor(() => expect(keptDraft()).toBeUndefined());
+  });
+
+  it('is written at least every few seconds while typing goes on', async () => {
+    await openForm();
+    fakeClock();
+    // A key every 400 ms, never the pause that writes; the last one comes just before the longest wait is up.
+    const keys = Math.ceil(MOST_MS / 400);
+    for (let typed = 1; typed <= keys; typed += 1) {
+      fireEvent.changeText(field('Customer Name'), 'R'.repeat(typed));
+      if (typed < keys) await advance(400);
+    }
+    expect(keptDraft()).toBeUndefined();
+    await advance(MOST_MS - (keys - 1) * 400);
+    expect(keptDraft()).toMatchObject({ details: { customerName: 'R'.repeat(keys) } });
+  });
+
+  it.each([
+    { name: 'the app goes to the background', leave: () => backgroundListeners().forEach((listener) => listener('background')) },
+    { name: 'iOS covers the app for a call', leave: () => backgroundListeners().forEach((listener) => listener('inactive')) },
+    { name: 'the form is closed by Back', leave: () => fireEvent.press(screen.getByRole('button', { name: 'Back' })) },
+  ])('is written at once when $name', async ({ leave }) => {
+    await openForm();
+    fakeClock();
+    fireEvent.changeText(field('Priest Mobile Number'), '98765');
+    act(() => leave());
+    await afterQueuedWork();
+    expect(keptDraft()).toMatchObject({ details: { priestMobile: '98765' } });
+  });
+
+  it('leaves out kept lines whose item is gone, says how many, and keeps the rest', async () => {
+    keep({
+      changedAt: NOW - 26 * 3600_000,
+      details: { customerName: 'Lakshmi', customerMobile: '', priestName: 'Bala', priestMobile: '' },
+      lines: [
+        { id: 5, quantity: '36', unit: 'Packet', rate: '7' },
+        { id: 77, quantity: '1', unit: 'Nos', rate: '1' },
+        { id: 78, quantity: '2', unit: 'Nos', rate: '1' },
+      ],
+      requestKey: null,
+    });
+    fakeClock();
+    await openForm();
+    expect(screen.getByText('Restored the Homam you were composing (yesterday, 08:42)')).toBeOnTheScreen();
+    expect(screen.getByText('2 items are no longer in the catalogue and were left out.')).toBeOnTheScreen();
+    await openCard('Fruits');
+    expect(qty('Banana')).toHaveProp('value', '36');
+    const sent = await generateAndLeave();
+    expect(sent.items).toEqual([
+      { id: 3, category_name: 'Homa Dravyam', item_name: 'Cow Ghee', quantity: '2', unit: 'Kg', rate: '1200' },
+      { id: 4, category_name: 'Homa Dravyam', item_name: 'Navadhanya', quantity: '1', unit: 'Packet', rate: '120' },
+      { id: 5, category_name: 'Fruits', item_name: 'Banana', quantity: '36', unit: 'Packet', rate: '7' },
+    ]);
+  });
+
+  it('is emptied and removed by "Discard", and the empty form keeps what is typed next', async () => {
+    keep({
+      changedAt: NOW,
+      details: { customerName: 'Lakshmi', customerMobile: '', priestName: 'Bala', priestMobile: '' },
+      lines: [{ id: 3, quantity: '9', unit: 'Kg', rate: '1' }],
+      requestKey: null,
+    });
+    await openForm();
+    const discard = screen.getByRole('button', { name: 'Discard the restored Homam' });
+    fireEvent.press(discard);
+    await waitFor(() => expect(screen.queryByTestId('restored-draft')).toBeNull());
+    expect(field('Customer Name')).toHaveProp('value', '');
+    await openCard('Homa Dravyam');
+    expect(qty('Cow Ghee')).toHaveProp('value', '2');
+    await waitFor(() => expect(keptDraft()).toBeUndefined());
+
+    fakeClock();
+    fireEvent.changeText(field('Customer Name'), 'Anand');
+    await advance(QUIET_MS);
+    expect(keptDraft()).toMatchObject({ details: { customerName: 'Anand', priestName: '' }, lines: [] });
+  });
+
+  it('keeps the request key of a failed Generate, so that the next visit sends the same one', async () => {
+    api.on('POST /homam/generate', { status: 502, body: 'Bad gateway', contentType: 'text/plain' });
+    const rendered = await openForm();
+    fireEvent.changeText(field('Customer Name'), 'Ravi');
+    fireEvent.changeText(field('Priest Name'), 'Sharma');
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
+    await screen.findByText('The Kirmona server could not complete the request. Please try again.');
+    const first = api.calls('POST', '/homam/generate')[0].headers['idempotency-key'];
+    // Kept with the request, not after a pause: the app may be closed while it runs.
+    await waitFor(() => expect(keptDraft()).toMatchObject({ request_key: { key: first } }));
+
+    rendered.unmount();
+    api.on('POST /homam/generate', { body: { success: true, document: DOCUMENT } });
+    await openForm();
+    expect((await generateAndLeave()).key).toBe(first);
+  });
+
+  it('is removed when the user signs out', async () => {
+    keep({ changedAt: NOW, details: { customerName: 'A', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKey: null });
+    const { AuthService } = await import('@/services/auth-service');
+    await AuthService.clearSession();
+    expect(keptDraft()).toBeUndefined();
+  });
+});
+
+describe('a store that fails', () => {
+  it.each([
+    { name: 'to read', fail: () => memoryKept.failReads() },
+    { name: 'to answer at all', fail: () => KeptFilesSlot.replace({ ...memoryKept, readText: () => new Promise<string | null>(() => undefined) }) },
+  ])('$name opens the form as it would without a draft', async ({ fail }) => {
+    keep({ changedAt: NOW, details: { customerName: 'Kept', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKey: null });
+    fail();
+    const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
+    await screen.findByText('Welcome Back');
+    fakeClock();
+    act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
+    await afterQueuedWork(50);
+    await advance(READ_WAIT_MS);
+    jest.useRealTimers();
+    await screen.findByText('Homa Dravyam');
+    expect(field('Customer Name')).toHaveProp('value', '');
+    expect(screen.queryByTestId('restored-draft')).toBeNull();
+  });
+
+  it('to write leaves the form working, and a later change is written once the store works again', async () => {
+    await openForm();
+    memoryKept.failWrites();
+    fakeClock();
+    fireEvent.changeText(field('Customer Name'), 'Ravi');
+    await advance(QUIET_MS);
+    expect(keptDraft()).toBeUndefined();
+    expect(field('Customer Name')).toHaveProp('value', 'Ravi');
+
+    memoryKept.reset();
+    fireEvent.changeText(field('Customer Name'), 'Ravi K');
+    await advance(QUIET_MS);
+    expect(keptDraft()).toMatchObject({ details: { customerName: 'Ravi K' } });
+  });
+});
+
+/** The listeners the app gave React Native's app state (the test preset's stand-in records them). */
+function backgroundListeners(): ((state: string) => void)[] {
+  const calls = (AppState.addEventListener as unknown as jest.Mock).mock.calls as [string, (state: string) => void][];
+  return calls.filter(([event]) => event === 'change').map(([, listener]) => listener);
+}

@@ -1,0 +1,30 @@
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+const dayOf = (time: Date) => new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
+
+/**
+ * When a kept draft was last changed, in the device's time: "today, 10:42",
+ * "yesterday, 18:05", "3 Dec, 09:15", or with the year when it is not this one.
+ */
+export function whenChanged(changedAt: number, now: number): string {
+  const changed = new Date(changedAt);
+  const today = new Date(now);
+  const clock = `${String(changed.getHours()).padStart(2, '0')}:${String(changed.getMinutes()).padStart(2, '0')}`;
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1).getTime();
+  let day: string;
+  if (dayOf(changed) === dayOf(today)) day = 'today';
+  else if (dayOf(changed) === yesterday) day = 'yesterday';
+  else {
+    day = `${changed.getDate()} ${MONTHS[changed.getMonth()]}`;
+    if (changed.getFullYear() !== today.getFullYear()) day += ` ${changed.getFullYear()}`;
+  }
+  return `${day}, ${clock}`;
+}
+
+/** The line about kept lines whose item the catalogue no longer has. */
+export function droppedText(count: number): string | null {
+  if (count === 0) return null;
+  return count === 1
+    ? '1 item is no longer in the catalogue and was left out.'
+    : `${count.toLocaleString('en-US')} items are no longer in the catalogue and were left out.`;
+}
