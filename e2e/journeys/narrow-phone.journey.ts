@@ -146,6 +146,12 @@ journey('at 320×640 "Verify OTP" shows above the bar once a code is sent, and t
   const [verifyBox, barBox] = [await boxOf(verify), await boxOf(bottomBar(page).last())];
   assert.ok(verifyBox.y >= 0 && verifyBox.y + verifyBox.height <= barBox.y, `"Verify OTP" ${JSON.stringify(verifyBox)}, the bar from ${barBox.y}`);
   await screenshot(page, 'narrow-login-code-sent');
+  // With a keyboard taking the lower half of the screen, the button is still a scroll away, clear of the bar.
+  await page.setViewportSize({ width: SMALL.width, height: 340 });
+  await verify.scrollIntoViewIfNeeded();
+  const [shortVerify, shortBar] = [await boxOf(verify), await boxOf(bottomBar(page).last())];
+  assert.ok(shortVerify.y >= 0 && shortVerify.y + shortVerify.height <= shortBar.y, `"Verify OTP" ${JSON.stringify(shortVerify)}, the bar from ${shortBar.y}`);
+  await page.setViewportSize(SMALL);
 
   const account = await createAccount();
   await signInWithPassword(page, account.email, account.password);

@@ -1,5 +1,5 @@
 import { createContext, useContext, useRef, useState, type RefObject } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Modal, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { themedStyles } from '@/core/theme/themed-styles';
 import { AppText } from '@/core/ui/app-text';
@@ -12,13 +12,14 @@ import { modalName, usePageBehindModalHidden } from '@/core/ui/page-behind-modal
  */
 export const MenuArea = createContext<RefObject<View | null> | null>(null);
 
-/** What a menu is opened from: its field's frame and the area's, null until measured. */
+/** What a menu is opened from: its field's frame and the area's, once measured (null where there is none). */
 export interface MenuOpening {
+  measured: boolean;
   field: Frame | null;
   area: Frame | null;
 }
 
-function measured(view: View | null): Promise<Frame | null> {
+function frameOf(view: View | null): Promise<Frame | null> {
   return new Promise((resolve) => {
     if (!view) resolve(null);
     else view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height }));
@@ -35,9 +36,11 @@ export function useMenuAnchor() {
   const areaView = useContext(MenuArea);
   const [menuAt, setMenuAt] = useState<MenuOpening | null>(null);
   const open = () => {
-    setMenuAt({ field: null, area: null });
-    void Promise.all([measured(anchor.current), measured(areaView?.current ?? null)]).then(([field, area]) =>
-      setMenuAt((current) => (current === null ? null : { field, area })),
+    // The menu takes the place of the keyboard, which would otherwise cover the part of the list it opens in.
+    Keyboard.dismiss();
+    setMenuAt({ measured: false, field: null, area: null });
+    void Promise.all([frameOf(anchor.current), frameOf(areaView?.current ?? null)]).then(([field, area]) =>
+      setMenuAt((current) => (current === null ? null : { measured: true, field, area })),
     );
   };
   return { anchor, menuAt, open, close: () => setMenuAt(null) };
@@ -63,7 +66,7 @@ export function SelectMenu({ at, label, options, selected, onClose, onChoose, la
   usePageBehindModalHidden(true);
   const area = at.area ?? { x: 0, y: 0, width: window.width, height: window.height };
   // Laid out but not drawn until its field is measured (the frame after the tap): never drawn over the field.
-  const place = at.field ? placeMenu(at.field, area, options.length) : null;
+  const place = at.measured ? placeMenu(at.field ?? { x: area.x, y: area.y, width: 0, height: 0 }, area, options.length) : null;
   return (
     <Modal visible transparent animationType="none" onRequestClose={onClose} {...modalName(label)}>
       {/* A tap beside the menu closes it; a screen reader closes it with its escape gesture or the Escape key. */}
