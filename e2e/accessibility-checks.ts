@@ -51,7 +51,8 @@ export interface TargetReport {
  * buttons, tabs, fields and anything else in the tab order. Its touch area is
  * its box (the web has no hit slop: a control that needs more room gets it
  * from its own size). Two controls overlap when the parts of them that are not
- * clipped away by a scrolling ancestor share more than half a pixel each way.
+ * clipped away by a scrolling ancestor share more than half a pixel each way,
+ * unless one floats over a list the other scrolls in.
  */
 export async function measureTargets(page: Page): Promise<TargetReport> {
   // The journeys' compiler names inner functions through a helper the page does not have.
@@ -98,9 +99,20 @@ export async function measureTargets(page: Page): Promise<TargetReport> {
     const small = targets.filter((target) => target.width < min - 0.5 || target.height < min - 0.5);
     const overlaps: string[] = [];
     const boxes = elements.map(clipped);
+    const scroller = (element: Element): Element | null => {
+      for (let node = element.parentElement; node; node = node.parentElement) {
+        const { overflowY } = getComputedStyle(node);
+        if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+      }
+      return null;
+    };
+    const scrollers = elements.map(scroller);
+    // A control floating over a list (its go-to-top button) meets the rows only as they scroll beneath it.
+    const floatsOver = (i: number, j: number) => scrollers[i] !== null && !scrollers[i]!.contains(elements[j]);
     for (let i = 0; i < elements.length; i += 1) {
       for (let j = i + 1; j < elements.length; j += 1) {
         if (elements[i].contains(elements[j]) || elements[j].contains(elements[i])) continue;
+        if (floatsOver(i, j) || floatsOver(j, i)) continue;
         const a = boxes[i];
         const b = boxes[j];
         const across = Math.min(a.right, b.right) - Math.max(a.left, b.left);
