@@ -7,7 +7,11 @@
  *
  * In Chromium at 390 × 844 (touch) with a 4× CPU slow-down:
  *   - initial JavaScript (the scripts the page loads before it shows anything), gzipped;
- *   - time to the first screen's headline and the largest contentful paint, over cold loads;
+ *   - time to the first screen's headline and the largest contentful paint, over cold loads,
+ *     of the app's page with its first screen drawn at build time (scripts/static-pages.mjs)
+ *     and of its plain page (app.html, the root empty until the script has run), each
+ *     against the floor in the same run; for the drawn page also the time until the app has
+ *     taken it over and the layout shift of the whole load (the take-over included);
  *   - tap to next paint (Event Timing: the longest event of each tap's interaction) on the
  *     login page's mode switch and eye toggle, each tap paired with one on the floor's Paper
  *     button (both pages open, taken in turn), so that each ratio compares taps of the same
@@ -30,7 +34,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from 'playwright-core';
 
-import { WEB_EXPORT_ENV, webExportArgs } from '../scripts/web-export.mjs';
+import { webBuildCommand, webExportArgs } from '../scripts/web-export.mjs';
 
 import { interactionTimeOrNone, watchInteractions } from './floor-button.mjs';
 
@@ -49,15 +53,16 @@ const { values: options } = parseArgs({ options: { app: { type: 'string' }, floo
 
 /**
  * The app is built the way the project builds it for the web (tree shaking
- * on); the floor the way the template builds it, with Expo's defaults.
+ * on, the first screens drawn); the floor the way the template builds it, with Expo's defaults.
  */
 function build(projectDir, outDir, label, asTheProject) {
   const started = Date.now();
-  const result = spawnSync('npx', webExportArgs(outDir), {
+  const [command, args] = asTheProject ? webBuildCommand(outDir) : ['npx', webExportArgs(outDir)];
+  const result = spawnSync(command, args, {
     cwd: projectDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     encoding: 'utf8',
-    env: { ...process.env, ...(asTheProject ? WEB_EXPORT_ENV : { EXPO_OFFLINE: '1' }) },
+    env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
@@ -129,13 +134,17 @@ const TYPES = {
   '.ttf': 'font/ttf',
 };
 
-/** Both builds are served the same way: gzip for text, from memory, on loopback. */
-function serve(dir) {
+/**
+ * Both builds are served the same way: gzip for text, from memory, on loopback.
+ * `page` is the file every address without a file of its own gets: the app's
+ * page with its first screen drawn (index.html) or without (app.html).
+ */
+function serve(dir, page = 'index.html') {
   const cache = new Map();
   const server = http.createServer((request, response) => {
     const urlPath = decodeURIComponent(new URL(request.url, 'http://x').pathname);
     let file = path.join(dir, urlPath);
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, 'index.html');
+    if (urlPath === '/' || !file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(dir, page);
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
     const compress = /^(text|application\/(json|manifest))/.test(type) && /gzip/.test(request.headers['accept-encoding'] ?? '');
     const key = `${file}:${compress}`;
@@ -163,7 +172,7 @@ function serve(dir) {
  * contentful paint. Taps are read by `watchInteractions` (bench/floor-button.mjs).
  */
 function watchPage(headline) {
-  const marks = { headline: undefined, lcp: undefined };
+  const marks = { headline: undefined, lcp: undefined, shift: 0, takenOver: undefined };
   window.__bench = marks;
   const seen = () => document.body && document.body.textContent.includes(headline);
   const observer = new MutationObserver(() => {
@@ -176,6 +185,15 @@ function watchPage(headline) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) marks.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  // A drawn page's start script says when the app has taken the page over.
+  const poll = setInterval(() => {
+    if (!window.__kirmonaStatic?.taken) return;
+    marks.takenOver = performance.now();
+    clearInterval(poll);
+  }, 10);
 }
 
 async function openPage(browser, origin, headline) {
@@ -202,9 +220,11 @@ async function coldLoad(browser, origin, headline, scriptsLoaded) {
     await page.goto(origin + '/', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__bench.headline !== undefined, null, { timeout: 60_000 });
     scriptsLoaded?.add('');
+    // A drawn page: until the app has taken it over, so that its layout shift is counted.
+    await page.waitForFunction(() => !window.__kirmonaStatic || window.__bench.takenOver !== undefined, null, { timeout: 60_000 });
     // The largest paint settles once the page stops adding content; no input ends it early here.
     await page.waitForTimeout(1500);
-    return await page.evaluate(() => ({ headline: window.__bench.headline, lcp: window.__bench.lcp }));
+    return await page.evaluate(() => ({ ...window.__bench }));
   } finally {
     await context.close();
   }
@@ -266,9 +286,12 @@ const row = (label, app, floor, format) => console.log(`  ${label.padEnd(44)} ${
 
 const appBytes = bytesOf(appDir);
 const floorBytes = bytesOf(floorDir);
+const hasPlainPage = fs.existsSync(path.join(appDir, 'app.html'));
+const pageGzip = (file) => gzipSize(fs.readFileSync(path.join(appDir, file)));
 
-const [appServer, floorServer] = await Promise.all([serve(appDir), serve(floorDir)]);
+const [appServer, plainServer, floorServer] = await Promise.all([serve(appDir), serve(appDir, hasPlainPage ? 'app.html' : 'index.html'), serve(floorDir)]);
 const appOrigin = `http://127.0.0.1:${appServer.address().port}`;
+const plainOrigin = `http://127.0.0.1:${plainServer.address().port}`;
 const floorOrigin = `http://127.0.0.1:${floorServer.address().port}`;
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
 
@@ -280,19 +303,32 @@ const appScripts = new Set();
 const floorScripts = new Set();
 try {
   const appLoads = [];
+  const plainLoads = [];
   const floorLoads = [];
-  // One warm-up of each, then alternating cold loads, so a slow spell of the machine falls on both.
+  // One warm-up of each, then alternating cold loads, so a slow spell of the machine falls on all three.
   await coldLoad(browser, appOrigin, APP_HEADLINE, appScripts);
+  await coldLoad(browser, plainOrigin, APP_HEADLINE);
   await coldLoad(browser, floorOrigin, FLOOR_HEADLINE, floorScripts);
   for (let i = 0; i < RUNS; i++) {
-    appLoads.push(await coldLoad(browser, appOrigin, APP_HEADLINE));
-    floorLoads.push(await coldLoad(browser, floorOrigin, FLOOR_HEADLINE));
+    const order = [
+      async () => appLoads.push(await coldLoad(browser, appOrigin, APP_HEADLINE)),
+      async () => plainLoads.push(await coldLoad(browser, plainOrigin, APP_HEADLINE)),
+      async () => floorLoads.push(await coldLoad(browser, floorOrigin, FLOOR_HEADLINE)),
+    ];
+    // Each in turn goes first.
+    for (let j = 0; j < order.length; j++) await order[(i + j) % order.length]();
   }
+  const figure = (list, key) => summary(list.map((load) => load[key] ?? NaN));
   loads = {
-    appHeadline: summary(appLoads.map((load) => load.headline)),
-    floorHeadline: summary(floorLoads.map((load) => load.headline)),
-    appLcp: summary(appLoads.map((load) => load.lcp ?? NaN)),
-    floorLcp: summary(floorLoads.map((load) => load.lcp ?? NaN)),
+    appHeadline: figure(appLoads, 'headline'),
+    plainHeadline: figure(plainLoads, 'headline'),
+    floorHeadline: figure(floorLoads, 'headline'),
+    appLcp: figure(appLoads, 'lcp'),
+    plainLcp: figure(plainLoads, 'lcp'),
+    floorLcp: figure(floorLoads, 'lcp'),
+    appTakenOver: figure(appLoads, 'takenOver'),
+    appShift: figure(appLoads, 'shift'),
+    plainShift: figure(plainLoads, 'shift'),
   };
 
   // The floor's Paper button and the login page, open side by side; the login page reached as a visitor
@@ -334,11 +370,28 @@ row('initial, raw', appBytes.initialRaw, floorBytes.initialRaw, kib);
 row(`whole build, gzipped (${appBytes.allFiles} vs ${floorBytes.allFiles} file(s))`, appBytes.allGzip, floorBytes.allGzip, kib);
 row(`fetched until the headline, gzipped (${appFirst.count} vs ${floorFirst.count})`, appFirst.gzip, floorFirst.gzip, kib);
 console.log(`  pdf.js in the initial JavaScript: ${appBytes.pdfjsInInitial ? 'yes' : 'no'}; font files in the build: ${appBytes.fonts} vs ${floorBytes.fonts}`);
-console.log('First screen (median of cold loads; min–max)');
-row('time to the headline', loads.appHeadline.median, loads.floorHeadline.median, ms);
-console.log(`  ${''.padEnd(44)} ${`${ms(loads.appHeadline.min)}–${ms(loads.appHeadline.max)}`.padStart(COLUMN)} ${`${ms(loads.floorHeadline.min)}–${ms(loads.floorHeadline.max)}`.padStart(COLUMN)}`);
-row('largest contentful paint', loads.appLcp.median, loads.floorLcp.median, ms);
-console.log(`  ${''.padEnd(44)} ${`${ms(loads.appLcp.min)}–${ms(loads.appLcp.max)}`.padStart(COLUMN)} ${`${ms(loads.floorLcp.min)}–${ms(loads.floorLcp.max)}`.padStart(COLUMN)}`);
+row('the page "/", gzipped (drawn first screen vs plain page)', pageGzip('index.html'), pageGzip(hasPlainPage ? 'app.html' : 'index.html'), kib);
+const range = (figures, format) => `${format(figures.min)}–${format(figures.max)}`;
+const rangeRow = (app, floor, format) => console.log(`  ${''.padEnd(44)} ${range(app, format).padStart(COLUMN)} ${range(floor, format).padStart(COLUMN)}`);
+console.log('First screen (median of cold loads; min–max); "drawn": the first screen drawn at build time, "plain": the page without it');
+row('time to the headline, drawn', loads.appHeadline.median, loads.floorHeadline.median, ms);
+rangeRow(loads.appHeadline, loads.floorHeadline, ms);
+row('time to the headline, plain', loads.plainHeadline.median, loads.floorHeadline.median, ms);
+rangeRow(loads.plainHeadline, loads.floorHeadline, ms);
+row('largest contentful paint, drawn', loads.appLcp.median, loads.floorLcp.median, ms);
+rangeRow(loads.appLcp, loads.floorLcp, ms);
+row('largest contentful paint, plain', loads.plainLcp.median, loads.floorLcp.median, ms);
+rangeRow(loads.plainLcp, loads.floorLcp, ms);
+row("drawn: until the app has taken the page over", loads.appTakenOver.median, loads.floorHeadline.median, ms);
+const shift = (value) => value.toFixed(4);
+console.log(`  layout shift of the load, drawn (take-over included): median ${shift(loads.appShift.median)}, max ${shift(loads.appShift.max)}; plain: median ${shift(loads.plainShift.median)}, max ${shift(loads.plainShift.max)}`);
+const goal = (label, value, limit) => console.log(`  goal: ${label} ${value.toFixed(2)}× the floor's (at most ${limit}×): ${value <= limit ? 'met' : 'not met'}`);
+goal('headline, drawn,', loads.appHeadline.median / loads.floorHeadline.median, 0.6);
+goal('largest paint, drawn,', loads.appLcp.median / loads.floorLcp.median, 0.6);
+const scriptsOf = (file) => [...fs.readFileSync(path.join(appDir, file), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]).join(' ');
+const sameScripts = scriptsOf('index.html') === scriptsOf(hasPlainPage ? 'app.html' : 'index.html');
+console.log(`  goal: layout shift during the take-over 0: ${loads.appShift.max === 0 ? 'met' : 'not met'}`);
+console.log(`  goal: initial JavaScript no larger with the drawn page: it names ${sameScripts ? 'the same scripts as' : 'OTHER scripts than'} the plain page; ${(appBytes.initialGzip / floorBytes.initialGzip).toFixed(2)}× the floor's`);
 console.log("Tap to next paint (Event Timing), against the floor's Paper button tapped in turn with it");
 for (const [label, figures] of [
   ["login page's mode switch", taps.modeSwitch],

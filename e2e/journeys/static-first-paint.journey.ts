@@ -128,6 +128,21 @@ journey('a tap on "Sign In" before the app has run waits visibly, and opens the 
   assert.equal(await page.evaluate(() => document.documentElement.hasAttribute('data-static-waiting')), false);
 });
 
+journey('text typed into the login page before the app has run is kept, and the app has it', async ({ page }) => {
+  const release = await holdScripts(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  const mobile = visible(page.getByLabel('Mobile Number', { exact: true }));
+  await mobile.fill('98765');
+  release();
+  await appHasRun(page);
+  // Handed to the field once the app has taken the field itself over.
+  await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[aria-label="Mobile Number"]')?.value === '98765');
+  // The app's own state holds it: the next key adds to it rather than starting afresh.
+  await mobile.press('End');
+  await mobile.pressSequentially('43210');
+  assert.equal(await mobile.inputValue(), '9876543210');
+});
+
 journey('a tap on "Sign In" after the take-over opens the login page', async ({ page }) => {
   await page.goto('/');
   await appHasRun(page);

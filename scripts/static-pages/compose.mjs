@@ -51,7 +51,8 @@ export async function widthBands(drawAt) {
 
 /**
  * Every drawing of a page the browser's first render can give: one per run of
- * widths and set of pixel ratios that draw alike. `render(width, ratio)` draws
+ * widths and set of pixel ratios that draw alike (`ratios` null: the run draws
+ * alike at every ratio). `render(width, ratio)` draws
  * the page. The drawing for `phone` comes first: it is the one shown where the
  * start script does not run.
  */
@@ -67,8 +68,14 @@ export async function chooseVariants(render, { phone, ratios }) {
       else byHtml.set(key, { minWidth: band.minWidth, maxWidth: band.maxWidth, ratios: [ratio], html });
     }
   }
+  // A band every pixel ratio tried draws alike does not depend on the ratio: any ratio takes it.
+  for (const band of bands) {
+    const drawings = [...byHtml.values()].filter((variant) => variant.minWidth === band.minWidth);
+    if (drawings.length === 1) drawings[0].ratios = null;
+  }
   const variants = [...byHtml.values()];
-  const isPhone = (variant) => phone.width >= variant.minWidth && phone.width <= variant.maxWidth && variant.ratios.includes(phone.ratio);
+  const isPhone = (variant) =>
+    phone.width >= variant.minWidth && phone.width <= variant.maxWidth && (variant.ratios === null || variant.ratios.includes(phone.ratio));
   variants.sort((a, b) => Number(isPhone(b)) - Number(isPhone(a)));
   return variants.map((variant, index) => ({ id: `v${index}`, ...variant }));
 }

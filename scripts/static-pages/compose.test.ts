@@ -30,6 +30,16 @@ describe('chooseVariants', () => {
       { id: 'v3', minWidth: 360, maxWidth: 1_000_000, ratios: [1], html: '<div>wide plain</div>' },
     ]);
   });
+
+  it('lets any pixel ratio take a run of widths that every ratio tried draws alike', async () => {
+    const render = async (width: number, ratio: number) => ({ html: `<div>${width < 360 ? `narrow ${ratio >= 2 ? 'dense' : 'plain'}` : 'wide'}</div>` });
+    const variants = await chooseVariants(render, { phone: { width: 390, height: 844, ratio: 3 }, ratios: [1, 2, 3] });
+    expect(variants.map(({ minWidth, ratios }) => ({ minWidth, ratios }))).toEqual([
+      { minWidth: 360, ratios: null },
+      { minWidth: 0, ratios: [1] },
+      { minWidth: 0, ratios: [2, 3] },
+    ]);
+  });
 });
 
 describe('composePage', () => {

@@ -6,7 +6,7 @@
 //   - otherwise the drawing made for this window's width and pixel ratio, which is the app's own
 //     first render here, so the app takes it over (hydrates) without a change of layout.
 // Until the app has taken the page over, a tap on it is held, shown as waiting, and handed to the
-// app once it has (`window.__kirmonaStatic.take()`).
+// app once it has (`window.__kirmonaStatic.take()`), with the text typed into its fields meanwhile.
 (function () {
   const root = document.documentElement;
   let data;
@@ -15,7 +15,7 @@
   } catch {
     return;
   }
-  const state = { chosen: null, exact: false, pending: null, taken: false };
+  const state = { chosen: null, exact: false, pending: null, typed: new Map(), taken: false };
   window.__kirmonaStatic = state;
 
   function tokenMayBeStored() {
@@ -40,7 +40,7 @@
     let best = null;
     for (const variant of data.variants) {
       if (width < variant.minWidth || width > variant.maxWidth) continue;
-      if (variant.ratios.indexOf(ratio) !== -1) {
+      if (variant.ratios === null || variant.ratios.indexOf(ratio) !== -1) {
         best = variant;
         state.exact = true;
         break;
@@ -66,12 +66,24 @@
     },
     true,
   );
+  // Text typed into a field before the app runs: the app's first render empties the field, and is
+  // handed the text afterwards.
+  document.addEventListener(
+    'input',
+    function (event) {
+      const target = event.target;
+      if (state.taken || !(target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement)) return;
+      if (target.closest('#root')) state.typed.set(target, target.value);
+    },
+    true,
+  );
   state.take = function () {
     state.taken = true;
     root.removeAttribute('data-static-waiting');
     document.getElementById('root')?.removeAttribute('aria-busy');
-    const pending = state.pending;
+    const held = { tap: state.pending, typed: Array.from(state.typed) };
     state.pending = null;
-    return pending;
+    state.typed.clear();
+    return held;
   };
 })();
