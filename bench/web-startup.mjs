@@ -11,7 +11,8 @@
  *     of the app's page with its first screen drawn at build time (scripts/static-pages.mjs)
  *     and of its plain page (app.html, the root empty until the script has run), each
  *     against the floor in the same run; for the drawn page also the time until the app has
- *     taken it over and the layout shift of the whole load (the take-over included);
+ *     taken it over and the layout shift of the whole load (the take-over included); the
+ *     headline's own paint is the largest-paint entry whose element holds it;
  *   - tap to next paint (Event Timing: the longest event of each tap's interaction) on the
  *     login page's mode switch and eye toggle, each tap paired with one on the floor's Paper
  *     button (both pages open, taken in turn), so that each ratio compares taps of the same
@@ -172,7 +173,7 @@ function serve(dir, page = 'index.html') {
  * contentful paint. Taps are read by `watchInteractions` (bench/floor-button.mjs).
  */
 function watchPage(headline) {
-  const marks = { headline: undefined, lcp: undefined, shift: 0, takenOver: undefined };
+  const marks = { headline: undefined, headlinePaint: undefined, lcp: undefined, shift: 0, takenOver: undefined };
   window.__bench = marks;
   const seen = () => document.body && document.body.textContent.includes(headline);
   const observer = new MutationObserver(() => {
@@ -183,7 +184,12 @@ function watchPage(headline) {
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) marks.lcp = entry.startTime;
+    for (const entry of list.getEntries()) {
+      marks.lcp = entry.startTime;
+      // The paint of the headline itself, when it was the largest so far: on a drawn page the frame
+      // that paints it can come before a task after it gets to run (the app's script runs in between).
+      if (marks.headlinePaint === undefined && entry.element?.textContent?.includes(headline)) marks.headlinePaint = entry.startTime;
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.shift += entry.value;
@@ -321,6 +327,8 @@ try {
   const figure = (list, key) => summary(list.map((load) => load[key] ?? NaN));
   loads = {
     appHeadline: figure(appLoads, 'headline'),
+    appHeadlinePaint: figure(appLoads, 'headlinePaint'),
+    plainHeadlinePaint: figure(plainLoads, 'headlinePaint'),
     plainHeadline: figure(plainLoads, 'headline'),
     floorHeadline: figure(floorLoads, 'headline'),
     appLcp: figure(appLoads, 'lcp'),
@@ -378,6 +386,10 @@ row('time to the headline, drawn', loads.appHeadline.median, loads.floorHeadline
 rangeRow(loads.appHeadline, loads.floorHeadline, ms);
 row('time to the headline, plain', loads.plainHeadline.median, loads.floorHeadline.median, ms);
 rangeRow(loads.plainHeadline, loads.floorHeadline, ms);
+row('the headline\'s own paint, drawn', loads.appHeadlinePaint.median, loads.floorHeadline.median, ms);
+rangeRow(loads.appHeadlinePaint, loads.floorHeadline, ms);
+row('the headline\'s own paint, plain', loads.plainHeadlinePaint.median, loads.floorHeadline.median, ms);
+rangeRow(loads.plainHeadlinePaint, loads.floorHeadline, ms);
 row('largest contentful paint, drawn', loads.appLcp.median, loads.floorLcp.median, ms);
 rangeRow(loads.appLcp, loads.floorLcp, ms);
 row('largest contentful paint, plain', loads.plainLcp.median, loads.floorLcp.median, ms);

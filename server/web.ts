@@ -41,7 +41,7 @@ const TYPES: Record<string, string> = {
  * another site may frame it. A page drawn at build time may also run its own
  * inline start script, named by its hash (`scriptHashes`), and no other.
  */
-export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
+function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
   return ["default-src 'self'", ['script-src', "'self'", ...scriptHashes].join(' '), ...OTHER_SOURCES].join('; ');
 }
 
@@ -59,8 +59,6 @@ const OTHER_SOURCES = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ];
-
-export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 const NOT_FOUND = { success: false, code: 'not_found', message: 'Nothing is found at this address.' };
 

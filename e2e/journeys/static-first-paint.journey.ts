@@ -152,6 +152,10 @@ journey('a tap on "Sign In" after the take-over opens the login page', async ({ 
 
 journey('a signed-in user opening "/" never sees the landing page, only the start-up frame and then the dashboard', async ({ page, context }) => {
   await signInWithPassword(page, DEMO.username, DEMO.password);
+  // The app's worker would answer the held scripts from its copies; the token stays stored.
+  await page.evaluate(async () => {
+    for (const registration of await navigator.serviceWorker.getRegistrations()) await registration.unregister();
+  });
   await context.addInitScript({ content: WATCH_FIRST_PAINT });
 
   for (const scripts of ['held', 'free'] as const) {
@@ -161,6 +165,8 @@ journey('a signed-in user opening "/" never sees the landing page, only the star
       await fresh.goto('/', { waitUntil: 'commit' });
       // Before the app has run: the start-up frame, not the visitor's page.
       await visible(fresh.getByRole('progressbar', { name: 'Loading' })).waitFor();
+      assert.equal(await fresh.evaluate(() => document.documentElement.getAttribute('data-static-variant')), 'start');
+      assert.equal(await visible(fresh.getByText('Overview', { exact: true })).count(), 0, 'the app has not run yet');
       await screenshot(fresh, 'static-first-paint-signed-in-start-frame');
       release();
     } else {

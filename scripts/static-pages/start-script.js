@@ -77,13 +77,55 @@
     },
     true,
   );
+  // The page holds the shown drawing alone once it is parsed, before the app's scripts run, when
+  // the app is to take it over (`hydrate`); otherwise every drawing stays until the app replaces them.
+  state.hydrate = state.exact && state.chosen !== null && state.chosen !== data.start;
+  document.addEventListener('readystatechange', function () {
+    if (document.readyState !== 'interactive' || !state.hydrate) return;
+    for (const child of Array.from(document.getElementById('root').children)) {
+      if (child.getAttribute('data-static-variant') !== state.chosen) child.remove();
+    }
+  });
+
+  // React marks each element it has taken over with its props; parts of a page (the stack's
+  // screens) are taken over after the first commit.
+  function isTakenOver(element) {
+    return Object.keys(element).some(function (key) {
+      return key.indexOf('__reactProps$') === 0;
+    });
+  }
+  // Text into a field the app now controls, as typing would: React notes a value written through
+  // the element (the empty text) but not one written past it (the typed one), so the input event
+  // after it reads as a change and reaches the app's handler.
+  function enterText(field, text) {
+    const prototype = field instanceof HTMLInputElement ? HTMLInputElement.prototype : HTMLTextAreaElement.prototype;
+    field.value = '';
+    Object.getOwnPropertyDescriptor(prototype, 'value').set.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+  function handTexts(typed, deadline) {
+    const waiting = [];
+    for (const [field, text] of typed) {
+      if (!field.isConnected) continue;
+      if (isTakenOver(field)) enterText(field, text);
+      else waiting.push([field, text]);
+    }
+    if (waiting.length && Date.now() < deadline) {
+      requestAnimationFrame(function () {
+        handTexts(waiting, deadline);
+      });
+    }
+  }
+  // Called by the app once its first render is on the screen. A field or tap on a drawing that
+  // was replaced rather than taken over has nothing to go to.
   state.take = function () {
     state.taken = true;
     root.removeAttribute('data-static-waiting');
     document.getElementById('root')?.removeAttribute('aria-busy');
-    const held = { tap: state.pending, typed: Array.from(state.typed) };
-    state.pending = null;
+    handTexts(Array.from(state.typed), Date.now() + 5000);
     state.typed.clear();
-    return held;
+    const tap = state.pending;
+    state.pending = null;
+    if (tap instanceof HTMLElement && tap.isConnected) tap.click();
   };
 })();

@@ -6,9 +6,9 @@ export interface StaticPage {
   /**
    * Whether the page holds the drawing of this window's first render, to be
    * taken over (hydrated) rather than drawn afresh. When it does, the app is
-   * told to hydrate; the drawings not shown are removed.
+   * told to hydrate.
    */
   prepare(): boolean;
-  /** The app's first render is on the screen: a tap held until now is handed to it. */
+  /** The app's first render is on the screen: a tap and text held until now are handed to it. */
   takenOver(): void;
 }
