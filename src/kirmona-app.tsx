@@ -11,12 +11,11 @@ import { HighContrastProvider, useHighContrast } from '@/core/theme/contrast';
 import { MessageBarHost } from '@/core/ui/message-bar';
 import { PAPER_SETTINGS } from '@/core/ui/paper-icon';
 import { PhoneChrome } from '@/core/ui/phone-chrome';
-import { ROUTE_TABLE } from '@/navigation/route-table';
+import { pageTitle, ROUTE_TABLE } from '@/navigation/route-table';
+import { leaveStackFor } from '@/navigation/stack-actions';
 import type { RootStackParamList, RouteName } from '@/routes';
 import { DeepLinkService } from '@/services/deep-link-service';
-import { webLinking } from '@/web-addresses';
-
-const APP_TITLE = 'Kirmona';
+import { showsVisitorPage, tabTitle, webLinking } from '@/web-addresses';
 
 type StackName = keyof RootStackParamList;
 
@@ -37,7 +36,14 @@ function stackPage<Name extends StackName>(name: Name) {
 }
 
 const STACK_NAMES = Object.keys(ROUTE_TABLE) as StackName[];
-const STACK_PAGES = STACK_NAMES.map((name) => ({ name, component: stackPage(name) }));
+const STACK_PAGES = STACK_NAMES.map((name) => ({
+  name,
+  component: stackPage(name),
+  // The page's name from the route table: the browser tab shows it (`documentTitle` below).
+  options: ({ route }: { route: RouteProp<RootStackParamList, StackName> }) => ({
+    title: pageTitle(name, route.params, hasStoredToken()) ?? undefined,
+  }),
+}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -56,6 +62,16 @@ const hasStoredToken = () => ApiClient.client.headers.Authorization !== undefine
 
 /** On the web, the address and the browser's Back follow the stack; elsewhere undefined. */
 const LINKING = webLinking(hasStoredToken);
+
+/**
+ * On the web, a signed-in user never stays on a visitor's page: the browser's Forward (or Back) can
+ * bring back an entry of the sign-in from before it, which the stack restores as it was; the
+ * dashboard takes its place (as after the sign-in, going back over the entries of the pages it leaves).
+ */
+function leaveVisitorPage() {
+  if (LINKING === undefined || !showsVisitorPage(navigationRef.getRootState(), hasStoredToken())) return;
+  leaveStackFor(navigationRef, '/dashboard');
+}
 
 /**
  * The window's size and safe-area insets for the first draw: what the phone
@@ -98,8 +114,9 @@ function ThemedApp({ initialRoute }: { initialRoute: RouteName }) {
             ref={navigationRef}
             linking={LINKING}
             onReady={startDeepLinks}
+            onStateChange={leaveVisitorPage}
             theme={theme.navigation}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{ formatter: (options) => tabTitle(options?.title) }}
           >
             <Stack.Navigator
               initialRouteName={initialRoute}
@@ -108,8 +125,8 @@ function ThemedApp({ initialRoute }: { initialRoute: RouteName }) {
                 contentStyle: { backgroundColor: theme.navigation.colors.background },
               }}
             >
-              {STACK_PAGES.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
+              {STACK_PAGES.map(({ name, component, options }) => (
+                <Stack.Screen key={name} name={name} component={component} options={options} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

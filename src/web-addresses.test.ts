@@ -1,4 +1,4 @@
-import { addressForState, routeForAddress } from '@/web-addresses';
+import { addressForState, routeForAddress, showsVisitorPage } from '@/web-addresses';
 
 describe('web addresses', () => {
   it.each([
@@ -14,6 +14,15 @@ describe('web addresses', () => {
     { name: 'a page without a route name', address: '/document-viewer', signedIn: true, route: '/' },
     { name: 'a malformed escape', address: '/%E0%A4%A', signedIn: true, route: '/' },
     { name: 'an absolute address', address: 'http://localhost:8787/features', signedIn: false, route: '/features' },
+    // Signed in, a visitor's page is the dashboard; "/" is the gate, which shows the dashboard itself.
+    { name: 'the landing address with a token', address: '/', signedIn: true, route: '/' },
+    { name: 'the landing page with a token', address: '/home', signedIn: true, route: '/dashboard' },
+    { name: 'the login page with a token', address: '/login/', signedIn: true, route: '/dashboard' },
+    { name: 'the features page with a token', address: '/features', signedIn: true, route: '/dashboard' },
+    { name: 'the contact page with a token', address: '/contact', signedIn: true, route: '/dashboard' },
+    { name: 'the registration with a token', address: '/register?mobile=98', signedIn: true, route: '/dashboard' },
+    { name: 'the forgotten password with a token', address: '/forgot-password', signedIn: true, route: '/dashboard' },
+    { name: 'the reset page with a token, opened only by its link', address: '/reset-password', signedIn: true, route: '/' },
   ])('$name opens $route', ({ address, signedIn, route }) => {
     expect(routeForAddress(address, signedIn)).toBe(route);
   });
@@ -40,5 +49,17 @@ describe('web addresses', () => {
     { name: 'no state', state: undefined, address: '/' },
   ])('the address of $name', ({ state, address }) => {
     expect(addressForState(state as never)).toBe(address);
+  });
+
+  it.each([
+    { name: 'the login page, signed in', state: { index: 1, routes: [{ name: '/' }, { name: '/login' }] }, signedIn: true, shows: true },
+    { name: 'the login page, signed out', state: { index: 1, routes: [{ name: '/' }, { name: '/login' }] }, signedIn: false, shows: false },
+    { name: 'the gate, signed in', state: { index: 0, routes: [{ name: '/' }] }, signedIn: true, shows: false },
+    { name: 'the dashboard over a stale login page', state: { index: 1, routes: [{ name: '/login' }, { name: '/dashboard' }] }, signedIn: true, shows: false },
+    { name: 'Back to the contact page beneath', state: { index: 0, routes: [{ name: '/contact' }, { name: '/profile' }] }, signedIn: true, shows: true },
+    { name: 'the reset page, signed in', state: { routes: [{ name: '/dashboard' }, { name: '/reset-password' }] }, signedIn: true, shows: false },
+    { name: 'no state', state: undefined, signedIn: true, shows: false },
+  ])('$name: a visitor page shown to a signed-in user is $shows', ({ state, signedIn, shows }) => {
+    expect(showsVisitorPage(state as never, signedIn)).toBe(shows);
   });
 });

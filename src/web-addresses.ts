@@ -4,9 +4,15 @@ import { Platform } from 'react-native';
 import { isRouteName, ROUTE_TABLE } from '@/navigation/route-table';
 import type { RootStackParamList, RouteName } from '@/routes';
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const APP_TITLE = 'Kirmona';
+
 /**
- * The route an address opens: its own when the route table says its address opens it (and, for a
- * signed-in page, a token is stored), else "/", where the gate shows the landing page without a token.
+ * The route an address opens: its own when the route table says its address opens it and the page
+ * is for the user as they are; a signed-in page without a token opens "/", where the gate shows the
+ * landing page, and a visitor's page (landing, sign-in, registration) with a token the dashboard.
+ * Anything else opens "/".
  */
 export function routeForAddress(address: string, signedIn: boolean): RouteName {
   let pathname: string;
@@ -19,10 +25,22 @@ export function routeForAddress(address: string, signedIn: boolean): RouteName {
   // Routes that need an argument open "/": "/reset-password" comes with its e-mailed link
   // alone (the app-link service), "/homam-preview" only from the new-Homam form.
   if (!isRouteName(path) || ROUTE_TABLE[path].web !== 'opens') return '/';
-  return ROUTE_TABLE[path].signedIn && !signedIn ? '/' : path;
+  const { audience } = ROUTE_TABLE[path];
+  if (audience === 'signed-in' && !signedIn) return '/';
+  if (audience === 'visitors' && signedIn) return '/dashboard';
+  return path;
 }
 
-type AnyState = NavigationState | PartialState<NavigationState>;
+/** The top page of a state is a visitor's page (a stale history entry of the sign-in, say) while a token is stored. */
+export function showsVisitorPage(state: AnyState | undefined, signedIn: boolean): boolean {
+  const name = state?.routes[state.index ?? state.routes.length - 1]?.name;
+  return signedIn && isRouteName(name) && ROUTE_TABLE[name].audience === 'visitors';
+}
+
+/** The browser tab's title: the page's own name, then the app's ("Documents · Kirmona"), or the app's alone. */
+export function tabTitle(pageName: string | undefined): string {
+  return pageName ? `${pageName} · ${APP_TITLE}` : APP_TITLE;
+}
 
 /**
  * The address shown for a navigation state: the top page's route name, never

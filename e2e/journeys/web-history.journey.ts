@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { api, button, createAccount, field, generateHomam, journey, latestResetLink, latestMessage, screenshot, signIn, visible } from '../fixture';
+import { api, BASE_URL, button, createAccount, field, generateHomam, journey, latestOtp, latestResetLink, latestMessage, screenshot, signIn, visible } from '../fixture';
 
 const HEADLINE = 'The Complete SaaS Platform for Homam & Temple Management';
 const WELCOME_BACK = 'Welcome Back';
@@ -12,6 +12,24 @@ const landing = (page: Page) => visible(page.getByRole('heading', { name: HEADLI
 const login = (page: Page) => visible(page.getByRole('heading', { name: WELCOME_BACK }));
 const documentsList = (page: Page) => visible(page.getByRole('textbox', { name: 'Search documents' }));
 const resetHeading = (page: Page) => page.getByRole('heading', { name: 'Reset Password' });
+const overview = (page: Page) => visible(page.getByText('Overview', { exact: true }));
+
+/** The pages a visitor sees; a signed-in user is shown none of them. */
+const VISITOR_ADDRESSES = ['/', '/home', '/login', '/features', '/contact', '/register', '/forgot-password'];
+
+/** The tab's title once it names the page (it follows the page that shows). */
+async function tabTitleIs(page: Page, title: string): Promise<void> {
+  await page.waitForFunction((expected) => document.title === expected, title, { timeout: 5_000 }).catch(() => undefined);
+  assert.equal(await page.title(), title);
+}
+
+/** No page of a visitor shows: neither the landing page, the login page, nor another of their addresses. */
+async function assertNoVisitorPage(page: Page, when: string): Promise<void> {
+  assert.equal(await landing(page).count(), 0, `the landing page shows ${when}`);
+  assert.equal(await login(page).count(), 0, `the login page shows ${when}`);
+  // Outside the app (Back past its first entry) nothing of it shows; inside, no visitor's address.
+  if (page.url().startsWith(BASE_URL)) assert.ok(!VISITOR_ADDRESSES.slice(1).includes(pathOf(page)), `${pathOf(page)} ${when}`);
+}
 
 async function signInOnPage(page: Page, username: string, password: string): Promise<void> {
   await visible(page.getByRole('tab', { name: 'Password', exact: true })).click();
@@ -25,15 +43,18 @@ journey('a visitor: Back closes a pushed page, the address names the page, a rel
   await page.goto('/');
   await landing(page).waitFor();
   assert.equal(pathOf(page), '/');
+  await tabTitleIs(page, 'Kirmona');
 
   // The landing page's Sign In button pushes the login page: a history entry of its own.
   await button(page, 'Sign In').first().click();
   await login(page).waitFor();
   assert.equal(pathOf(page), '/login');
+  await tabTitleIs(page, 'Login · Kirmona');
   await page.goBack();
   await landing(page).waitFor();
   assert.equal(await login(page).count(), 0);
   assert.equal(pathOf(page), '/');
+  await tabTitleIs(page, 'Kirmona');
   await page.goForward();
   await login(page).waitFor();
   assert.equal(pathOf(page), '/login');
@@ -48,6 +69,7 @@ journey('a visitor: Back closes a pushed page, the address names the page, a rel
   await button(page, 'Forgot Password?').click();
   await visible(page.getByRole('heading', { name: 'Forgot Password?' })).waitFor();
   assert.equal(pathOf(page), '/forgot-password');
+  await tabTitleIs(page, 'Forgot Password · Kirmona');
   await page.goBack();
   await login(page).waitFor();
   assert.equal(pathOf(page), '/login');
@@ -58,6 +80,16 @@ journey('a visitor: Back closes a pushed page, the address names the page, a rel
   await page.reload();
   await visible(page.getByText('Kirmona Features', { exact: true })).waitFor();
   assert.equal(pathOf(page), '/features');
+  await tabTitleIs(page, 'Features · Kirmona');
+  // Each page names itself in the tab, from the address typed as from a tap.
+  for (const [address, title] of [
+    ['/home', 'Kirmona'],
+    ['/contact', 'Contact · Kirmona'],
+    ['/register', 'Register · Kirmona'],
+  ]) {
+    await page.goto(address);
+    await tabTitleIs(page, title);
+  }
 
   // Signed out, a signed-in page's address shows what "/" shows: the landing page.
   for (const address of ['/documents', '/dashboard', '/profile']) {
@@ -83,20 +115,27 @@ journey('signed in: the documents page and the viewer follow Back, and a reload 
   await login(page).waitFor();
   await signInOnPage(page, account.username, account.password);
   assert.equal(pathOf(page), '/dashboard');
+  await tabTitleIs(page, 'Dashboard · Kirmona');
 
   await visible(page.getByRole('button', { name: /^Documents: / })).click();
   await documentsList(page).waitFor();
   assert.equal(pathOf(page), '/documents');
+  await tabTitleIs(page, 'Documents · Kirmona');
 
   // The viewer has no address of its own: the address stays the documents page's, and no token shows.
+  // The tab names the document.
   await button(page, 'View Document').first().click();
   await page.locator('[data-page-number="1"][data-painted="true"]').waitFor();
   assert.equal(pathOf(page), '/documents');
   assert.equal(new URL(page.url()).search, '');
+  await tabTitleIs(page, 'Homam for History Customer · Kirmona');
   await page.goBack();
   await documentsList(page).waitFor();
   assert.equal(await page.locator('[data-page-number="1"]').count(), 0);
   assert.equal(pathOf(page), '/documents');
+  await tabTitleIs(page, 'Documents · Kirmona');
+  await screenshot(page, 'web-history-tab-documents');
+
 
   await page.reload();
   await documentsList(page).waitFor();
@@ -107,6 +146,21 @@ journey('signed in: the documents page and the viewer follow Back, and a reload 
   await page.goBack();
   await visible(page.getByText('Overview', { exact: true })).waitFor();
   assert.equal(pathOf(page), '/dashboard');
+
+  // Each signed-in page names itself in the tab.
+  for (const [address, title, shows] of [
+    ['/', 'Dashboard · Kirmona', 'Overview'],
+    ['/new-homam', 'New Homam · Kirmona', 'Pooja Samagri'],
+    ['/profile', 'Profile · Kirmona', 'Change Password'],
+  ]) {
+    await page.goto(address);
+    await visible(page.getByText(shows, { exact: true })).first().waitFor();
+    await tabTitleIs(page, title);
+  }
+  await button(page, 'Change Password').click();
+  await tabTitleIs(page, 'Change Password · Kirmona');
+  await page.goBack();
+  await tabTitleIs(page, 'Profile · Kirmona');
 
   // Signed out (the token cleared), the same address opens the landing page.
   await page.goto('/dashboard');
@@ -149,3 +203,67 @@ journey('the reset link opens its page once: neither Back, Forward nor a reload 
   assert.equal(page.url(), new URL('/', link).toString());
   assert.deepEqual(errors, []);
 });
+
+for (const way of ['a password', 'a one-time code'] as const) {
+  journey(`signed in with ${way}: neither Back nor Forward shows a visitor page, and a visitor's address opens the dashboard`, async ({ page, errors }) => {
+    const account = await createAccount();
+    await page.goto('/');
+    await landing(page).waitFor();
+    if (way === 'a password') {
+      // The landing page's Sign In pushes the login page over it.
+      await button(page, 'Sign In').first().click();
+      await login(page).waitFor();
+      await signInOnPage(page, account.username, account.password);
+    } else {
+      // Features in the landing page's place, then the contact page opened by its address: its Sign In pushes the login page.
+      await visible(page.getByRole('tab', { name: 'Features' })).click();
+      await visible(page.getByText('Kirmona Features', { exact: true })).waitFor();
+      await page.goto('/contact');
+      await button(page, 'Sign In').last().click();
+      await login(page).waitFor();
+      assert.equal(pathOf(page), '/login');
+      await visible(page.getByRole('textbox', { name: 'Mobile Number' })).fill(account.mobile);
+      await button(page, 'Send OTP').click();
+      await visible(page.getByLabel('OTP digit 1 of 6')).fill(await latestOtp(account.mobile));
+      await button(page, 'Verify OTP').click();
+      await overview(page).waitFor();
+    }
+    assert.equal(pathOf(page), '/dashboard');
+    await tabTitleIs(page, 'Dashboard · Kirmona');
+    await screenshot(page, `web-history-signed-in-${way === 'a password' ? 'password' : 'code'}`);
+
+    // The login page pushed over the landing page is left ahead of the dashboard in the browser's
+    // history: Forward to it gives way to the dashboard.
+    await page.goForward();
+    await page.waitForTimeout(300);
+    await overview(page).waitFor();
+    await assertNoVisitorPage(page, 'after Forward');
+    assert.equal(pathOf(page), '/dashboard');
+
+    // The sign-in's entries are not behind the dashboard. Back leaves the app where it was opened at "/";
+    // where the contact page was opened by its address, the entry of the Features page the app showed
+    // before that is left (no page can take back the entries of an earlier load), and it opens the dashboard.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    if (way === 'a password') {
+      assert.ok(!page.url().startsWith(BASE_URL), `Back from the dashboard opens ${page.url()}`);
+      await page.goForward();
+    }
+    await overview(page).waitFor();
+    await assertNoVisitorPage(page, 'after Back');
+    assert.equal(pathOf(page), '/dashboard');
+
+    // Typed or reloaded, a visitor's address opens the dashboard ("/" shows it in the gate's place).
+    for (const address of VISITOR_ADDRESSES) {
+      await page.goto(address);
+      await overview(page).waitFor();
+      await assertNoVisitorPage(page, `at ${address}`);
+      assert.equal(pathOf(page), address === '/' ? '/' : '/dashboard', address);
+      await tabTitleIs(page, 'Dashboard · Kirmona');
+      await page.goBack();
+      await overview(page).waitFor();
+      await assertNoVisitorPage(page, `after Back from ${address}`);
+    }
+    assert.deepEqual(errors, []);
+  });
+}

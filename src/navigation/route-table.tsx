@@ -35,6 +35,22 @@ type Argument = 'none' | 'optional' | 'required';
 /** A page component; a lazy one can be fetched ahead of its first showing. */
 type Page<P> = ComponentType<P> & { preload?: () => Promise<void> };
 
+/**
+ * Who a page is for, by whether a token is stored:
+ * - `signed-in`: without one, its address opens "/", where the gate shows the landing page;
+ * - `visitors` (the landing, sign-in and registration pages): with one, its address and the
+ *   browser's Back and Forward lead to the dashboard instead;
+ * - `everyone`: the gate, which chooses for itself, and the reset page, which its e-mailed link opens.
+ */
+export type Audience = 'signed-in' | 'visitors' | 'everyone';
+
+/**
+ * The page's name in the browser's tab, before the app's ("Documents · Kirmona"); null: the app's
+ * name alone. A function names the page from its argument (the viewer: the document's title) and
+ * whether a token is stored (the gate: the dashboard or the landing page).
+ */
+type PageTitle<Args> = string | null | ((args: Args, signedIn: boolean) => string | null);
+
 interface RouteEntry<Args, Props extends object, Kind extends Argument> {
   page: Page<Props>;
   argument: Kind;
@@ -43,17 +59,21 @@ interface RouteEntry<Args, Props extends object, Kind extends Argument> {
   /** The page's props from the argument read. */
   props: (args: Args) => Props;
   web: WebAddress;
-  /** Needs a stored token: without one, its address opens "/", where the gate shows the landing page. */
-  signedIn: boolean;
+  audience: Audience;
+  title: PageTitle<Args>;
 }
 
-type Options = Pick<RouteEntry<never, never, never>, 'web' | 'signedIn'>;
+interface Options<Args> {
+  web: WebAddress;
+  audience: Audience;
+  title: PageTitle<Args>;
+}
 
 const noArgument = () => undefined;
 const noProps = () => ({});
 
 /** A route that takes no argument. */
-function plain(page: Page<object>, options: Options): RouteEntry<undefined, object, 'none'> {
+function plain(page: Page<object>, options: Options<undefined>): RouteEntry<undefined, object, 'none'> {
   return { page, argument: 'none', read: noArgument, props: noProps, ...options };
 }
 
@@ -63,7 +83,7 @@ function withArgument<Args, Props extends object, Kind extends 'optional' | 'req
   argument: Kind,
   read: (raw: unknown) => Args,
   props: (args: Args) => Props,
-  options: Options,
+  options: Options<Args>,
 ): RouteEntry<Args, Props, Kind> {
   return { page, argument, read, props, ...options };
 }
@@ -77,43 +97,43 @@ const same = <T,>(args: T): T => args;
  * all come from here.
  */
 export const ROUTE_TABLE = {
-  '/': plain(AuthGate, { web: 'opens', signedIn: false }),
-  '/home': plain(HomeScreen, { web: 'opens', signedIn: false }),
+  '/': plain(AuthGate, { web: 'opens', audience: 'everyone', title: (_, signedIn) => (signedIn ? 'Dashboard' : null) }),
+  '/home': plain(HomeScreen, { web: 'opens', audience: 'visitors', title: null }),
   '/features': plain(
     lazyScreen(() => import('@/screens/public/features-screen').then((m) => m.FeaturesScreen)),
-    { web: 'opens', signedIn: false },
+    { web: 'opens', audience: 'visitors', title: 'Features' },
   ),
   '/contact': plain(
     lazyScreen(() => import('@/screens/public/contact-screen').then((m) => m.ContactScreen)),
-    { web: 'opens', signedIn: false },
+    { web: 'opens', audience: 'visitors', title: 'Contact' },
   ),
   '/login': plain(
     lazyScreen(() => import('@/screens/auth/login-screen').then((m) => m.LoginScreen)),
-    { web: 'opens', signedIn: false },
+    { web: 'opens', audience: 'visitors', title: 'Login' },
   ),
   '/forgot-password': plain(
     lazyScreen(() => import('@/screens/auth/forgot-password-screen').then((m) => m.ForgotPasswordScreen)),
-    { web: 'opens', signedIn: false },
+    { web: 'opens', audience: 'visitors', title: 'Forgot Password' },
   ),
-  // Opened by its e-mailed link alone (the app-link service).
+  // Opened by its e-mailed link alone (the app-link service), signed in or not.
   '/reset-password': withArgument(
     lazyScreen(() => import('@/screens/auth/reset-password-screen').then((m) => m.ResetPasswordScreen)),
     'optional',
     readResetPasswordArgs,
     ({ key, login }: ResetPasswordArgs) => ({ resetKey: key, login }),
-    { web: 'beneath', signedIn: false },
+    { web: 'beneath', audience: 'everyone', title: 'Reset Password' },
   ),
   '/register': withArgument(
     lazyScreen(() => import('@/screens/auth/register-screen').then((m) => m.RegisterScreen)),
     'optional',
     readRegisterArgs,
     ({ mobile }: RegisterArgs) => ({ mobile }),
-    { web: 'opens', signedIn: false },
+    { web: 'opens', audience: 'visitors', title: 'Register' },
   ),
-  '/dashboard': plain(LazyDashboard, { web: 'opens', signedIn: true }),
+  '/dashboard': plain(LazyDashboard, { web: 'opens', audience: 'signed-in', title: 'Dashboard' }),
   '/new-homam': plain(
     lazyScreen(() => import('@/screens/homam/new-homam-screen').then((m) => m.NewHomamScreen)),
-    { web: 'opens', signedIn: true },
+    { web: 'opens', audience: 'signed-in', title: 'New Homam' },
   ),
   // Opened only from the new-Homam form, which hands over the draft.
   '/homam-preview': withArgument(
@@ -121,23 +141,24 @@ export const ROUTE_TABLE = {
     'optional',
     readHomamPreviewArgs,
     same<HomamPreviewArgs>,
-    { web: 'shown', signedIn: true },
+    { web: 'shown', audience: 'signed-in', title: 'Preview Homam' },
   ),
   '/documents': plain(
     lazyScreen(() => import('@/screens/documents/documents-screen').then((m) => m.DocumentsScreen)),
-    { web: 'opens', signedIn: true },
+    { web: 'opens', audience: 'signed-in', title: 'Documents' },
   ),
   '/profile': plain(
     lazyScreen(() => import('@/screens/profile/profile-screen').then((m) => m.ProfileScreen)),
-    { web: 'opens', signedIn: true },
+    { web: 'opens', audience: 'signed-in', title: 'Profile' },
   ),
   [UNNAMED_PAGES.documentViewer]: withArgument(LazyDocumentViewer, 'required', readDocumentViewerArgs, same<DocumentViewerParams>, {
     web: 'beneath',
-    signedIn: true,
+    audience: 'signed-in',
+    title: ({ title }) => (title.trim() !== '' ? title : 'Document'),
   }),
   [UNNAMED_PAGES.changePassword]: plain(
     lazyScreen(() => import('@/screens/profile/change-password-screen').then((m) => m.ChangePasswordScreen)),
-    { web: 'beneath', signedIn: true },
+    { web: 'beneath', audience: 'signed-in', title: 'Change Password' },
   ),
 };
 
@@ -165,4 +186,13 @@ export function isRouteName(name: string | undefined): name is RouteName {
 export function preloadPages(): Promise<void> {
   const pages: { preload?: () => Promise<void> }[] = Object.values(ROUTE_TABLE).map((entry) => entry.page);
   return Promise.all(pages.map((page) => page.preload?.())).then(() => undefined);
+}
+
+/**
+ * The name a page of the stack gives itself, from its table entry and its raw argument (read by the
+ * entry's reader); null where the app's name alone names it.
+ */
+export function pageTitle(name: keyof RouteTable, raw: unknown, signedIn: boolean): string | null {
+  const { title, read } = ROUTE_TABLE[name] as { title: PageTitle<unknown>; read: (raw: unknown) => unknown };
+  return typeof title === 'function' ? title(read(raw), signedIn) : title;
 }

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -342,5 +343,34 @@ describe('one-time-code sign-in', () => {
     await afterQueuedWork();
     expect(stackNames()).toEqual(['/home']);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('after a sign-in', () => {
+  it.each([
+    { name: 'a password', beneath: ['/', '/register'] as const, way: 'password' },
+    { name: 'a code', beneath: ['/'] as const, way: 'code' },
+  ])('with $name, the dashboard is the only page left, whatever lay beneath the login page', async ({ beneath, way }) => {
+    renderApp({ initialRoute: beneath[0], store: memoryKeyValueStore() });
+    for (const name of [...beneath.slice(1), '/login'] as const) act(() => navigationRef.dispatch(StackActions.push(name)));
+    await screen.findByLabelText('Mobile Number');
+    expect(stackNames()).toEqual([...beneath, '/login']);
+
+    if (way === 'password') {
+      api.on('POST /auth/login', { body: { success: true, access_token: 'tok-beneath' } });
+      fireEvent.press(screen.getByRole('tab', { name: 'Password' }));
+      fireEvent.changeText(screen.getByLabelText('Username or Email'), 'priest');
+      fireEvent.changeText(screen.getByPlaceholderText('Enter your password'), 'secret pass');
+      fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    } else {
+      await sendCodeTo('9876543210', { body: { success: true, remaining_seconds: 300 } });
+      await screen.findByLabelText('OTP digit 1 of 6');
+      api.on('POST /auth/verify-otp', { body: { success: true, access_token: 'tok-beneath' } });
+      fireEvent.changeText(box(1), '424242');
+      fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
+    }
+    expect(await screen.findByRole('button', { name: 'Log out' })).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/dashboard']);
+    expect(navigationRef.canGoBack()).toBe(false);
   });
 });

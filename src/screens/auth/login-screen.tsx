@@ -7,6 +7,7 @@ import { AppText } from '@/core/ui/app-text';
 import { MessageCard } from '@/core/ui/message-card';
 import { useAfterNextPaint } from '@/core/ui/use-after-next-paint';
 import { useMounted } from '@/core/use-mounted';
+import { leaveStackFor } from '@/navigation/stack-actions';
 import type { AppNavigation } from '@/routes';
 
 import { AuthPageFrame } from './auth-page-frame';
@@ -59,7 +60,7 @@ const LoginCard = memo(function LoginCard({ narrow }: { narrow: boolean }) {
   const otp = useOtpSignIn({
     onAlert: setAlert,
     openRegister: (mobile) => navigation.push('/register', { mobile }),
-    openDashboard: () => navigation.replace('/dashboard'),
+    openDashboard: () => leaveStackFor(navigation, '/dashboard'),
   });
   // A request of either form under way: both forms and the tabs wait for it.
   const isLoading = passwordLoading || otp.busy;

@@ -15,7 +15,7 @@ export interface OtpPageHooks {
   onAlert: (alert: LoginAlert | null) => void;
   /** Opens "/register" on top with the number that has no account. */
   openRegister: (mobile: string) => void;
-  /** Replaces the login page with the dashboard. */
+  /** Leaves the login page for the dashboard, with nothing beneath it. */
   openDashboard: () => void;
 }
 

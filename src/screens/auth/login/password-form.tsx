@@ -8,6 +8,7 @@ import { BusyButton } from '@/core/ui/busy-button';
 import { fieldIcon } from '@/core/ui/field-icon';
 import { PasswordField } from '@/core/ui/password-field';
 import { useMounted } from '@/core/use-mounted';
+import { leaveStackFor } from '@/navigation/stack-actions';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
 
@@ -43,7 +44,7 @@ export const PasswordForm = memo(function PasswordForm({
     if (!isMounted()) return;
     setLoading(false);
     if (result.success) {
-      navigation.replace('/dashboard');
+      leaveStackFor(navigation, '/dashboard');
       return;
     }
     showMessage(result.message ?? 'Login failed.');
