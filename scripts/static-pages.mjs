@@ -27,12 +27,16 @@ import { chooseVariants, composePage, scriptHash } from './static-pages/compose.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The pages a first visit can open without a session, and whether the session gate decides what they show. */
+/**
+ * The pages a first visit can open without a session, and whether a stored token changes what they
+ * show: the session gate's "/" shows the dashboard then, and a visitor's page opens the dashboard
+ * instead (src/web-addresses.ts). Where one may be stored, the start-up frame shows until the app runs.
+ */
 export const STATIC_PAGES = [
   { address: '/', file: 'index.html', gated: true },
-  { address: '/features', file: 'features.html', gated: false },
-  { address: '/contact', file: 'contact.html', gated: false },
-  { address: '/login', file: 'login.html', gated: false },
+  { address: '/features', file: 'features.html', gated: true },
+  { address: '/contact', file: 'contact.html', gated: true },
+  { address: '/login', file: 'login.html', gated: true },
 ];
 
 export const SHELL_FILE = 'app.html';
@@ -77,12 +81,13 @@ export async function writeStaticPages(outDir, { projectRoot = root, log = () =>
     const { renderPage } = await bundler.load(path.join(projectRoot, 'scripts', 'static-pages', 'render-entry.tsx'));
     for (const page of STATIC_PAGES) {
       let last;
-      const render = async (width, ratio, gate = 'visitor') => {
-        last = await renderPage({ pathname: page.address, width, height: PHONE.height, scale: ratio, gate });
+      const render = async (width, ratio, gate = 'visitor', pathname = page.address) => {
+        last = await renderPage({ pathname, width, height: PHONE.height, scale: ratio, gate });
         return last;
       };
       const variants = await chooseVariants(render, { phone: PHONE, ratios: RATIOS });
-      const start = page.gated ? await render(PHONE.width, PHONE.ratio, 'pending') : null;
+      // The start-up frame is the gate's while it reads the store, whichever page the address names.
+      const start = page.gated ? await render(PHONE.width, PHONE.ratio, 'pending', '/') : null;
       // The style sheet and fonts of the last drawing hold every rule the drawings before it wrote.
       const html = composePage(template, {
         address: page.address,
