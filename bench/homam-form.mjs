@@ -7,7 +7,10 @@
 //   - at 4x, key presses and taps on a category header read from Event Timing, with their p95
 //     against the floor's Paper button tapped in the same run (bench/floor-button.mjs);
 //   - the time from an opening tap to the frame in which the card's first row is there
-//     (ROW_OPENS opens, 6 unless told).
+//     (ROW_OPENS opens, 6 unless told);
+//   - last, the key presses without slow-down again: RUNS runs (3 unless told) at each size,
+//     the sizes taken in turn, each run's median and p95 against one 60 Hz frame (16.7 ms),
+//     with the machine's load averages, so that a run on a busy machine can be told apart.
 // Figures only; nothing here passes or fails.
 //
 //   npm run bench:homam                 (builds the web app into a temporary folder first)
@@ -37,6 +40,8 @@ const OPENS = Number(process.env.OPENS ?? 3);
 const TAPS = Number(process.env.TAPS ?? 20);
 const ROW_OPENS = Number(process.env.ROW_OPENS ?? 6);
 const SLOWDOWNS = (process.env.SLOWDOWNS ?? '4,1').split(',').map(Number);
+const RUNS = Number(process.env.RUNS ?? 3);
+const FRAME_MS = 1000 / 60;
 const SIZES = [
   { name: '40 items', size: '4x10', first: 'Pooja Samagri', count: 10 },
   { name: '2,400 items', size: '60x40', first: 'Pooja Samagri', count: 40 },
@@ -116,7 +121,8 @@ const browser = await chromium.launch({
 
 const CONTEXT = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true };
 
-async function measure(size, slowdown) {
+/** One sign-in and form at `slowdown`; with `keysOnly`, the key presses alone (one opening of the form, no taps). */
+async function measure(size, slowdown, { keysOnly = false } = {}) {
   const context = await browser.newContext(CONTEXT);
   await context.addInitScript(watchInteractions);
   const page = await context.newPage();
@@ -132,12 +138,13 @@ async function measure(size, slowdown) {
 
   const header = page.getByRole('button', { name: `${size.first}, ${size.count} items`, exact: true });
   const ready = [];
-  for (let open = 0; open < OPENS; open += 1) {
+  const opens = keysOnly ? 1 : OPENS;
+  for (let open = 0; open < opens; open += 1) {
     const started = Date.now();
     await page.getByRole('button', { name: 'New Homam' }).filter({ visible: true }).click();
     await header.filter({ visible: true }).waitFor({ timeout: 60_000 });
     ready.push(Date.now() - started);
-    if (open < OPENS - 1) {
+    if (open < opens - 1) {
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
       await page.getByRole('button', { name: 'New Homam' }).filter({ visible: true }).waitFor();
     }
@@ -145,12 +152,13 @@ async function measure(size, slowdown) {
 
   // Taps on the first category's header, which folds its rows away and shows them again.
   const headerTaps = [];
-  for (let tap = 0; tap < TAPS; tap += 1) headerTaps.push(await interactionTime(page, () => header.filter({ visible: true }).tap(), 600));
-  if (TAPS % 2 === 1) await header.filter({ visible: true }).tap();
+  const taps = keysOnly ? 0 : TAPS;
+  for (let tap = 0; tap < taps; tap += 1) headerTaps.push(await interactionTime(page, () => header.filter({ visible: true }).tap(), 600));
+  if (taps % 2 === 1) await header.filter({ visible: true }).tap();
 
   // From an opening tap to the frame in which the card's first row is there.
   const firstRow = [];
-  for (let open = 0; open < ROW_OPENS; open += 1) {
+  for (let open = 0; open < (keysOnly ? 0 : ROW_OPENS); open += 1) {
     const drawn = page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -207,18 +215,21 @@ async function measure(size, slowdown) {
   return { ready, times, typed, keyInteractions, headerTaps, firstRow };
 }
 
+const load = () => `load ${os.loadavg().map((value) => value.toFixed(1)).join(' ')} on ${os.cpus().length} cores`;
 const summary = (values) => `median ${percentile(values, 50).toFixed(0)} ms, p95 ${percentile(values, 95).toFixed(0)} ms`;
 const ratios = [];
 
 try {
   console.log(`building the floor ...`);
   const floorTaps = await floorButtonTimes(browser, buildFloor(path.join(work, 'floor')), { taps: TAPS, slowdown: 4, contextOptions: CONTEXT });
+  const unslowed = [];
   for (const slowdown of SLOWDOWNS) {
-    console.log(`\nweb build in Chromium, ${slowdown === 1 ? 'no' : `${slowdown}x`} CPU slow-down:`);
+    console.log(`\nweb build in Chromium, ${slowdown === 1 ? 'no' : `${slowdown}x`} CPU slow-down (${load()}):`);
     for (const size of SIZES) {
       const service = await startService(size.size);
       try {
         const { ready, times, typed, keyInteractions, headerTaps, firstRow } = await measure(size, slowdown);
+        if (slowdown === 1) unslowed.push({ size: size.name, run: 1, times, load: load() });
         const readySorted = [...ready].sort((a, b) => a - b);
         console.log(
           `  ${size.name.padEnd(12)} form ready ${readySorted[Math.floor(readySorted.length / 2)]} ms (median of ${ready.length}: ${ready.join(', ')}); ` +
@@ -245,6 +256,34 @@ try {
     if (closing.length > 0) {
       console.log(`  ${''.padEnd(12)}   opening taps: ${summary(opening)} (${opening.map((t) => t.toFixed(0)).join(', ')})`);
       console.log(`  ${''.padEnd(12)}   closing taps: ${summary(closing)} (${closing.map((t) => t.toFixed(0)).join(', ')})`);
+    }
+  }
+
+  // The runs without slow-down: the first is the one above; the sizes are taken in turn.
+  if (SLOWDOWNS.includes(1)) {
+    for (let run = 2; run <= RUNS; run += 1) {
+      for (const size of SIZES) {
+        const service = await startService(size.size);
+        try {
+          unslowed.push({ size: size.name, run, times: (await measure(size, 1, { keysOnly: true })).times, load: load() });
+        } finally {
+          service.kill('SIGTERM');
+          await new Promise((resolve) => service.once('exit', resolve));
+        }
+      }
+    }
+    console.log(`\nkey press in a quantity field to the next paint, no CPU slow-down, ${KEYS} keys a run (one 60 Hz frame: ${FRAME_MS.toFixed(1)} ms):`);
+    for (const size of SIZES) {
+      const runs = unslowed.filter((entry) => entry.size === size.name);
+      for (const { run, times, load: during } of runs) {
+        const p95 = percentile(times, 95);
+        console.log(
+          `  ${size.name.padEnd(12)} run ${run}: median ${percentile(times, 50).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms ` +
+            `(${p95 < FRAME_MS ? 'within' : 'over'} one frame; ${during})`,
+        );
+      }
+      const within = runs.filter(({ times }) => percentile(times, 95) < FRAME_MS).length;
+      console.log(`  ${''.padEnd(12)} p95 within one frame in ${within} of ${runs.length} runs`);
     }
   }
 } finally {
