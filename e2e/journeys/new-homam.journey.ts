@@ -126,6 +126,11 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   for (const label of ['Qty for Cow Ghee', 'Rate for Cow Ghee']) await field(page, label).press('Enter');
   assert.deepEqual(await page.evaluate(() => (window as unknown as { formsSent: boolean[] }).formsSent.filter(Boolean)), []);
   assert.equal(await field(page, 'Qty for Cow Ghee').inputValue(), ' 3 ');
+  // Nor is a row a form to a screen reader: the browser's own tree lists no form.
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  await cdp.detach();
+  assert.deepEqual(nodes.filter((node) => !node.ignored && node.role?.value === 'form').length, 0);
   await pictures(page, 'new-homam-category');
   // A tap on an open card's header turns its chevron at once and takes the rows away after; opened again, the rows
   // show what was typed.
