@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
+
+import { MIN_TARGET } from '../accessibility-checks';
 
 import {
   button,
@@ -40,6 +43,23 @@ async function assertStacked(page: Page, what: string, locators: Locator[]) {
   }
   for (let i = 1; i < boxes.length; i += 1) {
     assert.ok(boxes[i - 1].y + boxes[i - 1].height <= boxes[i].y + 0.5, `${what}: element ${i} starts at ${boxes[i].y}, over the one above it, which ends at ${boxes[i - 1].y + boxes[i - 1].height}`);
+  }
+}
+
+/**
+ * The part of the page this journey is about (`testId`), for a screen reader
+ * and a finger: no serious axe finding inside it, colour contrast with more
+ * contrast asked for included, and each of its buttons at least 48 × 48.
+ */
+async function assertReachable(page: Page, testId: string) {
+  await page.emulateMedia({ contrast: 'more' });
+  const result = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
+  await page.emulateMedia({ contrast: 'no-preference' });
+  const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  assert.deepEqual(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`), [], testId);
+  for (const control of await visible(page.getByTestId(testId).getByRole('button')).all()) {
+    const box = await control.boundingBox();
+    assert.ok(box && box.width >= MIN_TARGET && box.height >= MIN_TARGET, `${testId}: a button of ${box?.width}×${box?.height}`);
   }
 }
 
@@ -84,6 +104,7 @@ journey('without a network a priest still reads the dashboard, the documents and
   await offlineLine(page).waitFor();
   await visible(page.getByRole('button', { name: 'Documents: 2' })).waitFor();
   assert.equal(await visible(page.getByText('Session Expired')).count(), 0);
+  await assertReachable(page, 'offline-notice');
   await pictures(page, 'offline-dashboard-kept');
 
   await button(page, 'My Documents').click();
@@ -125,6 +146,14 @@ journey('without a network a priest still reads the dashboard, the documents and
   await visible(page.getByRole('button', { name: 'Documents: 3' })).waitFor();
   assert.equal(await offlineLine(page).count(), 0);
   assert.ok(apiCalls > 0);
+
+  // What was read offline came from the app's own store: the web app's caches hold no reply of the API.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    return urls;
+  });
+  assert.deepEqual(cached.filter((url) => url.includes('/wp-json/') || url.endsWith('/pdf')), []);
   assert.deepEqual(errors, []);
 });
 
@@ -164,6 +193,7 @@ journey('with nothing kept, a lost network reads as a lost network, and the sess
       button(page, 'Try Again'),
     ]),
   );
+  await assertReachable(page, 'documents-error');
   await context.setOffline(false);
   await button(page, 'Try Again').click();
   await visible(page.getByText('No Documents Yet')).waitFor();
@@ -183,6 +213,7 @@ journey('a search with no match names the text and Clear search shows the list a
   await search.press('Enter');
   await visible(page.getByText('No documents match “Ganapathi Yagam”', { exact: true })).waitFor();
   assert.equal(await visible(page.getByText('No Documents Yet')).count(), 0);
+  await assertReachable(page, 'documents-no-match');
   await pictures(page, 'documents-no-match');
 
   // The action under the text (the field has a clear button of the same name).

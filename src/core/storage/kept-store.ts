@@ -80,6 +80,14 @@ const signedInStore: KeptStore = {
   remove: async (key) => files().remove(await scoped(key)),
 };
 
+/**
+ * Changes at every sign-out and change of account: what a module remembers in
+ * memory of the kept copies holds only while it stays the same.
+ */
+export function keptGeneration(): number {
+  return epoch;
+}
+
 /** The store of the signed-in account: keys are scoped to that account. */
 export function signedInKeptStore(): KeptStore {
   return signedInStore;

@@ -21,6 +21,7 @@ import { AppText } from '@/core/ui/app-text';
 
 import { formatDate } from './document-date';
 import type { KirmonaDocument } from './documents-service';
+import { primeKeptPdfs } from './kept-pdfs';
 import { LazyDocumentViewer } from './lazy-document-viewer';
 import { prefetchPdf } from './pdf-prefetch';
 import { preloadPdfView } from './pdf-view';
@@ -52,7 +53,10 @@ export function DocumentsScreen() {
   // pdf.js's worker, so that "View Document" waits for the PDF alone. Never with the first screen.
   const canOpenViewer = view.kind === 'list';
   useEffect(() => {
-    if (!canOpenViewer || Platform.OS !== 'web') return;
+    if (!canOpenViewer) return;
+    // Which PDFs are kept on the device: a card's tap opens a kept one at once, and asks for another at once.
+    primeKeptPdfs();
+    if (Platform.OS !== 'web') return;
     void LazyDocumentViewer.preload();
     preloadPdfView();
   }, [canOpenViewer]);
@@ -149,7 +153,7 @@ function DocumentsBody({
       );
     case 'noMatch':
       return (
-        <AppCard style={styles.empty}>
+        <AppCard style={styles.empty} testID="documents-no-match">
           <MaterialCommunityIcons aria-hidden name="magnify" size={56} color={colors.brand} />
           <AppText variant="title" size="xl" align="center" style={styles.emptyHeading} accessibilityRole="header" aria-level={3}>
             {`No documents match “${view.search}”`}

@@ -1,11 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { forgetKept } from '@/core/storage/kept-store';
 import { UNNAMED_PAGES } from '@/routes';
 import { refusedOrigin } from '@/test-support/loopback-server';
 import { memoryKept } from '@/test-support/memory-kept-files';
 import { MemoryPdfView, shownPdfBytes } from '@/test-support/memory-pdf-view';
 import { pointClientAt } from '@/test-support/node-http-transport';
+import { afterQueuedWork } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { scriptedApiForEachTest, signedInStore, type ScriptedReply } from '@/test-support/scripted-api';
 
@@ -88,6 +90,22 @@ describe('a PDF opened once', () => {
     api().on('GET /documents/doc-1/pdf', reply);
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByText('Unable to open this document. Please try again.')).toBeOnTheScreen();
+  });
+});
+
+describe('a PDF kept by an earlier run of the app', () => {
+  it('opens from its card without a request', async () => {
+    // As after a sign-in: nothing of the kept PDFs is known in memory.
+    await forgetKept();
+    memoryKept.entries.set('session/pdfs', JSON.stringify([{ token: 'doc-1', size: PDF.length, openedAt: Date.now() }]));
+    memoryKept.entries.set('session/pdf/doc-1', Uint8Array.from(PDF));
+
+    renderApp({ initialRoute: '/documents', store: signedInStore() });
+    await screen.findByRole('button', { name: 'View Document' });
+    await afterQueuedWork();
+    await viewFromCard();
+    expect(lastShown()).toEqual(PDF);
+    expect(pdfCalls()).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { whenIdle } from '@/core/storage/kept-copy';
-import { signedInKeptStore } from '@/core/storage/kept-store';
+import { keptGeneration, signedInKeptStore } from '@/core/storage/kept-store';
 
 /**
  * The most the PDFs kept on the device take together, per account. The
@@ -35,6 +35,29 @@ async function readIndex(): Promise<KeptPdf[]> {
   }
 }
 
+/**
+ * The tokens kept, in memory, once read: a tap on a document that is not kept
+ * goes to the service at once rather than after a look in the store.
+ */
+let known: { generation: number; tokens: Set<string> | null } | undefined;
+
+function remember(generation: number, entries: readonly KeptPdf[]): void {
+  if (generation === keptGeneration()) known = { generation, tokens: new Set(entries.map((entry) => entry.token)) };
+}
+
+/** Reads which PDFs are kept, so that a later tap knows at once; run when a list that opens them shows. */
+export function primeKeptPdfs(): void {
+  const generation = keptGeneration();
+  if (known?.generation === generation) return;
+  known = { generation, tokens: null };
+  void readIndex().then((entries) => remember(generation, entries));
+}
+
+/** Whether the document's PDF is known to be kept (false too while that is not known yet). */
+function knownKept(token: string): boolean {
+  return known?.generation === keptGeneration() && (known.tokens?.has(token) ?? false);
+}
+
 // One change of the index at a time: two PDFs kept at once would each write an index without the other.
 let changes: Promise<void> = Promise.resolve();
 
@@ -50,6 +73,7 @@ function change(work: () => Promise<void>): Promise<void> {
  */
 async function keep(token: string, bytes: Uint8Array, openedAt: number): Promise<void> {
   if (bytes.length === 0 || bytes.length > KEPT_PDFS_LIMIT_BYTES) return;
+  const generation = keptGeneration();
   const store = signedInKeptStore();
   const kept = (await readIndex()).filter((entry) => entry.token !== token);
   kept.push({ token, size: bytes.length, openedAt });
@@ -63,6 +87,7 @@ async function keep(token: string, bytes: Uint8Array, openedAt: number): Promise
   await store.writeText(INDEX_KEY, JSON.stringify(kept));
   for (const entry of dropped) await store.remove(pdfKey(entry.token)).catch(() => undefined);
   await store.writeBytes(pdfKey(token), bytes);
+  remember(generation, kept);
 }
 
 /** Marks a kept PDF as opened now, so that it is among the last to go. */
@@ -85,6 +110,14 @@ export async function readKeptPdf(token: string): Promise<Uint8Array | null> {
   const openedAt = Date.now();
   whenIdle(() => void change(() => touch(token, openedAt)));
   return bytes;
+}
+
+/**
+ * The kept copy when it is known to be there, without waiting for the store
+ * otherwise: null as soon as it is not known to be kept.
+ */
+export async function readKnownKeptPdf(token: string): Promise<Uint8Array | null> {
+  return knownKept(token) ? readKeptPdf(token) : null;
 }
 
 /** Keeps a PDF that was opened, once the page is idle; resolves when it is kept (or could not be). */

@@ -1,7 +1,7 @@
 import { ServiceException } from '@/core/service-exception';
 
 import { DocumentsService } from './documents-service';
-import { keepPdf, readKeptPdf } from './kept-pdfs';
+import { keepPdf, readKeptPdf, readKnownKeptPdf } from './kept-pdfs';
 import { openPdfEarly } from './pdf-view';
 
 /** The fetch a card's tap started for the viewer it opens; taken once. */
@@ -30,9 +30,12 @@ export async function fetchPdfForView(token: string): Promise<Uint8Array> {
   return handedOn(bytes);
 }
 
-/** A document's PDF never changes: the copy kept on the device opens at once, without a request. */
+/**
+ * A document's PDF never changes: the copy kept on the device opens at once,
+ * without a request. One not known to be kept is asked for at once.
+ */
 async function openPdf(token: string): Promise<Uint8Array> {
-  const kept = await readKeptPdf(token);
+  const kept = await readKnownKeptPdf(token);
   return kept !== null ? handedOn(kept) : fetchPdfForView(token);
 }
 
