@@ -48,15 +48,27 @@ async function assertStacked(page: Page, what: string, locators: Locator[]) {
 
 /**
  * The part of the page this journey is about (`testId`), for a screen reader
- * and a finger: no serious axe finding inside it, colour contrast with more
- * contrast asked for included, and each of its buttons at least 48 × 48.
+ * and a finger: no serious axe finding inside it, with more contrast asked for
+ * and in the default look (where the brand colour's contrast is the design's,
+ * except on the offline line, which is drawn in its note's colours), and each
+ * of its buttons at least 48 × 48.
  */
 async function assertReachable(page: Page, testId: string) {
-  await page.emulateMedia({ contrast: 'more' });
-  const result = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
+  const serious: string[] = [];
+  for (const contrast of ['no-preference', 'more'] as const) {
+    await page.emulateMedia({ contrast });
+    // The app follows the setting in its next frames.
+    await page.waitForTimeout(300);
+    const result = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
+    for (const violation of result.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      // The design's brand colour is below the contrast ratio in the default look, on purpose.
+      if (contrast === 'no-preference' && violation.id === 'color-contrast' && !testId.startsWith('offline')) continue;
+      serious.push(`${contrast}: ${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
+    }
+  }
   await page.emulateMedia({ contrast: 'no-preference' });
-  const serious = result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  assert.deepEqual(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`), [], testId);
+  assert.deepEqual(serious, [], testId);
   for (const control of await visible(page.getByTestId(testId).getByRole('button')).all()) {
     const box = await control.boundingBox();
     assert.ok(box && box.width >= MIN_TARGET && box.height >= MIN_TARGET, `${testId}: a button of ${box?.width}×${box?.height}`);

@@ -26,7 +26,8 @@ export function OfflineNotice({ loadedAt, onRetry, style }: { loadedAt: number; 
           {`Offline · showing what was loaded at ${clockTime(loadedAt)}`}
         </AppText>
       </View>
-      <AppTextButton icon="refresh" onPress={onRetry} accessibilityLabel="Try Again" style={styles.button}>
+      {/* In the note's own ink: the brand's orange is too faint on the note's tint. */}
+      <AppTextButton icon="refresh" textColor={infoBox.text} onPress={onRetry} accessibilityLabel="Try Again" style={styles.button}>
         Try Again
       </AppTextButton>
     </View>
