@@ -9,28 +9,59 @@ import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
+import { standardColors } from '../src/core/theme/color-roles';
+
 import { PHONE, RESULTS_DIR, screenshot } from './fixture';
 
 /** The smallest touch area Material asks for, in CSS pixels. */
 export const MIN_TARGET = 48;
 
+/** The widths every page and state is checked at: a common phone, and the narrowest one the app is made for. */
+export const WIDTHS = [PHONE.width, 320] as const;
+
+/**
+ * The design's brand colours, whose contrast in the default look is the
+ * design's own choice: the saffron (on white, white on it, on its tints) and
+ * the deeper saffron of small brand text on a tint. With more contrast asked
+ * for, both are darker and count like any other colour.
+ */
+const BRAND_COLOURS = new Set([standardColors.brand, standardColors.brandText].map((colour) => colour.toLowerCase()));
+
+/** One element axe found at fault, with the rule it breaks. */
 export interface AxeFinding {
   rule: string;
   impact: string;
-  nodes: string[];
+  /** The element and what axe says of it. */
+  node: string;
+  /** A contrast finding in which the text or its background is a brand colour. */
+  brandContrast: boolean;
 }
 
-/** axe-core on the whole page; every violation with the elements it names. */
+/**
+ * axe-core on the whole page: its default rules (WCAG 2.0 to 2.2 A and AA, and
+ * best practices) and the check that a control's accessible name holds its
+ * visible text, which axe still files as experimental (a voice-control user
+ * says what they see).
+ */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   // pdf.js measures text in a canvas of no size that it adds to the document: nothing anyone sees or reaches.
-  const result = await new AxeBuilder({ page }).exclude('canvas.hiddenCanvasElement').analyze();
-  return result.violations.map((violation) => ({
-    rule: violation.id,
-    impact: violation.impact ?? 'unknown',
-    nodes: violation.nodes
-      .map((node) => `${node.target.join(' ')} (${node.html.slice(0, 120)}${node.any[0]?.message ? `: ${node.any[0].message}` : ''})`)
-      .slice(0, 6),
-  }));
+  const result = await new AxeBuilder({ page })
+    .exclude('canvas.hiddenCanvasElement')
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
+  return result.violations.flatMap((violation) =>
+    violation.nodes.map((node) => {
+      const check = node.any[0] ?? node.all[0] ?? node.none[0];
+      const data = (check?.data ?? {}) as { fgColor?: string; bgColor?: string };
+      const colours = [data.fgColor, data.bgColor].map((colour) => colour?.toLowerCase());
+      return {
+        rule: violation.id,
+        impact: violation.impact ?? 'unknown',
+        node: `${node.target.join(' ')} (${node.html.slice(0, 120)}${check?.message ? `: ${check.message}` : ''})`,
+        brandContrast: violation.id === 'color-contrast' && colours.some((colour) => colour !== undefined && BRAND_COLOURS.has(colour)),
+      };
+    }),
+  );
 }
 
 export interface Target {
@@ -44,13 +75,18 @@ export interface TargetReport {
   targets: Target[];
   small: Target[];
   overlaps: string[];
+  /** Controls that a finger or the Tab key reaches but a screen reader is told to skip. */
+  hidden: string[];
 }
 
 /**
  * Every control a finger can reach on the page that is showing: links,
  * buttons, tabs, fields and anything else in the tab order. Its touch area is
  * its box (the web has no hit slop: a control that needs more room gets it
- * from its own size). Two controls overlap when the parts of them that are not
+ * from its own size). A button element or a field is a control even where it
+ * is hidden from screen readers (a finger and voice control still meet it),
+ * and so is anything Tab reaches; only what is inert (the page behind a modal)
+ * is out of reach. Two controls overlap when the parts of them that are not
  * clipped away by a scrolling ancestor share more than half a pixel each way,
  * unless one floats over a list the other scrolls in.
  */
@@ -60,8 +96,11 @@ export async function measureTargets(page: Page): Promise<TargetReport> {
   return page.evaluate((min) => {
     const selector =
       'a[href], button, input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"], [role="radio"], [role="menuitem"], [tabindex]:not([tabindex="-1"])';
-    const shown = (element: Element): boolean => {
-      if (element.closest('[aria-hidden="true"], [inert]')) return false;
+    const nativeControl = (element: Element) => /^(A|BUTTON|INPUT|TEXTAREA|SELECT)$/.test(element.tagName);
+    const tabbable = (element: Element) => (element as HTMLElement).tabIndex >= 0 && !(element as HTMLButtonElement).disabled;
+    const reachable = (element: Element): boolean => {
+      if (element.closest('[inert]')) return false;
+      if (element.closest('[aria-hidden="true"]') && !nativeControl(element) && !tabbable(element)) return false;
       for (let node: Element | null = element; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.display === 'none' || style.visibility === 'hidden') return false;
@@ -91,12 +130,15 @@ export async function measureTargets(page: Page): Promise<TargetReport> {
         (element.textContent ?? '').trim().slice(0, 40);
       return `${role} "${label}"`;
     };
-    const elements = Array.from(document.querySelectorAll(selector)).filter(shown);
+    const elements = Array.from(document.querySelectorAll(selector)).filter(reachable);
     const targets = elements.map((element) => {
       const rect = element.getBoundingClientRect();
       return { name: describe(element), width: Math.round(rect.width * 10) / 10, height: Math.round(rect.height * 10) / 10 };
     });
     const small = targets.filter((target) => target.width < min - 0.5 || target.height < min - 0.5);
+    const hidden = elements
+      .map((element, index) => (element.closest('[aria-hidden="true"]') ? `${targets[index].name}${tabbable(element) ? ', reached by Tab,' : ''}` : null))
+      .filter((name): name is string => name !== null);
     const overlaps: string[] = [];
     const boxes = elements.map(clipped);
     const scroller = (element: Element): Element | null => {
@@ -122,7 +164,7 @@ export async function measureTargets(page: Page): Promise<TargetReport> {
         }
       }
     }
-    return { targets, small, overlaps };
+    return { targets, small, overlaps, hidden };
   }, MIN_TARGET);
 }
 
@@ -192,30 +234,33 @@ export async function inkBox(page: Page, field: Locator): Promise<InkBox> {
   };
 }
 
-/** One page or state as the journeys found it: axe's findings and the touch areas at 390 and at 320 wide. */
+export type Look = 'default' | 'more';
+
+/** One page or state as the journeys found it: axe's findings and the touch areas at each width. */
 export interface StopReport {
   stop: string;
-  contrast: 'default' | 'more';
-  findings: AxeFinding[];
+  contrast: Look;
+  findings: Record<number, AxeFinding[]>;
   smallest: Record<number, Target | null>;
   small: Record<number, Target[]>;
   overlaps: Record<number, string[]>;
+  hidden: Record<number, string[]>;
 }
 
 const reports: StopReport[] = [];
 
 /**
- * Checks the page as it stands: axe at phone width, then the touch areas at
- * 390 and at 320 wide (with a screenshot of each); the report is kept in
- * `test-results/accessibility.json`. The page is left at 390 wide.
+ * Checks the page as it stands at 390 and at 320 wide: axe, the touch areas
+ * and a screenshot at each; the report is kept in
+ * `test-results/accessibility-<look>.json`. The page is left at 390 wide.
  */
-export async function checkStop(page: Page, stop: string, contrast: 'default' | 'more'): Promise<StopReport> {
+export async function checkStop(page: Page, stop: string, contrast: Look): Promise<StopReport> {
   await page.mouse.move(1, 1);
-  await page.waitForTimeout(250);
-  const report: StopReport = { stop, contrast, findings: await axeFindings(page), smallest: {}, small: {}, overlaps: {} };
-  for (const width of [PHONE.width, 320]) {
+  const report: StopReport = { stop, contrast, findings: {}, smallest: {}, small: {}, overlaps: {}, hidden: {} };
+  for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: PHONE.height });
     await page.waitForTimeout(250);
+    report.findings[width] = await axeFindings(page);
     const measured = await measureTargets(page);
     report.smallest[width] = measured.targets.reduce<Target | null>(
       (least, target) => (!least || Math.min(target.width, target.height) < Math.min(least.width, least.height) ? target : least),
@@ -223,6 +268,7 @@ export async function checkStop(page: Page, stop: string, contrast: 'default' | 
     );
     report.small[width] = measured.small;
     report.overlaps[width] = measured.overlaps;
+    report.hidden[width] = measured.hidden;
     await screenshot(page, `a11y-${contrast}-${stop}-${width}`);
   }
   await page.setViewportSize(PHONE);
@@ -233,19 +279,91 @@ export async function checkStop(page: Page, stop: string, contrast: 'default' | 
   return report;
 }
 
-/** The problems of a stop that fail the journey: in the default look colour contrast is the design's own. */
+/** A finding of a stop, once, with the widths it was found at. */
+interface Place {
+  finding: AxeFinding;
+  widths: number[];
+}
+
+function places(report: StopReport): Place[] {
+  const byKey = new Map<string, Place>();
+  for (const width of WIDTHS) {
+    for (const finding of report.findings[width] ?? []) {
+      const key = `${finding.rule} ${finding.node}`;
+      const place = byKey.get(key);
+      if (place) place.widths.push(width);
+      else byKey.set(key, { finding, widths: [width] });
+    }
+  }
+  return [...byKey.values()];
+}
+
+/**
+ * What axe finds that the journeys leave out on purpose: in the default look,
+ * the contrast of the brand colour, which is the design's (with more contrast
+ * asked for the brand is darker and counts), and findings below serious.
+ */
+function leftOutReason(report: StopReport, finding: AxeFinding): 'brand' | 'minor' | null {
+  if (report.contrast !== 'default') return null;
+  if (finding.brandContrast) return 'brand';
+  if (finding.impact !== 'serious' && finding.impact !== 'critical') return 'minor';
+  return null;
+}
+
+const at = (widths: readonly number[]) => (widths.length === WIDTHS.length ? '' : ` (at ${widths.join(' and ')} wide)`);
+
+/** The problems of a stop that fail the journey, one line each. */
 export function problems(report: StopReport): string[] {
   const found: string[] = [];
-  for (const finding of report.findings) {
-    if (report.contrast === 'default') {
-      if (finding.rule === 'color-contrast') continue;
-      if (finding.impact !== 'serious' && finding.impact !== 'critical') continue;
-    }
-    found.push(`${report.stop}: axe ${finding.rule} (${finding.impact}) at ${finding.nodes.join(', ')}`);
+  for (const { finding, widths } of places(report)) {
+    if (leftOutReason(report, finding)) continue;
+    found.push(`${report.stop}${at(widths)}: axe ${finding.rule} (${finding.impact}) at ${finding.node}`);
   }
-  for (const width of [PHONE.width, 320]) {
+  for (const width of WIDTHS) {
     for (const target of report.small[width]) found.push(`${report.stop} at ${width}: ${target.name} is ${target.width}×${target.height}`);
     for (const overlap of report.overlaps[width]) found.push(`${report.stop} at ${width}: ${overlap}`);
+    for (const hidden of report.hidden[width]) found.push(`${report.stop} at ${width}: ${hidden} is a control hidden from screen readers`);
   }
   return found;
+}
+
+const plural = (count: number, one: string, many = `${one}s`) => `${count} ${count === 1 ? one : many}`;
+
+/**
+ * What a run of the journeys found, in words: what was checked and passed,
+ * what failed, and what was left out on purpose, then a line per stop.
+ */
+export function summary(found: StopReport[]): string[] {
+  if (found.length === 0) return ['no page was checked'];
+  const look = found[0].contrast === 'default' ? 'in the default look' : 'with more contrast asked for';
+  const counted = found.flatMap(problems);
+  const leftOut = found.flatMap((report) => places(report).map(({ finding }) => leftOutReason(report, finding)).filter((reason) => reason !== null));
+  const brand = leftOut.filter((reason) => reason === 'brand').length;
+  const minor = leftOut.filter((reason) => reason === 'minor').length;
+  const checked = `${plural(found.length, 'page and state', 'pages and states')} ${look}, each at ${WIDTHS.join(' and ')} wide`;
+  const lines = [
+    counted.length === 0
+      ? `passed: 0 serious or critical findings${found[0].contrast === 'more' ? ' (nor any lesser one)' : ''}, no control under ${MIN_TARGET}×${MIN_TARGET}, none overlapping another and none hidden from screen readers on ${checked}`
+      : `FAILED: ${plural(counted.length, 'problem')} on ${checked} (listed below)`,
+    `left out on purpose: ${
+      [
+        brand ? `colour contrast of the brand colour in the default look, the design's own (${plural(brand, 'place')})` : '',
+        minor ? `findings below serious in the default look, counted with more contrast asked for (${plural(minor, 'place')})` : '',
+      ]
+        .filter(Boolean)
+        .join('; ') || 'nothing'
+    }`,
+  ];
+  for (const report of found) {
+    const own = problems(report);
+    const brandHere = places(report).filter(({ finding }) => leftOutReason(report, finding) === 'brand').length;
+    const smallest = WIDTHS.map((width) => {
+      const target = report.smallest[width];
+      return target ? `${target.name} ${target.width}×${target.height} at ${width}` : `none at ${width}`;
+    }).join(', ');
+    lines.push(
+      `${report.stop}: ${own.length ? plural(own.length, 'problem') : 'nothing that counts'}${brandHere ? `, brand-colour contrast left out in ${plural(brandHere, 'place')}` : ''}; smallest control: ${smallest}`,
+    );
+  }
+  return lines;
 }

@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { checkStop, problems, type StopReport } from '../accessibility-checks';
+import { checkStop, problems, summary, type Look, type StopReport } from '../accessibility-checks';
 import { button, createAccount, generateHomam, journey, signIn, visible } from '../fixture';
 
-type Contrast = 'default' | 'more';
-
-async function signInThroughTheApp(page: Page, contrast: Contrast): Promise<{ token: string }> {
+async function signInThroughTheApp(page: Page, contrast: Look): Promise<{ token: string }> {
   const account = await createAccount();
   await page.emulateMedia({ contrast: contrast === 'more' ? 'more' : 'no-preference' });
   await page.goto('/');
@@ -37,9 +35,9 @@ async function pressPreview(page: Page): Promise<void> {
 }
 
 /** The new-Homam form: as it opens, a category open, the unit chooser open, the filter in use, far down the list, the preview sheet. */
-async function newHomamStops(page: Page, contrast: Contrast, found: StopReport[]): Promise<void> {
+async function newHomamStops(page: Page, contrast: Look, found: StopReport[]): Promise<void> {
   await signInThroughTheApp(page, contrast);
-  await button(page, 'New Homam').click();
+  await visible(page.getByRole('button', { name: /^New Homam / })).click();
   await visible(page.getByText('Customer Details', { exact: true })).waitFor();
   await button(page, 'Pooja Samagri, 12 items').waitFor();
   await check(page, 'new-homam-form', contrast, found);
@@ -84,9 +82,9 @@ async function newHomamStops(page: Page, contrast: Contrast, found: StopReport[]
 }
 
 /** The documents page empty, with documents and a search typed, and when the listing fails; then the viewer. */
-async function documentStops(page: Page, contrast: Contrast, found: StopReport[]): Promise<void> {
+async function documentStops(page: Page, contrast: Look, found: StopReport[]): Promise<void> {
   const { token } = await signInThroughTheApp(page, contrast);
-  await button(page, 'My Documents').click();
+  await visible(page.getByRole('button', { name: /^My Documents / })).click();
   await visible(page.getByText('No Documents Yet', { exact: true })).waitFor();
   await check(page, 'documents-empty', contrast, found);
 
@@ -136,7 +134,7 @@ async function oneMainHeading(page: Page, stop: string, found: string[]): Promis
 let headingProblems: string[] = [];
 
 /** The page as it stands: axe, the touch areas, and its one level-1 heading. */
-async function check(page: Page, stop: string, contrast: Contrast, found: StopReport[]): Promise<void> {
+async function check(page: Page, stop: string, contrast: Look, found: StopReport[]): Promise<void> {
   found.push(await checkStop(page, stop, contrast));
   await oneMainHeading(page, stop, headingProblems);
 }
@@ -154,15 +152,7 @@ for (const contrast of ['default', 'more'] as const) {
       try {
         await flow(page, contrast, found);
       } finally {
-        for (const report of found) {
-          const least = (width: number) => {
-            const target = report.smallest[width];
-            return target ? `${target.name} ${target.width}×${target.height}` : 'none';
-          };
-          t.diagnostic(
-            `${report.stop}: axe ${report.findings.map((finding) => `${finding.rule}/${finding.impact}×${finding.nodes.length}`).join(', ') || 'clean'}; smallest at 390 ${least(390)}, at 320 ${least(320)}`,
-          );
-        }
+        for (const line of summary(found)) t.diagnostic(line);
       }
       assert.deepEqual([...found.flatMap(problems), ...headingProblems], []);
     });

@@ -2,20 +2,18 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { checkStop, inkBox, problems, type StopReport } from '../accessibility-checks';
+import { checkStop, inkBox, problems, summary, type Look, type StopReport } from '../accessibility-checks';
 import { api, bottomBar, button, createAccount, journey, latestOtp, latestResetLink, latestMessage, PHONE, screenshot, visible } from '../fixture';
-
-type Contrast = 'default' | 'more';
 
 const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
 
-async function start(page: Page, contrast: Contrast, address: string): Promise<void> {
+async function start(page: Page, contrast: Look, address: string): Promise<void> {
   await page.emulateMedia({ contrast: contrast === 'more' ? 'more' : 'no-preference' });
   await page.goto(address);
 }
 
 /** Every page a visitor meets, both sign-in modes with the code boxes, registration and the forgotten password. */
-async function visitorStops(page: Page, contrast: Contrast, found: StopReport[]): Promise<void> {
+async function visitorStops(page: Page, contrast: Look, found: StopReport[]): Promise<void> {
   const account = await createAccount();
   await start(page, contrast, '/');
   await heading(page, 'The Complete SaaS Platform for Homam & Temple Management').waitFor();
@@ -55,7 +53,7 @@ async function visitorStops(page: Page, contrast: Contrast, found: StopReport[])
   found.push(await checkStop(page, 'register', contrast));
 }
 
-async function resetStop(page: Page, contrast: Contrast, found: StopReport[]): Promise<void> {
+async function resetStop(page: Page, contrast: Look, found: StopReport[]): Promise<void> {
   const account = await createAccount();
   const before = (await latestMessage('password_reset', { to: account.email, timeoutMs: 1 }).catch(() => undefined))?.id;
   assert.equal((await api('POST', '/auth/forgot-password', { body: { username: account.email } })).status, 200);
@@ -66,7 +64,7 @@ async function resetStop(page: Page, contrast: Contrast, found: StopReport[]): P
 }
 
 /** The signed-in pages of an account of the journey's own: dashboard, profile, change of password and its dialog. */
-async function signedInStops(page: Page, contrast: Contrast, found: StopReport[]): Promise<void> {
+async function signedInStops(page: Page, contrast: Look, found: StopReport[]): Promise<void> {
   const account = await createAccount();
   await start(page, contrast, '/');
   await bottomBar(page).getByRole('tab', { name: 'Login', exact: true }).click();
@@ -77,11 +75,11 @@ async function signedInStops(page: Page, contrast: Contrast, found: StopReport[]
   await visible(page.getByText('Overview', { exact: true })).waitFor();
   found.push(await checkStop(page, 'dashboard', contrast));
 
-  await button(page, 'My Profile').click();
+  await visible(page.getByRole('button', { name: /^My Profile / })).click();
   await visible(page.getByText('Personal Information', { exact: true })).waitFor();
   found.push(await checkStop(page, 'profile', contrast));
 
-  await button(page, 'Change Password').click();
+  await visible(page.getByRole('button', { name: /^Change Password / })).click();
   await visible(page.getByText('Update your Kirmona account password securely.')).waitFor();
   found.push(await checkStop(page, 'change-password', contrast));
 
@@ -109,15 +107,7 @@ for (const contrast of ['default', 'more'] as const) {
     journey(`${what} ${look}: axe finds nothing that counts, every control is at least 48×48 and none overlaps another`, async ({ page, t }) => {
       const found: StopReport[] = [];
       await flow(page, contrast, found);
-      for (const report of found) {
-        const least = (width: number) => {
-          const target = report.smallest[width];
-          return target ? `${target.name} ${target.width}×${target.height}` : 'none';
-        };
-        t.diagnostic(
-          `${report.stop}: axe ${report.findings.map((finding) => `${finding.rule}/${finding.impact}×${finding.nodes.length}`).join(', ') || 'clean'}; smallest at 390 ${least(390)}, at 320 ${least(320)}`,
-        );
-      }
+      for (const line of summary(found)) t.diagnostic(line);
       assert.deepEqual(found.flatMap(problems), []);
     });
   }

@@ -53,8 +53,8 @@ journey('a priest checks the dashboard and the profile, changes the password and
   await signInWithPassword(page, DEMO.password);
 
   await page.getByText(expected.user.name, { exact: true }).waitFor();
-  // Each counter is named "<label>: <count>"; only Documents is a button.
-  await page.getByRole('button', { name: `Documents: ${expected.stats.documents}`, exact: true }).waitFor();
+  // Documents is a button named by what it shows ("12 Documents"); the other counters are named "<label>: <count>".
+  await page.getByRole('button', { name: `${expected.stats.documents} Documents`, exact: true }).waitFor();
   for (const [label, key] of [['Templates', 'templates'], ['Customers', 'customers'], ['Priests', 'priests']]) {
     await page.getByLabel(`${label}: ${expected.stats[key]}`, { exact: true }).waitFor();
   }

@@ -29,7 +29,7 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   // Nothing of pdf.js is on the page before the documents list shows a card that can open a viewer.
   assert.equal(await page.evaluate(() => 'pdfjsLib' in globalThis), false, 'pdf.js is loaded before the documents list');
   assert.equal(scripts.filter((url) => /pdf-view-dom/.test(url)).length, 0, 'the PDF view is loaded before the documents list');
-  await page.getByRole('button', { name: /^Documents: / }).click();
+  await page.getByRole('button', { name: /^\d+ Documents$/ }).click();
   const search = page.getByRole('textbox', { name: /search/i });
   await search.fill(customer);
   await search.press('Enter');

@@ -42,7 +42,7 @@ journey('a priest finds a fresh account empty, then lists, searches and clears t
   const account = await createAccount();
   await signInWithPassword(page, account.username, account.password);
 
-  await button(page, 'My Documents').click();
+  await visible(page.getByRole('button', { name: /^My Documents / })).click();
   await visible(page.getByText('No Documents Yet', { exact: true })).waitFor();
   await visible(page.getByText('Your generated Homam and Yagam documents will appear here.')).waitFor();
   assert.equal(await count(page), 'Total documents: 0');
@@ -104,7 +104,7 @@ journey('a list longer than one page says that older documents exist, and its en
   for (let n = 1; n <= 21; n += 1) await generateHomam(token, `Customer ${String(n).padStart(2, '0')}`);
 
   await signInWithPassword(page, account.username, account.password);
-  await button(page, 'My Documents').click();
+  await visible(page.getByRole('button', { name: /^My Documents / })).click();
   await card(page, 'Homam for Customer 21').waitFor();
   assert.equal(await viewButtons(page).count(), 20);
   assert.equal(await count(page), 'Total documents: 21');

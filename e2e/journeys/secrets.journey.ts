@@ -49,7 +49,7 @@ journey('no password, code, key or token reaches a console line or the service l
   // A document of the account, opened in the viewer.
   const token = [...secrets.values()].at(-1) as string;
   secrets.set('document token', (await generateHomam(token, 'Ravi')).token);
-  await page.getByRole('button', { name: /^Documents: / }).click();
+  await page.getByRole('button', { name: /^\d+ Documents$/ }).click();
   await button(page, 'View Document').first().click();
   await page.locator('canvas').first().waitFor();
   await page.goto('/');

@@ -56,7 +56,7 @@ journey('a document opens and its first page is drawn on an engine without the n
 
   await signInWithPassword(page, account.username, account.password);
   assert.deepEqual(await page.evaluate(presentIn, MISSING), [], 'the functions are there before the viewer loads');
-  await page.getByRole('button', { name: /^Documents: / }).click();
+  await page.getByRole('button', { name: /^\d+ Documents$/ }).click();
   const search = page.getByRole('textbox', { name: /search/i });
   await search.fill(customer);
   await search.press('Enter');

@@ -117,7 +117,7 @@ journey('signed in: the documents page and the viewer follow Back, and a reload 
   assert.equal(pathOf(page), '/dashboard');
   await tabTitleIs(page, 'Dashboard · Kirmona');
 
-  await visible(page.getByRole('button', { name: /^Documents: / })).click();
+  await visible(page.getByRole('button', { name: /^\d+ Documents$/ })).click();
   await documentsList(page).waitFor();
   assert.equal(pathOf(page), '/documents');
   await tabTitleIs(page, 'Documents · Kirmona');

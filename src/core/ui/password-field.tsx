@@ -1,11 +1,11 @@
 import { createContext, forwardRef, useCallback, useContext, useMemo, useState, type ComponentProps } from 'react';
-import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
+import { TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
 import { HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { useColors } from '@/core/theme/contrast';
 import { AppText } from '@/core/ui/app-text';
 import { AppTextField } from '@/core/ui/app-text-field';
-import { FIELD_ACTION_STYLE, fieldIcon } from '@/core/ui/field-icon';
+import { FIELD_ACTION_STYLE, fieldIcon, KEEP_FOCUS_ON_PRESS } from '@/core/ui/field-icon';
 import { useAfterNextPaint } from '@/core/ui/use-after-next-paint';
 
 export interface PasswordFieldProps {
@@ -38,15 +38,6 @@ function toggleLabelsFor(label: string): { show: string; hide: string } {
   const named = label.trim().toLowerCase() || 'password';
   return { show: `Show ${named}`, hide: `Hide ${named}` };
 }
-
-/**
- * On the web a press on the eye button would move the focus from the field to
- * the button (and back on the next tap), drawing the field once for each move:
- * the press leaves the focus where it is. The button stays in the tab order
- * and the screen reader's tree.
- */
-const KEEP_FOCUS_ON_PRESS =
-  Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
 
 /** What a press on the eye changes on the eye button. */
 interface Masking {
@@ -95,6 +86,8 @@ function EyeButton({ size }: { size: number }) {
       disabled={disabled}
       accessibilityLabel={toggleLabel}
       style={FIELD_ACTION_STYLE}
+      // A press would move the focus from the field to the button and back on the next tap, drawing the field
+      // once for each move. The button stays in the tab order and the screen reader's tree.
       {...KEEP_FOCUS_ON_PRESS}
     />
   );

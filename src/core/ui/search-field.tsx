@@ -3,7 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useColors } from '@/core/theme/contrast';
 import { AppTextField } from '@/core/ui/app-text-field';
-import { FIELD_ACTION_STYLE } from '@/core/ui/field-icon';
+import { FIELD_ACTION_STYLE, fieldIcon } from '@/core/ui/field-icon';
 
 type Props = Omit<ComponentProps<typeof AppTextField>, 'left' | 'right' | 'value' | 'onChangeText'> & {
   value: string;
@@ -17,7 +17,7 @@ type Props = Omit<ComponentProps<typeof AppTextField>, 'left' | 'right' | 'value
 };
 
 /**
- * A search field: the magnifier in front (a tap on it focuses the field), a
+ * A search field: the magnifier in front (a picture; a tap on it focuses the field), a
  * "Clear search" button behind while there is something to clear, no
  * autocorrection or capitals, and the keyboard's search key.
  */
@@ -27,7 +27,7 @@ export function SearchField({ value, onChangeText, onClear, canClear = value !==
     <AppTextField
       value={value}
       onChangeText={onChangeText}
-      left={<TextInput.Icon icon="magnify" color={colors.textMuted} aria-hidden forceTextInputFocus />}
+      left={fieldIcon('magnify', colors.textMuted)}
       right={
         canClear ? (
           <TextInput.Icon

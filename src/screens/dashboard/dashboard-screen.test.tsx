@@ -34,7 +34,8 @@ describe.each(ROUTES)('the dashboard at $name', ({ route }) => {
 
     expect(await screen.findByText('Ravi Sharma')).toBeOnTheScreen();
     expect(screen.getByText('Welcome Back')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Documents: 12' })).toBeOnTheScreen();
+    // The Documents counter is a button named by what it shows, in the order shown: "12 Documents".
+    expect(within(screen.getByRole('button', { name: 'Documents' })).getByText('12')).toBeOnTheScreen();
     for (const name of ['Templates: 3', 'Customers: -4', 'Priests: 7']) expect(screen.getByLabelText(name)).toBeOnTheScreen();
     for (const title of ['New Homam', 'My Documents', 'My Profile']) expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
     const account = within(screen.getByTestId('account-card'));
@@ -51,7 +52,7 @@ describe.each(ROUTES)('the dashboard at $name', ({ route }) => {
     for (const label of ['Templates', 'Customers', 'Priests']) fireEvent.press(screen.getByText(label));
     expect(stackNames()).toEqual([route]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Documents: 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Documents' }));
     await waitFor(() => expect(stackNames()).toEqual([route, '/documents']));
   });
 
@@ -182,7 +183,8 @@ describe('the dashboard with an empty account', () => {
     renderApp({ initialRoute: '/dashboard', store: signedInStore() });
 
     expect(await screen.findByText('Kirmona User')).toBeOnTheScreen();
-    for (const label of ['Documents', 'Templates', 'Customers', 'Priests']) {
+    expect(within(screen.getByRole('button', { name: 'Documents' })).getByText('0')).toBeOnTheScreen();
+    for (const label of ['Templates', 'Customers', 'Priests']) {
       expect(screen.getByLabelText(`${label}: 0`)).toBeOnTheScreen();
     }
     const account = within(screen.getByTestId('account-card'));

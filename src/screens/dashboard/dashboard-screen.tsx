@@ -189,7 +189,8 @@ function StatCard({ icon, label, value, onPress }: { icon: IconName; label: stri
   const styles = useStyles();
   const colors = useColors();
   const text = String(value);
-  // The count is part of the name: the web's screen readers do not read a value on a button or a plain box.
+  // A plain box is named with its count: the web's screen readers do not read a value on it. The button is named by
+  // what it shows, in the order shown ("12 Documents"), so that a voice-control user can say what they see.
   const accessibleName = `${label}: ${text}`;
   const content = (
     <>
@@ -220,7 +221,6 @@ function StatCard({ icon, label, value, onPress }: { icon: IconName; label: stri
     <AppCard style={styles.statCell}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={accessibleName}
         onPress={onPress}
         android_ripple={{ color: colors.brandTint }}
         style={({ pressed }) => [styles.statContent, pressed && styles.pressed]}
@@ -236,10 +236,9 @@ function ActionCard({ icon, title, subtitle, onPress }: { icon: IconName; title:
   const colors = useColors();
   return (
     <AppCard>
+      {/* Named by its title and subtitle as shown, so that what a voice-control user reads out reaches it. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={title}
-        accessibilityHint={subtitle}
         onPress={onPress}
         android_ripple={{ color: colors.brandTint }}
         style={({ pressed }) => [styles.action, pressed && styles.pressed]}

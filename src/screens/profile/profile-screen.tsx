@@ -111,10 +111,9 @@ function ProfileDetails({ profile, onChangePassword }: { profile: ProfileData; o
       />
       <SectionTitle>Security</SectionTitle>
       <AppCard>
+        {/* Named by its title and line as shown, so that what a voice-control user reads out reaches it. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Change Password"
-          accessibilityHint="Update your account password"
           onPress={onChangePassword}
           android_ripple={{ color: colors.brandTint }}
           style={({ pressed }) => [styles.security, pressed && styles.pressed]}

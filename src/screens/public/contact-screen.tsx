@@ -95,9 +95,9 @@ function ContactCard({
   return (
     <AppCard style={styles.card}>
       {onPress ? (
+        // Named by its title and value as shown ("Email support@…"), so that what a voice-control user reads out reaches it.
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${title}: ${value}`}
           accessibilityHint={hint}
           onPress={onPress}
           android_ripple={{ color: colors.shadow }}

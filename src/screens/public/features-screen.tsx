@@ -27,6 +27,7 @@ export function FeaturesScreen() {
   return (
     <PublicPage
       page="/features"
+      nothingToFocus
       header={
         <Appbar.Header mode="center-aligned" style={styles.bar}>
           <Appbar.Content title="Kirmona Features" titleStyle={styles.title} color={colors.text} />

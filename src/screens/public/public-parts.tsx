@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
-import { ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,19 +21,24 @@ export function usePublicNavigation(): AppNavigation {
 /**
  * A visitor page: an optional title bar, one scrolling column and the public
  * bottom bar under it. The bar sits below the scroll area rather than over
- * it, so the last item always scrolls clear of it.
+ * it, so the last item always scrolls clear of it. A page without a control
+ * in its column (`nothingToFocus`) makes the column itself a stop of the Tab
+ * key on the web, so that a keyboard can scroll it where it is taller than
+ * the window.
  */
 export function PublicPage({
   page,
   header,
   children,
   contentStyle,
+  nothingToFocus = false,
 }: {
   /** The page shown, for its bar. */
   page: VisitorPage;
   header?: ReactNode;
   children: ReactNode;
   contentStyle?: StyleProp<ViewStyle>;
+  nothingToFocus?: boolean;
 }) {
   const insets = useSafeAreaInsets();
   const styles = useStyles();
@@ -42,6 +47,7 @@ export function PublicPage({
       {header ? <View role="banner">{header}</View> : null}
       <ScrollView
         role="main"
+        tabIndex={nothingToFocus && Platform.OS === 'web' ? 0 : undefined}
         style={styles.scroll}
         contentContainerStyle={[
           styles.content,
