@@ -8,7 +8,7 @@
  * Expo's default bundling.
  *
  * The web app's own files (page template, manifest, icons, service worker,
- * pdf.js worker) are in web/, named here as Expo's public folder: Expo copies
+ * pdf.js worker, fonts) are in web/, named here as Expo's public folder: Expo copies
  * its public folder into every export, phone apps included (beside their DOM
  * components), and none of these files has a use on a phone.
  *
@@ -21,6 +21,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { copyWebFonts } from './copy-web-fonts.mjs';
 import { writeStaticPages } from './static-pages.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,8 +34,14 @@ export const WEB_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** The command line of Expo's export alone into `outDir`, to run with `npx`. */
-export const webExportArgs = (outDir) => ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+/**
+ * The command line of Expo's export alone into `outDir`, to run with `npx`. It
+ * first brings web/'s copies of the fonts up to date, which the build carries.
+ */
+export function webExportArgs(outDir) {
+  copyWebFonts();
+  return ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+}
 
 /** The command line of the whole web build (export and drawn pages) into `outDir`: a command and its arguments. */
 export const webBuildCommand = (outDir) => [process.execPath, [fileURLToPath(import.meta.url), outDir]];

@@ -163,3 +163,41 @@ journey('a typed digit sits in the middle of its code box, which shows one focus
   assert.equal(await border(1), 'rgb(230, 126, 34)');
   assert.equal(await border(2), 'rgb(230, 234, 240)');
 });
+
+/** Whether a control, or the box it is drawn in, has a border or an outline the page shows. */
+function edgeOf(page: Page, name: string): Promise<string | null> {
+  return visible(page.getByRole('button', { name, exact: true })).evaluate((node) => {
+    const opaque = (colour: string) => !/^rgba\(.*, 0\)$/.test(colour) && colour !== 'transparent';
+    for (let element: Element | null = node, depth = 0; element && depth < 3; element = element.parentElement, depth += 1) {
+      const style = getComputedStyle(element);
+      if (parseFloat(style.borderTopWidth) >= 1 && style.borderTopStyle !== 'none' && opaque(style.borderTopColor)) return `border ${style.borderTopColor}`;
+      if (parseFloat(style.outlineWidth) >= 1 && style.outlineStyle !== 'none' && opaque(style.outlineColor)) return `outline ${style.outlineColor}`;
+    }
+    return null;
+  });
+}
+
+journey('with forced colours (Windows high contrast) a field shows its label alone until it has the focus, and every button its edge', async ({ page }) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await page.goto('/');
+  await heading(page, 'The Complete SaaS Platform for Homam & Temple Management').waitFor();
+  for (const name of ['Get Started Free', 'Sign In']) assert.ok(await edgeOf(page, name), `"${name}" has no edge`);
+
+  await bottomBar(page).getByRole('tab', { name: 'Login', exact: true }).click();
+  await visible(page.getByRole('tab', { name: 'Password', exact: true })).click();
+  const login = visible(page.getByRole('textbox', { name: 'Username or Email' }));
+  await login.waitFor();
+  await screenshot(page, 'a11y-forced-colours-login');
+  for (const name of ['Login', 'Forgot Password?']) assert.ok(await edgeOf(page, name), `"${name}" has no edge`);
+
+  // The label sits where the placeholder would be drawn: the placeholder shows only once the label has moved up.
+  const placeholderColour = () => login.evaluate((node) => getComputedStyle(node, '::placeholder').color);
+  assert.equal(await placeholderColour(), 'rgba(0, 0, 0, 0)', 'the placeholder is drawn under the label');
+  await login.focus();
+  await page.waitForFunction(
+    () => getComputedStyle(document.activeElement as Element, '::placeholder').color !== 'rgba(0, 0, 0, 0)',
+    undefined,
+    { timeout: 2000 },
+  );
+  await screenshot(page, 'a11y-forced-colours-login-focused');
+});

@@ -1,8 +1,9 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { moreContrastColors, standardColors } from './color-roles';
 import { brandScheme, type ColorScheme } from './scheme';
+import { TypeScale } from './type-scale';
 
 /**
  * The themes handed to Paper and to the navigation container, light and with
@@ -25,6 +26,8 @@ function buildLight(): KirmonaTheme {
   const colors = standardColors;
   const paper: MD3Theme = {
     ...MD3LightTheme,
+    // Paper's own texts (fields, buttons, menus, bars) in the app's typeface.
+    fonts: TypeScale.family === undefined ? MD3LightTheme.fonts : configureFonts({ config: { fontFamily: TypeScale.family } }),
     roundness: 4,
     colors: {
       ...MD3LightTheme.colors,

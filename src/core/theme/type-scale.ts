@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import type { ColorRole } from './color-roles';
 
@@ -42,6 +42,22 @@ const weights: Record<FontWeightName, NonNullable<TextStyle['fontWeight']>> = {
   heavy: '800',
 };
 
+/**
+ * The typeface on the web: the Noto fonts of the Indian scripts that the web
+ * build carries (web/index.html), then the stack Paper and react-native-web
+ * draw Latin text in, so that a Tamil or Devanagari name is drawn on a
+ * machine without such fonts. Each of the first five covers its own script
+ * alone, so Latin text is drawn, and its lines measured, as before, and a
+ * font is fetched only when its script is on screen. They come first because
+ * Chromium draws a text whose first font is a system font with missing-glyph
+ * boxes and keeps them after a later web font of the list has arrived. On
+ * the phones the system font stays: Android's and iOS's carry these scripts.
+ */
+const family = Platform.select<string | undefined>({
+  web: '"Kirmona Tamil", "Kirmona Devanagari", "Kirmona Telugu", "Kirmona Kannada", "Kirmona Malayalam", Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  default: undefined,
+});
+
 /** Each variant's own step, weight, line height and colour role. */
 const variants: Record<TypeVariant, VariantStyle> = {
   /** A page's or a card's heading. */
@@ -55,8 +71,8 @@ const variants: Record<TypeVariant, VariantStyle> = {
   label: { size: 'md', weight: 'semibold', leading: 'natural', tone: 'text' },
 };
 
-/** The app's type scale: the sizes, weights and variants of `AppText`. */
-export const TypeScale = { sizes, weights, variants } as const;
+/** The app's type scale: the typeface, sizes, weights and variants of `AppText`. */
+export const TypeScale = { family, sizes, weights, variants } as const;
 
 /** The line height of a step, undefined for the font's own (or a step without that line height). */
 export function lineHeightOf(size: TypeSize, leading: Leading): number | undefined {
@@ -69,5 +85,10 @@ export function lineHeightOf(size: TypeSize, leading: Leading): number | undefin
  */
 export function typeStyle(size: TypeSize, weight: FontWeightName, leading: Leading = 'natural'): TextStyle {
   const lineHeight = lineHeightOf(size, leading);
-  return { fontSize: sizes[size].fontSize, fontWeight: weights[weight], ...(lineHeight === undefined ? null : { lineHeight }) };
+  return {
+    ...(family === undefined ? null : { fontFamily: family }),
+    fontSize: sizes[size].fontSize,
+    fontWeight: weights[weight],
+    ...(lineHeight === undefined ? null : { lineHeight }),
+  };
 }

@@ -24,9 +24,9 @@ export function AppButton({ style, contentStyle, labelStyle, ...rest }: ButtonPr
 }
 
 /** The text button: brand-coloured text, in a touch area at least 48 high. */
-export function AppTextButton({ contentStyle, ...rest }: ButtonProps) {
+export function AppTextButton({ style, contentStyle, ...rest }: ButtonProps) {
   const colors = useColors();
-  return <Button mode="text" textColor={colors.brand} contentStyle={[styles.textContent, contentStyle]} {...rest} />;
+  return <Button mode="text" textColor={colors.brand} style={[styles.text, style]} contentStyle={[styles.textContent, contentStyle]} {...rest} />;
 }
 
 export function AppDivider({ style }: { style?: ComponentProps<typeof Divider>['style'] }) {
@@ -34,8 +34,16 @@ export function AppDivider({ style }: { style?: ComponentProps<typeof Divider>['
   return <Divider style={[styles.divider, { backgroundColor: colors.border }, style]} />;
 }
 
+/**
+ * An outline nobody sees, and that takes no room: where the system forces its
+ * own colours (Windows' high contrast), fills are dropped and the outline is
+ * drawn in the text's colour, so that a button still shows its edge.
+ */
+const edgeInForcedColours = { outlineWidth: 1, outlineStyle: 'solid', outlineColor: 'transparent', outlineOffset: -1 } as const;
+
 const styles = StyleSheet.create({
-  raised: { borderRadius: Shapes.buttonRadius, elevation: 0, shadowOpacity: 0 },
+  raised: { borderRadius: Shapes.buttonRadius, elevation: 0, shadowOpacity: 0, ...edgeInForcedColours },
+  text: edgeInForcedColours,
   // Paper adds its own label margins; these bring the button to 24 across and 16 up and down.
   raisedContent: { paddingHorizontal: Shapes.buttonPaddingHorizontal - 12, paddingVertical: Shapes.buttonPaddingVertical - 10 },
   raisedLabel: { marginVertical: 10, fontWeight: '600' },

@@ -46,5 +46,7 @@ export const AppText = memo(function AppText({ variant = 'body', size, weight, l
 });
 
 const styles = StyleSheet.create(
-  Object.fromEntries(Object.entries(TypeScale.sizes).map(([name, step]) => [name, { fontSize: step.fontSize }])) as Record<TypeSize, TextStyle>,
+  Object.fromEntries(
+    Object.entries(TypeScale.sizes).map(([name, step]) => [name, { fontSize: step.fontSize, ...(TypeScale.family ? { fontFamily: TypeScale.family } : null) }]),
+  ) as Record<TypeSize, TextStyle>,
 );

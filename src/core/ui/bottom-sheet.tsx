@@ -106,7 +106,7 @@ export function BottomSheet({ motion, height, label, onDismiss, handle, children
     <Modal visible transparent animationType="fade" onRequestClose={onDismiss} statusBarTranslucent {...modalName(label)}>
       <View style={styles.backdrop}>
         {/* A tap above the sheet closes it; a screen reader has the sheet's own close button. */}
-        <Pressable style={styles.scrim} onPress={dismissFromScrim} accessible={false} focusable={false} aria-hidden testID={`${testID}-scrim`} />
+        <Pressable style={styles.scrim} onPress={dismissFromScrim} accessible={false} focusable={false} tabIndex={-1} aria-hidden testID={`${testID}-scrim`} />
         <Animated.View style={[styles.sheet, { height, transform: [{ translateY: motion.offset }] }]} accessibilityViewIsModal testID={`${testID}-sheet`}>
           <View {...motion.pan.panHandlers} style={styles.dragArea} testID={`${testID}-sheet-handle`}>
             <View style={styles.grabber} />

@@ -51,8 +51,12 @@ export function BusyButton({
 const styles = StyleSheet.create({
   button: {
     borderRadius: Shapes.buttonRadius,
-    paddingHorizontal: Shapes.buttonPaddingHorizontal,
-    paddingVertical: Shapes.buttonPaddingVertical,
+    // A border nobody sees (the fill shows through it): where the system forces its own colours (Windows' high
+    // contrast), fills are dropped and the border is drawn in the text's colour, so that the button shows its edge.
+    borderWidth: 1,
+    borderColor: 'transparent',
+    paddingHorizontal: Shapes.buttonPaddingHorizontal - 1,
+    paddingVertical: Shapes.buttonPaddingVertical - 1,
     alignSelf: 'stretch',
   },
   pressed: { opacity: 0.85 },

@@ -70,7 +70,7 @@ export function SelectMenu({ at, label, options, selected, onClose, onChoose, la
   return (
     <Modal visible transparent animationType="none" onRequestClose={onClose} {...modalName(label)}>
       {/* A tap beside the menu closes it; a screen reader closes it with its escape gesture or the Escape key. */}
-      <Pressable style={styles.menuLayer} onPress={onClose} accessible={false} focusable={false} aria-hidden testID={layerTestID} />
+      <Pressable style={styles.menuLayer} onPress={onClose} accessible={false} focusable={false} tabIndex={-1} aria-hidden testID={layerTestID} />
       <View
         style={[
           styles.menu,
