@@ -167,11 +167,11 @@ journey('a typed digit sits in the middle of its code box, which shows one focus
 /** Whether a control, or the box it is drawn in, has a border or an outline the page shows. */
 function edgeOf(page: Page, name: string): Promise<string | null> {
   return visible(page.getByRole('button', { name, exact: true })).evaluate((node) => {
-    const opaque = (colour: string) => !/^rgba\(.*, 0\)$/.test(colour) && colour !== 'transparent';
+    const clear = /^rgba\(.*, 0\)$|^transparent$/;
     for (let element: Element | null = node, depth = 0; element && depth < 3; element = element.parentElement, depth += 1) {
       const style = getComputedStyle(element);
-      if (parseFloat(style.borderTopWidth) >= 1 && style.borderTopStyle !== 'none' && opaque(style.borderTopColor)) return `border ${style.borderTopColor}`;
-      if (parseFloat(style.outlineWidth) >= 1 && style.outlineStyle !== 'none' && opaque(style.outlineColor)) return `outline ${style.outlineColor}`;
+      if (parseFloat(style.borderTopWidth) >= 1 && style.borderTopStyle !== 'none' && !clear.test(style.borderTopColor)) return `border ${style.borderTopColor}`;
+      if (parseFloat(style.outlineWidth) >= 1 && style.outlineStyle !== 'none' && !clear.test(style.outlineColor)) return `outline ${style.outlineColor}`;
     }
     return null;
   });
