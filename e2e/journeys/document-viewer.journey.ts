@@ -148,7 +148,7 @@ journey('a long title shows its start and its end at 390 and at 320 wide, loadin
   const generated = await generateHomam(token, LONG_CUSTOMER);
   assert.equal(generated.title, LONG_TITLE);
   await signInWithPassword(page, account.username, account.password);
-  await page.getByRole('button', { name: /^Documents: / }).click();
+  await page.getByRole('button', { name: /^\d+ Documents$/ }).click();
   await page.getByText(LONG_TITLE, { exact: true }).waitFor();
 
   let releasePdf = () => {};

@@ -95,7 +95,7 @@ async function documentsOf(login: string, password: string): Promise<{ customer_
 journey('a Homam being composed outlives its page, and its generation removes it', async ({ context, page, errors }) => {
   const account = await createAccount();
   await signInWithPassword(page, account.email, account.password);
-  await button(page, 'New Homam').click();
+  await visible(page.getByRole('button', { name: /^New Homam / })).click();
   await compose(page, 'Meenakshi Sundaram');
   await waitForKept(page, (draft) => draft?.lines?.[0]?.[3] === '1250', 'held the last rate typed');
   await page.close();
@@ -149,7 +149,7 @@ test('a Homam being composed outlives the browser, and "Discard" removes it', as
   let page = first.pages()[0] ?? (await first.newPage());
   try {
     await signInWithPassword(page, account.email, account.password);
-    await button(page, 'New Homam').click();
+    await visible(page.getByRole('button', { name: /^New Homam / })).click();
     await compose(page, 'Lakshmi Devi');
     await waitForKept(page, (draft) => draft?.lines?.[0]?.[3] === '1250', 'held the last rate typed');
   } finally {

@@ -60,7 +60,7 @@ journey('at 320 wide the new-Homam row shows its texts whole, the unit chooser o
   const account = await createAccount();
   await page.setViewportSize(SMALL);
   await signInWithPassword(page, account.email, account.password);
-  await button(page, 'New Homam').click();
+  await visible(page.getByRole('button', { name: /^New Homam / })).click();
   await button(page, 'Homa Dravyam, 12 items').click();
 
   await field(page, 'Qty for Cow Ghee').fill('12345.75');

@@ -96,8 +96,8 @@ journey('without a network a priest still reads the dashboard, the documents and
   const unread = await generateHomam(token, 'Offline Reader Meena');
 
   await signInWithPassword(page, account.username, account.password);
-  await visible(page.getByRole('button', { name: 'Documents: 2' })).waitFor();
-  await button(page, 'My Documents').click();
+  await visible(page.getByRole('button', { name: '2 Documents', exact: true })).waitFor();
+  await visible(page.getByRole('button', { name: /^My Documents / })).click();
   await card(page, read.title).waitFor();
   await viewButtonOf(page, read.title).click();
   await firstPage(page).locator('canvas').waitFor();
@@ -114,12 +114,12 @@ journey('without a network a priest still reads the dashboard, the documents and
 
   await visible(page.getByRole('tab', { name: 'Home' })).click();
   await offlineLine(page).waitFor();
-  await visible(page.getByRole('button', { name: 'Documents: 2' })).waitFor();
+  await visible(page.getByRole('button', { name: '2 Documents', exact: true })).waitFor();
   assert.equal(await visible(page.getByText('Session Expired')).count(), 0);
   await assertReachable(page, 'offline-notice');
   await pictures(page, 'offline-dashboard-kept');
 
-  await button(page, 'My Documents').click();
+  await visible(page.getByRole('button', { name: /^My Documents / })).click();
   await offlineLine(page).waitFor();
   await card(page, read.title).waitFor();
   await card(page, unread.title).waitFor();
@@ -155,7 +155,7 @@ journey('without a network a priest still reads the dashboard, the documents and
   await button(page, 'Back').click();
 
   await visible(page.getByRole('tab', { name: 'Home' })).click();
-  await visible(page.getByRole('button', { name: 'Documents: 3' })).waitFor();
+  await visible(page.getByRole('button', { name: '3 Documents', exact: true })).waitFor();
   assert.equal(await offlineLine(page).count(), 0);
   assert.ok(apiCalls > 0);
 
@@ -192,7 +192,7 @@ journey('with nothing kept, a lost network reads as a lost network, and the sess
 
   // The documents page, never loaded on this device, without a network.
   await context.setOffline(true);
-  await button(page, 'My Documents').click();
+  await visible(page.getByRole('button', { name: /^My Documents / })).click();
   await visible(page.getByText('Unable to Load Documents')).waitFor();
   await pictures(page, 'offline-documents-nothing-kept', () =>
     assertStacked(page, 'the failure view', [
@@ -217,7 +217,7 @@ journey('a search with no match names the text and Clear search shows the list a
   const token = await signIn(account.username, account.password);
   const listed = await generateHomam(token, 'Search Journey Lakshmi');
   await signInWithPassword(page, account.username, account.password);
-  await button(page, 'My Documents').click();
+  await visible(page.getByRole('button', { name: /^My Documents / })).click();
   await card(page, listed.title).waitFor();
 
   const search = field(page, 'Search documents');

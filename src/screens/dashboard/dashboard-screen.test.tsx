@@ -124,7 +124,7 @@ describe('the dashboard when no reply comes', () => {
 
     expect(await screen.findByText('Offline · showing what was loaded at 10:42')).toBeOnTheScreen();
     expect(screen.getByText('Kept Ravi')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Documents: 12' })).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Documents' })).getByText('12')).toBeOnTheScreen();
     expect(screen.queryByText('Unable to Load Dashboard')).toBeNull();
 
     answerDashboard(200, summary({ name: 'Fresh Ravi' }));
@@ -149,7 +149,7 @@ describe('the dashboard when no reply comes', () => {
     fireEvent.press(screen.getByLabelText('Refresh'));
     expect(await screen.findByText(`Offline · showing what was loaded at ${clockTime(loadedAt)}`)).toBeOnTheScreen();
     expect(screen.getByText('Ravi Sharma')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Documents: 3' })).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Documents' })).getByText('3')).toBeOnTheScreen();
   });
 
   it.each([
