@@ -164,31 +164,36 @@ journey('a typed digit sits in the middle of its code box, which shows one focus
   assert.equal(await border(2), 'rgb(230, 234, 240)');
 });
 
-/** Whether a control, or the box it is drawn in, has a border or an outline the page shows. */
-function edgeOf(page: Page, name: string): Promise<string | null> {
-  return visible(page.getByRole('button', { name, exact: true })).evaluate((node) => {
-    const clear = /^rgba\(.*, 0\)$|^transparent$/;
-    for (let element: Element | null = node, depth = 0; element && depth < 3; element = element.parentElement, depth += 1) {
-      const style = getComputedStyle(element);
-      if (parseFloat(style.borderTopWidth) >= 1 && style.borderTopStyle !== 'none' && !clear.test(style.borderTopColor)) return `border ${style.borderTopColor}`;
-      if (parseFloat(style.outlineWidth) >= 1 && style.outlineStyle !== 'none' && !clear.test(style.outlineColor)) return `outline ${style.outlineColor}`;
-    }
-    return null;
-  });
+/** How many of the buttons of a name have neither a border nor an outline the page shows, on them or the box they are drawn in. */
+async function withoutEdge(page: Page, name: string): Promise<number> {
+  const found = visible(page.getByRole('button', { name, exact: true }));
+  await found.first().waitFor();
+  const edges = await found.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const clear = /^rgba\(.*, 0\)$|^transparent$/;
+      for (let element: Element | null = node, depth = 0; element && depth < 3; element = element.parentElement, depth += 1) {
+        const style = getComputedStyle(element);
+        if (parseFloat(style.borderTopWidth) >= 1 && style.borderTopStyle !== 'none' && !clear.test(style.borderTopColor)) return true;
+        if (parseFloat(style.outlineWidth) >= 1 && style.outlineStyle !== 'none' && !clear.test(style.outlineColor)) return true;
+      }
+      return false;
+    }),
+  );
+  return edges.filter((edge) => !edge).length;
 }
 
 journey('with forced colours (Windows high contrast) a field shows its label alone until it has the focus, and every button its edge', async ({ page }) => {
   await page.emulateMedia({ forcedColors: 'active' });
   await page.goto('/');
   await heading(page, 'The Complete SaaS Platform for Homam & Temple Management').waitFor();
-  for (const name of ['Get Started Free', 'Sign In']) assert.ok(await edgeOf(page, name), `"${name}" has no edge`);
+  for (const name of ['Get Started Free', 'Sign In']) assert.equal(await withoutEdge(page, name), 0, `"${name}" has no edge`);
 
   await bottomBar(page).getByRole('tab', { name: 'Login', exact: true }).click();
   await visible(page.getByRole('tab', { name: 'Password', exact: true })).click();
   const login = visible(page.getByRole('textbox', { name: 'Username or Email' }));
   await login.waitFor();
   await screenshot(page, 'a11y-forced-colours-login');
-  for (const name of ['Login', 'Forgot Password?']) assert.ok(await edgeOf(page, name), `"${name}" has no edge`);
+  for (const name of ['Login', 'Forgot Password?']) assert.equal(await withoutEdge(page, name), 0, `"${name}" has no edge`);
 
   // The label sits where the placeholder would be drawn: the placeholder shows only once the label has moved up.
   const placeholderColour = () => login.evaluate((node) => getComputedStyle(node, '::placeholder').color);
