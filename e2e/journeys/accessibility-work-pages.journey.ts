@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { checkStop, problems, summary, type Look, type StopReport } from '../accessibility-checks';
+import { checkStop, type Look, type StopReport } from '../accessibility-checks';
+import { problems, summary } from '../accessibility-report';
 import { button, createAccount, generateHomam, journey, signIn, visible } from '../fixture';
 
 async function signInThroughTheApp(page: Page, contrast: Look): Promise<{ token: string }> {

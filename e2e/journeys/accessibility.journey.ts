@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { checkStop, inkBox, problems, summary, type Look, type StopReport } from '../accessibility-checks';
+import { checkStop, inkBox, type Look, type StopReport } from '../accessibility-checks';
+import { problems, summary } from '../accessibility-report';
 import { api, bottomBar, button, createAccount, journey, latestOtp, latestResetLink, latestMessage, PHONE, screenshot, visible } from '../fixture';
 
 const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
