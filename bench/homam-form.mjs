@@ -52,6 +52,9 @@ console.log('components rendered per keystroke (Jest, React Profiler) ...');
 const jest = spawnSync('npx', ['jest', '--config', 'bench/homam-jest.config.js', '--silent=false'], { cwd: root, encoding: 'utf8' });
 const profile = `${jest.stdout}\n${jest.stderr}`.split('\n').filter((line) => /items\s+components|components rendered per keystroke/.test(line));
 console.log(profile.map((line) => line.trim()).join('\n') || `(the Jest run printed no figures)\n${jest.stderr}`);
+// A size whose run failed (a time-out on a busy machine) prints no line of its own: say so.
+const failed = `${jest.stdout}\n${jest.stderr}`.split('\n').filter((line) => /✕/.test(line));
+if (profile.length > 0 && failed.length > 0) console.log(`(failed in the Jest run: ${failed.map((line) => line.trim()).join('; ')})`);
 }
 
 function freePort() {
