@@ -157,7 +157,7 @@ journey('signed in: the documents page and the viewer follow Back, and a reload 
     await visible(page.getByText(shows, { exact: true })).first().waitFor();
     await tabTitleIs(page, title);
   }
-  await button(page, 'Change Password').click();
+  await visible(page.getByRole('button', { name: /^Change Password / })).click();
   await tabTitleIs(page, 'Change Password · Kirmona');
   await page.goBack();
   await tabTitleIs(page, 'Profile · Kirmona');
