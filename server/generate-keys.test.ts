@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { CLAIM_REFRESH_MS } from './generate-keys';
 import { Account, Harness, homamBody, line } from './test-support/harness';
 
 jest.setTimeout(90_000);
@@ -145,6 +146,76 @@ describe('two services on one database', () => {
       await second.close();
       await first.close();
     }
+  });
+});
+
+describe('a generation that outlasts the time after which a claim counts as abandoned', () => {
+  let first: Harness;
+  let second: Harness;
+  beforeEach(async () => {
+    first = await Harness.start();
+    second = await Harness.start({ KIRMONA_DB: path.join(first.dir, 'kirmona.sqlite') });
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await second.close();
+    await first.close();
+  });
+  const advanceBoth = (seconds: number) => {
+    first.advance(seconds);
+    second.advance(seconds);
+  };
+  const claimedAt = (key: string) => {
+    const file = new Database(path.join(first.dir, 'kirmona.sqlite'), { readonly: true });
+    try {
+      return (file.prepare('SELECT claimed_at FROM generate_requests WHERE idempotency_key = ?').get(key) as { claimed_at: number }).claimed_at;
+    } finally {
+      file.close();
+    }
+  };
+
+  it('keeps its claim while it renders, so that the other service answers with its document', async () => {
+    const account = await first.account();
+    const key = randomUUID();
+    // Only the refresh's own timer runs on the test's word; sockets and the services' pauses stay real.
+    jest.useFakeTimers({
+      doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout'],
+    });
+    const held = first.holdRenders();
+    const owner = keyed(first, account, key);
+    await held.reached;
+    const claimed = claimedAt(key);
+    for (let waited = 0; waited < 6 * 60_000; waited += CLAIM_REFRESH_MS) {
+      advanceBoth(CLAIM_REFRESH_MS / 1000);
+      jest.advanceTimersByTime(CLAIM_REFRESH_MS);
+    }
+    expect(claimedAt(key)).toBeGreaterThanOrEqual(claimed + 6 * 60_000);
+
+    const other = keyed(second, account, key);
+    held.release();
+    const replies = await Promise.all([owner, other]);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(replies[1].body.document.token).toBe(replies[0].body.document.token);
+    expect(await documentsOf(first, account)).toHaveLength(1);
+    expect(pdfFiles(first)).toHaveLength(1);
+  });
+
+  it('taken over after all (its process stood still), stores no second document and answers with the other one', async () => {
+    const account = await first.account();
+    const key = randomUUID();
+    const [held, heldThere] = [first.holdRenders(), second.holdRenders()];
+    const owner = keyed(first, account, key);
+    await held.reached;
+    advanceBoth(6 * 60);
+    const other = keyed(second, account, key);
+    await heldThere.reached;
+    held.release();
+    heldThere.release();
+    const replies = await Promise.all([owner, other]);
+    expect(replies.map((reply) => reply.status)).toEqual([200, 200]);
+    expect(replies[0].body.document.token).toBe(replies[1].body.document.token);
+    expect((await documentsOf(first, account)).map((document) => document.token)).toEqual([replies[1].body.document.token]);
+    expect(pdfFiles(first)).toHaveLength(1);
   });
 });
 

@@ -7,8 +7,13 @@ import type { Clock } from './time';
 
 /** How long a key answers with the document it made; older keys are forgotten. */
 export const KEY_LIFETIME_MS = 24 * 3600_000;
-/** A claim whose generation has not finished by then belongs to a process that died: it may be taken over. */
+/**
+ * A claim not refreshed for this long belongs to a process that died: it may be
+ * taken over. The owner refreshes its claim every `CLAIM_REFRESH_MS` while it
+ * renders, however long the render waits and runs.
+ */
 const ABANDONED_CLAIM_MS = 5 * 60_000;
+export const CLAIM_REFRESH_MS = 30_000;
 /** How long a request waits for another process's generation under the same key before it gives up. */
 const WAIT_FOR_OTHER_MS = 30_000;
 const POLL_MS = 100;
@@ -29,6 +34,9 @@ export function readIdempotencyKey(header: string | string[] | undefined): strin
 export function fingerprintOf(input: unknown): string {
   return createHash('sha256').update(JSON.stringify(input)).digest('hex');
 }
+
+/** The claim of this request was taken over by another while it rendered. */
+class LostClaim extends Error {}
 
 interface KeyRow {
   fingerprint: string;
@@ -62,7 +70,7 @@ export class GenerateKeys {
     fingerprint: string,
     generate: (bind: (documentId: number) => void) => Promise<DocumentRow>,
   ): Promise<DocumentRow> {
-    const waitUntil = this.clock() + WAIT_FOR_OTHER_MS;
+    let waitUntil = this.clock() + WAIT_FOR_OTHER_MS;
     const slot = `${userId}|${key}`;
     for (;;) {
       const here = this.running.get(slot);
@@ -71,7 +79,16 @@ export class GenerateKeys {
         continue;
       }
       const row = this.claim(userId, key, fingerprint);
-      if (row === 'claimed') return this.run(slot, userId, key, generate);
+      if (typeof row === 'number') {
+        try {
+          return await this.run(slot, { userId, key, fingerprint, claimedAt: row }, generate);
+        } catch (error) {
+          if (!(error instanceof LostClaim)) throw error;
+          // Its document was not stored: the answer is the document of the claim that took over.
+          waitUntil = this.clock() + WAIT_FOR_OTHER_MS;
+          continue;
+        }
+      }
       if (row.fingerprint !== fingerprint) {
         throw new ApiError(
           422,
@@ -96,25 +113,62 @@ export class GenerateKeys {
     }
   }
 
+  /**
+   * Generates under the claim made at `claimedAt`, which marks this request's
+   * claim: a claim taken over is deleted and made anew at a later time.
+   */
   private async run(
     slot: string,
-    userId: number,
-    key: string,
+    { userId, key, fingerprint, claimedAt }: { userId: number; key: string; fingerprint: string; claimedAt: number },
     generate: (bind: (documentId: number) => void) => Promise<DocumentRow>,
   ): Promise<DocumentRow> {
+    let mine = claimedAt;
+    const refresh = () => {
+      const now = this.clock();
+      try {
+        const refreshed = this.db
+          .prepare(
+            `UPDATE generate_requests SET claimed_at = ?
+             WHERE user_id = ? AND idempotency_key = ? AND claimed_at = ? AND document_id IS NULL`,
+          )
+          .run(now, userId, key, mine);
+        if (refreshed.changes === 1) mine = now;
+      } catch {
+        // A busy database: the next refresh comes long before the claim could be taken over.
+      }
+    };
+    const refresher = setInterval(refresh, CLAIM_REFRESH_MS);
+    refresher.unref();
     // In the document's own transaction: a document is never stored without its key, nor its key left unfinished.
-    const bind = (documentId: number) =>
-      void this.db
-        .prepare('UPDATE generate_requests SET document_id = ? WHERE user_id = ? AND idempotency_key = ?')
-        .run(documentId, userId, key);
+    // A claim taken over makes the transaction fail, so that the document is not stored twice.
+    const bind = (documentId: number) => {
+      const row = this.db
+        .prepare('SELECT document_id, claimed_at FROM generate_requests WHERE user_id = ? AND idempotency_key = ?')
+        .get(userId, key) as Pick<KeyRow, 'document_id' | 'claimed_at'> | undefined;
+      if (row === undefined) {
+        // Taken over, and the other generation failed and gave the key up: this document is the key's.
+        this.db
+          .prepare('INSERT INTO generate_requests (user_id, idempotency_key, fingerprint, document_id, claimed_at) VALUES (?, ?, ?, ?, ?)')
+          .run(userId, key, fingerprint, documentId, mine);
+        return;
+      }
+      if (row.claimed_at !== mine || row.document_id !== null) throw new LostClaim('The key was claimed by another generation.');
+      this.db
+        .prepare('UPDATE generate_requests SET document_id = ? WHERE user_id = ? AND idempotency_key = ? AND claimed_at = ?')
+        .run(documentId, userId, key, mine);
+    };
     const work = (async () => {
       try {
         return await generate(bind);
       } catch (error) {
         this.db
-          .prepare('DELETE FROM generate_requests WHERE user_id = ? AND idempotency_key = ? AND document_id IS NULL')
-          .run(userId, key);
+          .prepare(
+            'DELETE FROM generate_requests WHERE user_id = ? AND idempotency_key = ? AND document_id IS NULL AND claimed_at = ?',
+          )
+          .run(userId, key, mine);
         throw error;
+      } finally {
+        clearInterval(refresher);
       }
     })();
     this.running.set(slot, work);
@@ -125,10 +179,10 @@ export class GenerateKeys {
     }
   }
 
-  /** 'claimed' when this request now holds the key; else the row that holds it. */
-  private claim(userId: number, key: string, fingerprint: string): 'claimed' | KeyRow {
+  /** The time of this request's claim when it now holds the key; else the row that holds it. */
+  private claim(userId: number, key: string, fingerprint: string): number | KeyRow {
     const now = this.clock();
-    return this.db.transaction((): 'claimed' | KeyRow => {
+    return this.db.transaction((): number | KeyRow => {
       // Forgotten: keys past their lifetime, and claims of generations that never finished.
       this.db
         .prepare(
@@ -142,7 +196,7 @@ export class GenerateKeys {
            ON CONFLICT (user_id, idempotency_key) DO NOTHING`,
         )
         .run(userId, key, fingerprint, now);
-      if (inserted.changes === 1) return 'claimed';
+      if (inserted.changes === 1) return now;
       return this.db
         .prepare('SELECT fingerprint, document_id, claimed_at FROM generate_requests WHERE user_id = ? AND idempotency_key = ?')
         .get(userId, key) as KeyRow;

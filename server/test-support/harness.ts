@@ -92,6 +92,25 @@ export class Harness {
     if (!/^http:\/\/(127\.0\.0\.1|\[::1\]):\d+$/.test(this.origin)) throw new Error(`Not a loopback address: ${this.origin}`);
   }
 
+  /**
+   * Keeps each render of the service waiting until `release()`, as a render
+   * behind a long queue does; `reached` settles once one is waiting.
+   */
+  holdRenders(): { reached: Promise<void>; release: () => void } {
+    const renderer = this.service.context.renderer;
+    const render = renderer.render.bind(renderer);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let reach!: () => void;
+    const reached = new Promise<void>((resolve) => (reach = resolve));
+    renderer.render = async (...args) => {
+      reach();
+      await released;
+      return render(...args);
+    };
+    return { reached, release };
+  }
+
   /** Closes the service and opens it again on the same files and port settings. */
   async restart(): Promise<void> {
     await this.service.close();
