@@ -293,9 +293,14 @@ const row = (label, app, floor, format) => console.log(`  ${label.padEnd(44)} ${
 const appBytes = bytesOf(appDir);
 const floorBytes = bytesOf(floorDir);
 const hasPlainPage = fs.existsSync(path.join(appDir, 'app.html'));
+const plainPage = hasPlainPage ? 'app.html' : 'index.html';
+// Read before the run: a build made by this run is removed at its end.
 const pageGzip = (file) => gzipSize(fs.readFileSync(path.join(appDir, file)));
+const pageBytes = { drawn: pageGzip('index.html'), plain: pageGzip(plainPage) };
+const scriptsOf = (file) => [...fs.readFileSync(path.join(appDir, file), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]).join(' ');
+const sameScripts = scriptsOf('index.html') === scriptsOf(plainPage);
 
-const [appServer, plainServer, floorServer] = await Promise.all([serve(appDir), serve(appDir, hasPlainPage ? 'app.html' : 'index.html'), serve(floorDir)]);
+const [appServer, plainServer, floorServer] = await Promise.all([serve(appDir), serve(appDir, plainPage), serve(floorDir)]);
 const appOrigin = `http://127.0.0.1:${appServer.address().port}`;
 const plainOrigin = `http://127.0.0.1:${plainServer.address().port}`;
 const floorOrigin = `http://127.0.0.1:${floorServer.address().port}`;
@@ -378,7 +383,7 @@ row('initial, raw', appBytes.initialRaw, floorBytes.initialRaw, kib);
 row(`whole build, gzipped (${appBytes.allFiles} vs ${floorBytes.allFiles} file(s))`, appBytes.allGzip, floorBytes.allGzip, kib);
 row(`fetched until the headline, gzipped (${appFirst.count} vs ${floorFirst.count})`, appFirst.gzip, floorFirst.gzip, kib);
 console.log(`  pdf.js in the initial JavaScript: ${appBytes.pdfjsInInitial ? 'yes' : 'no'}; font files in the build: ${appBytes.fonts} vs ${floorBytes.fonts}`);
-row('the page "/", gzipped (drawn first screen vs plain page)', pageGzip('index.html'), pageGzip(hasPlainPage ? 'app.html' : 'index.html'), kib);
+row('the page "/", gzipped (drawn first screen vs plain page)', pageBytes.drawn, pageBytes.plain, kib);
 const range = (figures, format) => `${format(figures.min)}–${format(figures.max)}`;
 const rangeRow = (app, floor, format) => console.log(`  ${''.padEnd(44)} ${range(app, format).padStart(COLUMN)} ${range(floor, format).padStart(COLUMN)}`);
 console.log('First screen (median of cold loads; min–max); "drawn": the first screen drawn at build time, "plain": the page without it');
@@ -400,8 +405,6 @@ console.log(`  layout shift of the load, drawn (take-over included): median ${sh
 const goal = (label, value, limit) => console.log(`  goal: ${label} ${value.toFixed(2)}× the floor's (at most ${limit}×): ${value <= limit ? 'met' : 'not met'}`);
 goal('headline, drawn,', loads.appHeadline.median / loads.floorHeadline.median, 0.6);
 goal('largest paint, drawn,', loads.appLcp.median / loads.floorLcp.median, 0.6);
-const scriptsOf = (file) => [...fs.readFileSync(path.join(appDir, file), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]).join(' ');
-const sameScripts = scriptsOf('index.html') === scriptsOf(hasPlainPage ? 'app.html' : 'index.html');
 console.log(`  goal: layout shift during the take-over 0: ${loads.appShift.max === 0 ? 'met' : 'not met'}`);
 console.log(`  goal: initial JavaScript no larger with the drawn page: it names ${sameScripts ? 'the same scripts as' : 'OTHER scripts than'} the plain page; ${(appBytes.initialGzip / floorBytes.initialGzip).toFixed(2)}× the floor's`);
 console.log("Tap to next paint (Event Timing), against the floor's Paper button tapped in turn with it");
