@@ -24,7 +24,7 @@ export function composeHomam(formData: HomamFormData, kept: KeptDraft | null, st
   const draft = new HomamDraft(formData);
   const dropped = kept ? draft.restore(kept.lines) : 0;
   let keeper: DraftKeeper | undefined;
-  const requestKey = new RequestKey(kept?.requestKey ?? null, () => keeper?.keepNow());
+  const requestKey = new RequestKey(kept?.requestKeys ?? [], () => keeper?.keepNow());
   keeper = new DraftKeeper(store, { draft, texts, requestKey }, kept?.changedAt ?? null);
   texts.onChange = keeper.touch;
   draft.onChange = keeper.touch;

@@ -138,7 +138,7 @@ export class DraftKeeper {
       changedAt: this.changedAt ?? this.clock(),
       details: texts.all(),
       lines: draft.editedLines().map((line) => ({ id: line.id, quantity: line.quantity, unit: line.unit, rate: line.rate })),
-      requestKey: requestKey.kept,
+      requestKeys: requestKey.kept,
     };
   }
 

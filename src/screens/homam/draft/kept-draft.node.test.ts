@@ -1,4 +1,5 @@
 import { decodeDraft, encodeDraft, type KeptDraft } from './kept-draft';
+import { KEYS_KEPT, RequestKey, type GenerateContent } from './request-key';
 import { droppedText, whenChanged } from './restored-when';
 
 const at = (month: number, day: number, hour: number, minute: number, year = 2026) => new Date(year, month - 1, day, hour, minute).getTime();
@@ -31,11 +32,20 @@ describe('a kept draft read back', () => {
       { id: 3, quantity: '3', unit: 'Kg', rate: '' },
       { id: -7, quantity: '', unit: '', rate: '1,250.50' },
     ],
-    requestKey: { key: '0b8f4c1e-6a1d-4f53-9c2e-3d7a5b1e9f00', content: 'abc:12' },
+    requestKeys: [
+      { key: '0b8f4c1e-6a1d-4f53-9c2e-3d7a5b1e9f00', content: 'abc:12' },
+      { key: '7c1d2e3f-4a5b-4c6d-8e7f-901a2b3c4d5e', content: 'def:9' },
+    ],
   };
 
   it('is what was kept', () => {
     expect(decodeDraft(encodeDraft(draft))).toEqual(draft);
+  });
+
+  it('holds the one request key a draft kept before several were kept', () => {
+    const key = { key: '0b8f4c1e-6a1d-4f53-9c2e-3d7a5b1e9f00', content: 'abc:12' };
+    const text = JSON.stringify({ version: 1, changed_at: 5, details: {}, lines: [], request_key: key });
+    expect(decodeDraft(text)?.requestKeys).toEqual([key]);
   });
 
   it.each([
@@ -63,7 +73,42 @@ describe('a kept draft read back', () => {
         { id: 3, quantity: '1', unit: 'Kg', rate: '2' },
         { id: 6, quantity: '', unit: '', rate: '' },
       ],
-      requestKey: null,
+      requestKeys: [],
     });
+  });
+});
+
+describe('the request keys of one Homam', () => {
+  const content = (customerName: string): GenerateContent => ({
+    customerName,
+    customerMobile: '',
+    priestName: 'Bala',
+    priestMobile: '',
+    items: [{ id: 3, category_name: 'Homa Dravyam', item_name: 'Cow Ghee', quantity: '2', unit: 'Kg', rate: '1200' }],
+  });
+
+  it('keeps the key of each of the latest contents, the one used last outliving older ones', () => {
+    let made = 0;
+    const keys = new RequestKey([], () => (made += 1));
+    const first = keys.for(content('C'));
+    expect(keys.for(content('C'))).toBe(first);
+    // Contents up to the limit, then C again: it is the newest now and outlives those.
+    for (let i = 1; i < KEYS_KEPT; i += 1) keys.for(content(`other ${i}`));
+    expect(keys.for(content('C'))).toBe(first);
+    const oldest = keys.kept[0];
+    keys.for(content('yet another'));
+    expect(keys.kept).toHaveLength(KEYS_KEPT);
+    expect(keys.kept).not.toContainEqual(oldest);
+    expect(keys.for(content('C'))).toBe(first);
+    expect(made).toBe(KEYS_KEPT + 1);
+    expect(new Set(keys.kept.map((entry) => entry.key)).size).toBe(KEYS_KEPT);
+  });
+
+  it('starts from the kept keys', () => {
+    const before = new RequestKey();
+    const key = before.for(content('C'));
+    before.for(content('D'));
+    const again = new RequestKey(before.kept);
+    expect(again.for(content('C'))).toBe(key);
   });
 });

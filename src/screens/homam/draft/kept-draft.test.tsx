@@ -108,7 +108,7 @@ describe('the draft being composed', () => {
     expect(keptDraft()).toMatchObject({
       details: { customerName: 'Ravi Kumar', customerMobile: '', priestName: ' Sri Sharma', priestMobile: '' },
       lines: [[3, '3', 'Kg', '1200']],
-      request_key: null,
+      request_keys: [],
     });
 
     // The app is closed and started again.
@@ -164,7 +164,7 @@ describe('the draft being composed', () => {
         { id: 77, quantity: '1', unit: 'Nos', rate: '1' },
         { id: 78, quantity: '2', unit: 'Nos', rate: '1' },
       ],
-      requestKey: null,
+      requestKeys: [],
     });
     fakeClock();
     await openForm();
@@ -185,7 +185,7 @@ describe('the draft being composed', () => {
       changedAt: NOW,
       details: { customerName: 'Lakshmi', customerMobile: '', priestName: 'Bala', priestMobile: '' },
       lines: [{ id: 3, quantity: '9', unit: 'Kg', rate: '1' }],
-      requestKey: null,
+      requestKeys: [],
     });
     await openForm();
     const discard = screen.getByRole('button', { name: 'Discard the restored Homam' });
@@ -212,7 +212,7 @@ describe('the draft being composed', () => {
     await screen.findByText('The Kirmona server could not complete the request. Please try again.');
     const first = api.calls('POST', '/homam/generate')[0].headers['idempotency-key'];
     // Kept with the request, not after a pause: the app may be closed while it runs.
-    await waitFor(() => expect(keptDraft()).toMatchObject({ request_key: { key: first } }));
+    await waitFor(() => expect(keptDraft()).toMatchObject({ request_keys: [{ key: first }] }));
 
     rendered.unmount();
     api.on('POST /homam/generate', { body: { success: true, document: DOCUMENT } });
@@ -220,8 +220,35 @@ describe('the draft being composed', () => {
     expect((await generateAndLeave()).key).toBe(first);
   });
 
+  it('sends the key of a content generated before once an edit is undone, and a new one for new content', async () => {
+    api.on('POST /homam/generate', { status: 502, body: 'Bad gateway', contentType: 'text/plain' });
+    const rendered = await openForm();
+    fireEvent.changeText(field('Priest Name'), 'Sharma');
+    const generateAs = async (customer: string) => {
+      fireEvent.changeText(field('Customer Name'), customer);
+      fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Generate PDF' }));
+      await screen.findByText('The Kirmona server could not complete the request. Please try again.');
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(screen.queryByRole('button', { name: 'Generate PDF' })).toBeNull());
+      const calls = api.calls('POST', '/homam/generate');
+      return calls[calls.length - 1].headers['idempotency-key'];
+    };
+    const first = await generateAs('Ravi');
+    const edited = await generateAs('Ravi K');
+    expect(edited).not.toBe(first);
+    expect(await generateAs('Ravi')).toBe(first);
+
+    // Kept with the draft: the next visit still knows both.
+    await waitFor(() => expect((keptDraft()?.request_keys as unknown[]).length).toBe(2));
+    rendered.unmount();
+    await openForm();
+    expect(await generateAs('Ravi K')).toBe(edited);
+    expect(await generateAs('Ravi')).toBe(first);
+  });
+
   it('is removed when the user signs out', async () => {
-    keep({ changedAt: NOW, details: { customerName: 'A', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKey: null });
+    keep({ changedAt: NOW, details: { customerName: 'A', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKeys: [] });
     const { AuthService } = await import('@/services/auth-service');
     await AuthService.clearSession();
     expect(keptDraft()).toBeUndefined();
@@ -233,7 +260,7 @@ describe('a store that fails', () => {
     { name: 'to read', fail: () => memoryKept.failReads() },
     { name: 'to answer at all', fail: () => KeptFilesSlot.replace({ ...memoryKept, readText: () => new Promise<string | null>(() => undefined) }) },
   ])('$name opens the form as it would without a draft', async ({ fail }) => {
-    keep({ changedAt: NOW, details: { customerName: 'Kept', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKey: null });
+    keep({ changedAt: NOW, details: { customerName: 'Kept', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKeys: [] });
     fail();
     const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
     await screen.findByText('Welcome Back');

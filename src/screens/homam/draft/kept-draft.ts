@@ -1,20 +1,21 @@
 import type { DetailKey } from '../form/detail-texts';
 import type { LineTexts } from '../models/homam-draft';
-import { readKeptRequestKey, type KeptRequestKey } from './request-key';
+import { readKeptRequestKeys, type KeptRequestKey } from './request-key';
 
 /** The name the draft is kept under, in the signed-in account's store. */
 export const KEPT_DRAFT_KEY = 'new-homam/draft';
 
 export type KeptLine = { id: number } & LineTexts;
 
-/** A Homam being composed, as the device keeps it: the four details, the lines edited and the request key. */
+/** A Homam being composed, as the device keeps it: the four details, the lines edited and the request keys. */
 export interface KeptDraft {
   /** When it was last changed, in ms since the epoch. */
   changedAt: number;
   details: Record<DetailKey, string>;
   /** Only the lines a row has written; the rest come from the catalogue. */
   lines: KeptLine[];
-  requestKey: KeptRequestKey | null;
+  /** The keys of the latest contents generated, oldest first. */
+  requestKeys: readonly KeptRequestKey[];
 }
 
 const VERSION = 1;
@@ -32,7 +33,7 @@ export function encodeDraft(draft: KeptDraft): string {
     changed_at: draft.changedAt,
     details: draft.details,
     lines: draft.lines.map((line) => [line.id, line.quantity, line.unit, line.rate]),
-    request_key: draft.requestKey,
+    request_keys: draft.requestKeys,
   });
 }
 
@@ -66,5 +67,5 @@ export function decodeDraft(text: string | null): KeptDraft | null {
     if (!Number.isInteger(id) || !isText(quantity) || !isText(unit) || !isText(rate)) continue;
     lines.push({ id: id as number, quantity, unit, rate });
   }
-  return { changedAt, details, lines, requestKey: readKeptRequestKey(record.request_key) };
+  return { changedAt, details, lines, requestKeys: readKeptRequestKeys(record.request_keys, record.request_key) };
 }

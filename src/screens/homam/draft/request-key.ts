@@ -9,6 +9,9 @@ export interface GenerateContent {
   items: readonly HomamItemEntry[];
 }
 
+/** How many contents keep their key: the latest few, so that an edit undone finds its key again. */
+export const KEYS_KEPT = 5;
+
 /** A request key and the content it was made for, as the kept draft holds it. */
 export interface KeptRequestKey {
   key: string;
@@ -47,40 +50,57 @@ export function contentOf(content: GenerateContent): string {
 }
 
 /**
- * The request key of one composed Homam: made when its Generate is first
- * pressed, the same for every press while the content stays as it was (a
- * retry after a failure), a new one once the content has changed.
+ * The request keys of one composed Homam: a key is made when Generate is first
+ * pressed for a content and is the same for every press of that content (a
+ * retry after a failure), also after edits that were undone, for the latest
+ * `KEYS_KEPT` contents; a content not among them gets a new key.
  */
 export class RequestKey {
-  #kept: KeptRequestKey | null;
+  /** Oldest first. */
+  #kept: KeptRequestKey[];
 
   constructor(
-    kept: KeptRequestKey | null = null,
+    kept: readonly KeptRequestKey[] = [],
     /** Told when a new key was made, so that it is kept before its request goes. */
     private readonly onNewKey: () => void = () => undefined,
   ) {
-    this.#kept = kept;
+    this.#kept = kept.slice(-KEYS_KEPT);
   }
 
   /** The key for a Generate of this content. */
   for(content: GenerateContent): string {
     const signature = contentOf(content);
-    if (this.#kept?.content !== signature) {
-      this.#kept = { key: newRequestKey(), content: signature };
-      this.onNewKey();
+    const known = this.#kept.find((entry) => entry.content === signature);
+    if (known) {
+      // The newest again, so that it outlives contents pressed before it.
+      this.#kept = [...this.#kept.filter((entry) => entry !== known), known];
+      return known.key;
     }
-    return this.#kept.key;
+    const made = { key: newRequestKey(), content: signature };
+    this.#kept = [...this.#kept, made].slice(-KEYS_KEPT);
+    this.onNewKey();
+    return made.key;
   }
 
-  get kept(): KeptRequestKey | null {
+  /** The keys to keep with the draft, oldest first. */
+  get kept(): readonly KeptRequestKey[] {
     return this.#kept;
   }
 }
 
 /** A kept key as read back, or null when it is not one this app made. */
-export function readKeptRequestKey(value: unknown): KeptRequestKey | null {
+function readKeptRequestKey(value: unknown): KeptRequestKey | null {
   if (value === null || typeof value !== 'object') return null;
   const { key, content } = value as Record<string, unknown>;
   if (typeof key !== 'string' || !UUID.test(key) || typeof content !== 'string' || content === '') return null;
   return { key, content };
+}
+
+/**
+ * The kept keys as read back, oldest first: a list of them, or the one key a
+ * draft kept before it kept several; those this app did not make are left out.
+ */
+export function readKeptRequestKeys(list: unknown, single?: unknown): KeptRequestKey[] {
+  const entries = Array.isArray(list) ? list : [single];
+  return entries.map(readKeptRequestKey).filter((entry): entry is KeptRequestKey => entry !== null).slice(-KEYS_KEPT);
 }
