@@ -21,18 +21,19 @@ const LEAST_KEPT = 12;
  * each time, so that each reports its own height). The box shows two lines meanwhile.
  */
 export function TopBarTitle({ title }: { title: string }) {
-  // How many characters are kept, for the title and the width they were measured at; null: all of them.
-  const [fit, setFit] = useState<{ title: string; width: number; keep: number | null }>({ title, width: 0, keep: null });
-  const keep = fit.title === title ? fit.keep : null;
-  const shown = keep === null ? title : shortenMiddle(title, keep);
+  // How many characters are kept, for which title and at which width; null while the whole title
+  // shows (then a layout changes nothing, and the page is not drawn again for it).
+  const [cut, setCut] = useState<{ title: string; width: number; keep: number } | null>(null);
+  const kept = cut !== null && cut.title === title ? cut : null;
+  const shown = kept === null ? title : shortenMiddle(title, kept.keep);
 
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     const width = Math.round(layout.width);
-    // A new title or another width (a turned phone, a resized window) starts again from the whole title.
-    if (keep !== null && fit.width !== width) return setFit({ title, width, keep: null });
+    // Another width (a turned phone, a resized window) starts again from the whole title.
+    if (kept !== null && kept.width !== width) return setCut(null);
     const lines = Math.round(layout.height / (LINE_HEIGHT * PixelRatio.getFontScale()));
-    const next = nextKeep(Array.from(shown).length, lines, MAX_LINES, LEAST_KEPT) ?? keep;
-    if (fit.title !== title || fit.width !== width || next !== keep) setFit({ title, width, keep: next });
+    const next = nextKeep(Array.from(shown).length, lines, MAX_LINES, LEAST_KEPT);
+    if (next !== undefined) setCut({ title, width, keep: next });
   };
 
   return (
