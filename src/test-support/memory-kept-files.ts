@@ -12,8 +12,10 @@ export function memoryKeptFiles() {
   let writesFail = false;
   // Nothing here imports the app's modules: the Jest setup loads this file before any test replaces a native one.
   let hold: { promise: Promise<void>; resolve: () => void } | null = null;
+  let readHold: { promise: Promise<void>; resolve: () => void } | null = null;
 
   const read = async (name: string) => {
+    if (readHold) await readHold.promise;
     if (readsFail) throw new Error('kept copies unreadable');
     return entries.get(name);
   };
@@ -65,12 +67,24 @@ export function memoryKeptFiles() {
       hold?.resolve();
       hold = null;
     },
+    /** Keeps each read waiting until `releaseReads()`, as a slow phone's store does; it then reads what is kept by then. */
+    holdReads() {
+      let resolve!: () => void;
+      const promise = new Promise<void>((done) => (resolve = done));
+      readHold = { promise, resolve };
+    },
+    releaseReads() {
+      readHold?.resolve();
+      readHold = null;
+    },
     reset() {
       entries.clear();
       readsFail = false;
       writesFail = false;
       hold?.resolve();
       hold = null;
+      readHold?.resolve();
+      readHold = null;
     },
   };
 }

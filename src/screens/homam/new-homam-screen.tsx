@@ -8,6 +8,7 @@ import { SignedInPage } from '@/core/ui/signed-in-page';
 import type { AppNavigation } from '@/routes';
 import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
 
+import type { KeptDraft } from './draft/kept-draft';
 import { KeptHomamForm } from './draft/kept-homam-form';
 import { useKeptDraft } from './draft/use-kept-draft';
 import { useHomamForm } from './use-homam-form';
@@ -17,9 +18,11 @@ export function NewHomamScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { state, reload } = useHomamForm();
   const keptRead = useKeptDraft();
-  // A new number for an empty form after "Discard"; the kept draft is for the first form alone.
-  const [discards, setDiscards] = useState(0);
-  const discard = useCallback(() => setDiscards((count) => count + 1), []);
+  // A new number for each form in place of the first (an empty one after "Discard", one restored late);
+  // the kept draft read at the start is for the first form alone.
+  const [forms, setForms] = useState<{ count: number; kept: KeptDraft | null }>({ count: 0, kept: null });
+  const discard = useCallback(() => setForms(({ count }) => ({ count: count + 1, kept: null })), []);
+  const restore = useCallback((kept: KeptDraft) => setForms(({ count }) => ({ count: count + 1, kept })), []);
 
   let body;
   if (state.status === 'pending' || keptRead.status === 'reading') {
@@ -35,7 +38,14 @@ export function NewHomamScreen() {
     );
   } else {
     body = (
-      <KeptHomamForm key={discards} formData={state.value} kept={discards === 0 ? keptRead.kept : null} onDiscard={discard} />
+      <KeptHomamForm
+        key={forms.count}
+        formData={state.value}
+        kept={forms.count === 0 ? keptRead.kept : forms.kept}
+        late={forms.count === 0 ? keptRead.late : null}
+        onDiscard={discard}
+        onRestore={restore}
+      />
     );
   }
 

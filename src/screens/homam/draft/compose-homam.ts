@@ -18,14 +18,19 @@ export interface ComposedHomam {
   restored: RestoredDraft | null;
 }
 
-/** A new Homam on the catalogue, started from the kept draft when there is one; every change is kept. */
-export function composeHomam(formData: HomamFormData, kept: KeptDraft | null, store: KeptStore): ComposedHomam {
+/**
+ * A new Homam on the catalogue, started from the kept draft when there is one;
+ * every change is kept, once the store has answered when `held` (it was too
+ * slow to say whether it keeps a draft).
+ */
+export function composeHomam(formData: HomamFormData, kept: KeptDraft | null, store: KeptStore, held = false): ComposedHomam {
   const texts = new DetailTexts(kept?.details);
   const draft = new HomamDraft(formData);
   const dropped = kept ? draft.restore(kept.lines) : 0;
   let keeper: DraftKeeper | undefined;
   const requestKey = new RequestKey(kept?.requestKeys ?? [], () => keeper?.keepNow());
   keeper = new DraftKeeper(store, { draft, texts, requestKey }, kept?.changedAt ?? null);
+  if (held) keeper.hold();
   texts.onChange = keeper.touch;
   draft.onChange = keeper.touch;
   return { texts, draft, requestKey, keeper, restored: kept ? { changedAt: kept.changedAt, dropped } : null };

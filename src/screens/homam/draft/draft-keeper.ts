@@ -58,6 +58,8 @@ export class DraftKeeper {
   private firstUnsaved: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  private held = false;
+  private changed = false;
 
   constructor(
     private readonly store: KeptStore,
@@ -73,9 +75,30 @@ export class DraftKeeper {
   touch = (): void => {
     if (this.closed) return;
     const now = this.clock();
+    this.changed = true;
     this.changedAt = now;
     this.firstUnsaved ??= now;
     this.timer ??= setTimeout(this.tick, QUIET_MS);
+  };
+
+  /** Whether anything changed since the form opened. */
+  get touched(): boolean {
+    return this.changed;
+  }
+
+  /**
+   * Writes nothing until `release()`: the store has not said yet whether it
+   * keeps a draft, which a write would overwrite. Changes meanwhile are noted.
+   */
+  hold(): void {
+    this.held = true;
+  }
+
+  /** Writes what was held back, also for a form that has gone away meanwhile (unless it was forgotten). */
+  release = (): void => {
+    if (!this.held) return;
+    this.held = false;
+    if (this.firstUnsaved !== null) this.write();
   };
 
   /** Writes what is not written yet, now. */
@@ -90,11 +113,15 @@ export class DraftKeeper {
     this.write();
   };
 
-  /** Stops keeping this Homam and removes the kept draft (after its generation, or Discard). */
+  /**
+   * Stops keeping this Homam and removes the kept draft (after its generation,
+   * or Discard); while held, the kept draft is not this Homam's and stays.
+   */
   forget(): Promise<void> {
     this.closed = true;
     this.cancelTimer();
     this.firstUnsaved = null;
+    if (this.held) return Promise.resolve();
     return enqueue(() => this.store.remove(KEPT_DRAFT_KEY)).then(() => undefined);
   }
 
@@ -124,6 +151,10 @@ export class DraftKeeper {
   };
 
   private write(): void {
+    if (this.held) {
+      this.firstUnsaved ??= this.clock();
+      return;
+    }
     this.cancelTimer();
     this.firstUnsaved = null;
     const record = this.snapshot();

@@ -11,7 +11,7 @@ import { afterQueuedWork } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { startScriptedApi, type ScriptedApi } from '@/test-support/scripted-api';
 
-import { MOST_MS, QUIET_MS } from './draft-keeper';
+import { MOST_MS, QUIET_MS, STORE_WAIT_MS } from './draft-keeper';
 import { encodeDraft, KEPT_DRAFT_KEY, type KeptDraft } from './kept-draft';
 import { READ_WAIT_MS } from './use-kept-draft';
 
@@ -259,7 +259,7 @@ describe('a store that fails', () => {
   it.each([
     { name: 'to read', fail: () => memoryKept.failReads() },
     { name: 'to answer at all', fail: () => KeptFilesSlot.replace({ ...memoryKept, readText: () => new Promise<string | null>(() => undefined) }) },
-  ])('$name opens the form as it would without a draft', async ({ fail }) => {
+  ])('$name opens the form as it would without a draft, and keeps what is typed', async ({ fail }) => {
     keep({ changedAt: NOW, details: { customerName: 'Kept', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKeys: [] });
     fail();
     const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
@@ -268,10 +268,16 @@ describe('a store that fails', () => {
     act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
     await afterQueuedWork(50);
     await advance(READ_WAIT_MS);
+    // The store is given up on, and what is typed is kept.
+    await advance(STORE_WAIT_MS - READ_WAIT_MS);
     jest.useRealTimers();
     await screen.findByText('Homa Dravyam');
     expect(field('Customer Name')).toHaveProp('value', '');
     expect(screen.queryByTestId('restored-draft')).toBeNull();
+    fakeClock();
+    fireEvent.changeText(field('Customer Name'), 'Ravi');
+    await advance(QUIET_MS);
+    expect(keptDraft()).toMatchObject({ details: { customerName: 'Ravi' } });
   });
 
   it('to write leaves the form working, and a later change is written once the store works again', async () => {
@@ -287,6 +293,101 @@ describe('a store that fails', () => {
     fireEvent.changeText(field('Customer Name'), 'Ravi K');
     await advance(QUIET_MS);
     expect(keptDraft()).toMatchObject({ details: { customerName: 'Ravi K' } });
+  });
+});
+
+describe('a store slower to read than the form waits', () => {
+  const KEPT: KeptDraft = {
+    changedAt: NOW,
+    details: { customerName: 'Lakshmi', customerMobile: '', priestName: 'Bala', priestMobile: '' },
+    lines: [{ id: 3, quantity: '9', unit: 'Kg', rate: '1200' }],
+    requestKeys: [],
+  };
+  const FOUND = /^Found the Homam you were composing before \(.*10:42\)\. Restore it in place of this one\?$/;
+
+  /** The form opened while the store holds its read back: it has given up waiting and opened empty. */
+  async function openFormBeforeTheRead() {
+    memoryKept.holdReads();
+    const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
+    await screen.findByText('Welcome Back');
+    fakeClock();
+    act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
+    await afterQueuedWork(50);
+    await advance(READ_WAIT_MS);
+    jest.useRealTimers();
+    await screen.findByText('Homa Dravyam');
+    expect(field('Customer Name')).toHaveProp('value', '');
+    expect(screen.queryByTestId('restored-draft')).toBeNull();
+    fakeClock();
+  }
+  /** Types, and lets every pause that would write the draft go by. */
+  async function typeCustomer(text: string) {
+    fireEvent.changeText(field('Customer Name'), text);
+    await advance(MOST_MS);
+  }
+  async function answerTheRead() {
+    memoryKept.releaseReads();
+    await afterQueuedWork();
+  }
+
+  it.each([
+    {
+      choice: 'Restore the Homam found',
+      customer: 'Lakshmi',
+      cowGhee: '9',
+      kept: { details: { customerName: 'Lakshmi', priestName: 'Bala' }, lines: [[3, '9', 'Kg', '1200']] },
+    },
+    { choice: 'Discard the Homam found', customer: 'N', cowGhee: '2', kept: { details: { customerName: 'N', priestName: '' }, lines: [] } },
+  ])('leaves the kept draft alone while it is typed in, then offers it: "$choice"', async ({ choice, customer, cowGhee, kept }) => {
+    keep(KEPT);
+    await openFormBeforeTheRead();
+    await typeCustomer('N');
+    expect(keptDraft()).toMatchObject({ details: { customerName: 'Lakshmi' } });
+
+    await answerTheRead();
+    expect(screen.getByText(FOUND)).toBeOnTheScreen();
+    expect(field('Customer Name')).toHaveProp('value', 'N');
+    expect(keptDraft()).toMatchObject({ details: { customerName: 'Lakshmi' } });
+
+    fireEvent.press(screen.getByRole('button', { name: choice }));
+    await afterQueuedWork();
+    expect(screen.queryByText(FOUND)).toBeNull();
+    expect(field('Customer Name')).toHaveProp('value', customer);
+    jest.useRealTimers();
+    await openCard('Homa Dravyam');
+    expect(qty('Cow Ghee')).toHaveProp('value', cowGhee);
+    await waitFor(() => expect(keptDraft()).toMatchObject(kept));
+  });
+
+  it('restores the kept draft once it is read when nothing was typed yet', async () => {
+    keep(KEPT);
+    await openFormBeforeTheRead();
+    await answerTheRead();
+    expect(screen.getByText('Restored the Homam you were composing (today, 10:42)')).toBeOnTheScreen();
+    expect(field('Customer Name')).toHaveProp('value', 'Lakshmi');
+    expect(field('Priest Name')).toHaveProp('value', 'Bala');
+  });
+
+  it.each([
+    { name: 'on the form', leave: () => undefined },
+    { name: 'after the form was closed by Back', leave: () => fireEvent.press(screen.getByRole('button', { name: 'Back' })) },
+  ])('writes what was typed once the store says it keeps nothing, $name', async ({ leave }) => {
+    await openFormBeforeTheRead();
+    await typeCustomer('Anand');
+    act(() => leave());
+    await afterQueuedWork();
+    expect(keptDraft()).toBeUndefined();
+    await answerTheRead();
+    expect(keptDraft()).toMatchObject({ details: { customerName: 'Anand' } });
+  });
+
+  it('keeps the kept draft when the form is closed before the store answers', async () => {
+    keep(KEPT);
+    await openFormBeforeTheRead();
+    await typeCustomer('N');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await answerTheRead();
+    expect(keptDraft()).toMatchObject({ details: { customerName: 'Lakshmi' }, lines: [[3, '9', 'Kg', '1200']] });
   });
 });
 

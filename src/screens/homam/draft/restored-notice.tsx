@@ -15,18 +15,26 @@ export interface RestoredDraft {
   dropped: number;
 }
 
-/** Above the details of a form opened with a kept draft: what was restored, and "Discard". */
+/**
+ * Above the details of a form opened with a kept draft: what was restored, and
+ * "Discard". With `onRestore`, the kept draft was found only after the form had
+ * opened empty and been typed in: it offers it instead, "Restore" putting it in
+ * the place of what was typed, "Discard" removing it.
+ */
 export const RestoredNotice = memo(function RestoredNotice({
   restored,
   now,
   onDiscard,
+  onRestore,
 }: {
   restored: RestoredDraft;
   now: number;
   onDiscard: () => void;
+  onRestore?: () => void;
 }) {
   const { infoBox } = useColors();
-  const dropped = droppedText(restored.dropped);
+  const dropped = onRestore ? null : droppedText(restored.dropped);
+  const when = whenChanged(restored.changedAt, now);
   return (
     <View
       style={[styles.note, { borderColor: infoBox.border, backgroundColor: infoBox.background }]}
@@ -36,7 +44,9 @@ export const RestoredNotice = memo(function RestoredNotice({
       <MaterialCommunityIcons aria-hidden name="information-outline" size={20} color={infoBox.text} style={styles.icon} />
       <View style={styles.texts}>
         <AppText variant="body" style={{ color: infoBox.text }}>
-          {`Restored the Homam you were composing (${whenChanged(restored.changedAt, now)})`}
+          {onRestore
+            ? `Found the Homam you were composing before (${when}). Restore it in place of this one?`
+            : `Restored the Homam you were composing (${when})`}
         </AppText>
         {dropped ? (
           <AppText variant="caption" style={{ color: infoBox.text }}>
@@ -44,9 +54,20 @@ export const RestoredNotice = memo(function RestoredNotice({
           </AppText>
         ) : null}
       </View>
-      <AppTextButton onPress={onDiscard} accessibilityLabel="Discard the restored Homam" compact>
-        Discard
-      </AppTextButton>
+      {onRestore ? (
+        <View>
+          <AppTextButton onPress={onRestore} accessibilityLabel="Restore the Homam found" compact>
+            Restore
+          </AppTextButton>
+          <AppTextButton onPress={onDiscard} accessibilityLabel="Discard the Homam found" compact>
+            Discard
+          </AppTextButton>
+        </View>
+      ) : (
+        <AppTextButton onPress={onDiscard} accessibilityLabel="Discard the restored Homam" compact>
+          Discard
+        </AppTextButton>
+      )}
     </View>
   );
 });

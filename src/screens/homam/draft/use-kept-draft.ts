@@ -2,29 +2,40 @@ import { useEffect, useState } from 'react';
 
 import { signedInKeptStore } from '@/core/storage/kept-store';
 
-import { readKeptDraft } from './draft-keeper';
+import { readKeptDraft, STORE_WAIT_MS } from './draft-keeper';
 import { decodeDraft, type KeptDraft } from './kept-draft';
 
-/** A store that has not answered by then is given up on: the form opens as it would without a kept draft. */
+/** A store that has not answered by then is not waited for: the form opens as it would without a kept draft. */
 export const READ_WAIT_MS = 1_500;
 
-export type KeptDraftRead = { status: 'reading' } | { status: 'read'; kept: KeptDraft | null };
+export type KeptDraftRead =
+  | { status: 'reading' }
+  | {
+      status: 'read';
+      kept: KeptDraft | null;
+      /**
+       * Set when the store had not answered in `READ_WAIT_MS`: the draft it
+       * finds later (null for none, or a store given up on after `STORE_WAIT_MS`).
+       */
+      late: Promise<KeptDraft | null> | null;
+    };
 
 /** The draft kept on the device for the signed-in account, read once when the page opens. */
 export function useKeptDraft(): KeptDraftRead {
   const [read, setRead] = useState<KeptDraftRead>({ status: 'reading' });
   useEffect(() => {
     let settled = false;
-    const settle = (kept: KeptDraft | null) => {
+    const settle = (kept: KeptDraft | null, late: Promise<KeptDraft | null> | null) => {
       if (settled) return;
       settled = true;
-      setRead({ status: 'read', kept });
+      setRead({ status: 'read', kept, late });
     };
-    // Also bounds the wait for the writes queued before the read.
-    const timer = setTimeout(() => settle(null), READ_WAIT_MS);
-    void readKeptDraft(signedInKeptStore(), READ_WAIT_MS).then((text) => {
+    // Also waits for the writes queued before the read: a form opened again reads what the last one wrote.
+    const reading = readKeptDraft(signedInKeptStore(), STORE_WAIT_MS).then(decodeDraft);
+    const timer = setTimeout(() => settle(null, reading), READ_WAIT_MS);
+    void reading.then((kept) => {
       clearTimeout(timer);
-      settle(decodeDraft(text));
+      settle(kept, null);
     });
     return () => {
       settled = true;
