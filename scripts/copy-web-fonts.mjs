@@ -17,10 +17,6 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(import.meta.url);
 
 /** The scripts, by the name their Noto family carries. */
 export const WEB_FONT_SCRIPTS = ['Tamil', 'Devanagari', 'Telugu', 'Kannada', 'Malayalam'];
@@ -28,14 +24,11 @@ export const WEB_FONT_SCRIPTS = ['Tamil', 'Devanagari', 'Telugu', 'Kannada', 'Ma
 /** The weights copied: the type scale's regular and medium are drawn with the first, semibold and up with the second. */
 const WEIGHTS = ['400Regular', '700Bold'];
 
-/** Where the copies go; the web build serves this folder at `/fonts/`. */
-export const WEB_FONTS_DIR = path.join(root, 'web', 'fonts');
-
-/** The files to copy, as [source, name in web/fonts/]. */
-export function webFontFiles() {
+/** The files to copy from the project at `root`, as [source, name in web/fonts/]. */
+export function webFontFiles(root) {
+  const require = createRequire(path.join(root, 'package.json'));
   return WEB_FONT_SCRIPTS.flatMap((script) => {
-    const pkg = `@expo-google-fonts/noto-sans-${script.toLowerCase()}`;
-    const dir = path.dirname(require.resolve(`${pkg}/package.json`, { paths: [root] }));
+    const dir = path.dirname(require.resolve(`@expo-google-fonts/noto-sans-${script.toLowerCase()}/package.json`));
     return [
       ...WEIGHTS.map((weight) => [path.join(dir, weight, `NotoSans${script}_${weight}.ttf`), `NotoSans${script}_${weight}.ttf`]),
       [path.join(dir, 'LICENSE_FONT'), `NotoSans${script}-OFL.txt`],
@@ -43,19 +36,23 @@ export function webFontFiles() {
   });
 }
 
-/** Brings web/fonts/ up to date: copies what is missing or differs, removes what is not one of the files. */
-export function copyWebFonts() {
-  const files = webFontFiles();
-  fs.mkdirSync(WEB_FONTS_DIR, { recursive: true });
+/**
+ * Brings the project's web/fonts/ (or `dir`) up to date: copies what is
+ * missing or differs, removes what is not one of the files.
+ */
+export function copyWebFonts(root, dir = path.join(root, 'web', 'fonts')) {
+  const files = webFontFiles(root);
+  fs.mkdirSync(dir, { recursive: true });
   const wanted = new Set(files.map(([, name]) => name));
-  for (const name of fs.readdirSync(WEB_FONTS_DIR)) {
-    if (!wanted.has(name)) fs.rmSync(path.join(WEB_FONTS_DIR, name), { recursive: true, force: true });
+  for (const name of fs.readdirSync(dir)) {
+    if (!wanted.has(name)) fs.rmSync(path.join(dir, name), { recursive: true, force: true });
   }
   for (const [source, name] of files) {
-    const target = path.join(WEB_FONTS_DIR, name);
+    const target = path.join(dir, name);
     const same = fs.existsSync(target) && fs.statSync(target).size === fs.statSync(source).size && fs.readFileSync(target).equals(fs.readFileSync(source));
     if (!same) fs.copyFileSync(source, target);
   }
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) copyWebFonts();
+// Run as a command (its tests import it, where import.meta is not there).
+if (/copy-web-fonts\.mjs$/.test(process.argv[1] ?? '')) copyWebFonts(path.resolve(path.dirname(process.argv[1]), '..'));

@@ -39,7 +39,7 @@ export const WEB_EXPORT_ENV = {
  * first brings web/'s copies of the fonts up to date, which the build carries.
  */
 export function webExportArgs(outDir) {
-  copyWebFonts();
+  copyWebFonts(root);
   return ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
 }
 
