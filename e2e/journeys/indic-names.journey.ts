@@ -37,9 +37,11 @@ async function fontLoaded(page: Page, script: Script, weight: 'regular' | 'bold'
  * boxes added up), which is the one of the two it was drawn in.
  */
 async function widths(element: Locator): Promise<{ family: string; own: number; boxes: number; drawn?: number; text: string }> {
-  return element.evaluate((node) => {
+  return element.evaluate(async (node) => {
     const style = getComputedStyle(node);
     const text = node instanceof HTMLInputElement ? node.value : (node.textContent ?? '');
+    // A text just typed or shown may still wait for its font.
+    await document.fonts.load(`${style.fontWeight} ${style.fontSize} ${style.fontFamily}`, text);
     const probe = document.createElement('span');
     probe.textContent = text;
     probe.style.cssText = `position:absolute;left:0;top:0;white-space:pre;font-size:${style.fontSize};font-weight:${style.fontWeight};letter-spacing:${style.letterSpacing}`;
