@@ -6,6 +6,26 @@ import type { Page } from 'playwright-core';
 import { button, createAccount, generateHomam, journey, PHONE, screenshot, signIn, signInWithPassword } from '../fixture';
 import { assertFirstPageSharp, firstPage } from '../viewer-steps';
 
+/** Waits until Share, Download and Refresh are all enabled or all disabled, as announced to screen readers. */
+async function actionsDisabled(page: Page, disabled: boolean, when: string) {
+  const names = ['Share', 'Download', 'Refresh'];
+  await page
+    .waitForFunction(
+      ([wanted, labels]) =>
+        (labels as string[]).every((label) =>
+          Array.from(document.querySelectorAll(`[role="button"][aria-label="${label}"]`)).some(
+            (element) => (element as HTMLElement).offsetParent !== null && (element.getAttribute('aria-disabled') === 'true') === wanted,
+          ),
+        ),
+      [disabled, names] as const,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  for (const name of names) {
+    assert.equal((await button(page, name).getAttribute('aria-disabled')) === 'true', disabled, `${name} ${when}`);
+  }
+}
+
 async function picture(page: Page, name: string) {
   await page.mouse.move(1, 1);
   await page.waitForTimeout(300);
@@ -44,15 +64,11 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   }, { times: 1 });
   await button(page, 'View Document').first().click();
   await page.getByLabel('Loading document').waitFor();
-  for (const name of ['Share', 'Download', 'Refresh']) {
-    assert.equal(await button(page, name).getAttribute('aria-disabled'), 'true', `${name} while the PDF loads`);
-  }
+  await actionsDisabled(page, true, 'while the PDF loads');
   releasePdf();
   await firstPage(page).locator('canvas').waitFor();
   await assertFirstPageSharp(page);
-  for (const name of ['Share', 'Download', 'Refresh']) {
-    assert.notEqual(await button(page, name).getAttribute('aria-disabled'), 'true', `${name} once the PDF is shown`);
-  }
+  await actionsDisabled(page, false, 'once the first page is shown');
   // The list with a card started loading the PDF view's code, so that the tap waits for the PDF alone.
   assert.ok(scripts.some((url) => /pdf-view-dom/.test(url)), 'the code of the PDF view is loaded for the viewer');
   await page.locator('[data-page-number="1"] .kpv-text span', { hasText: customer }).first().waitFor();
@@ -183,9 +199,8 @@ journey('a long title shows its start and its end at 390 and at 320 wide, loadin
       assert.ok(title.right <= size.width, `the title runs past the screen: ${JSON.stringify(title)}`);
       // Not cut to its first word: the customer's name shows.
       assert.ok(title.text.startsWith('Homam for Subra'), `"${title.text}" at ${size.width}`);
+      await actionsDisabled(page, state === 'loading', `${state} at ${size.width}`);
       for (const name of ['Share', 'Download', 'Refresh']) {
-        const disabled = (await button(page, name).getAttribute('aria-disabled')) === 'true';
-        assert.equal(disabled, state === 'loading', `${name} ${state} at ${size.width}`);
         const target = await button(page, name).boundingBox();
         assert.ok(target && target.width >= 48 && target.height >= 48 && target.x + target.width <= size.width, `${name}: ${JSON.stringify(target)}`);
       }

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { Device } from '@/core/platform/device';
 import { UNNAMED_PAGES } from '@/routes';
@@ -11,7 +12,7 @@ import { renderApp, stackNames } from '@/test-support/render';
 import { deferred, scriptedApiForEachTest, signedInStore, type ScriptedReply } from '@/test-support/scripted-api';
 
 import { prefetchPdf } from './pdf-prefetch';
-import { replacePdfView } from './pdf-view';
+import { replacePdfView, type PdfViewProps } from './pdf-view';
 
 const api = scriptedApiForEachTest();
 const PDF = Buffer.from('%PDF-1.7\nKirmona test document\n%%EOF\n');
@@ -101,6 +102,23 @@ describe('loading the document', () => {
     await shownView();
     expect(screen.queryByText('Unable to Open Document')).toBeNull();
     expect(isEnabled('Download')).toBe(true);
+  });
+
+  it('enables Share, Download and Refresh once the first page is on screen, not as the bytes arrive', async () => {
+    let reportFirstPage = () => {};
+    replacePdfView(function HeldPdfView({ onFirstPage }: PdfViewProps) {
+      reportFirstPage = () => onFirstPage?.();
+      return <Text testID="pdf-view">first page on its way</Text>;
+    });
+    try {
+      await openViewer();
+      await shownView();
+      expect([isEnabled('Share'), isEnabled('Download'), isEnabled('Refresh')]).toEqual([false, false, false]);
+      act(() => reportFirstPage());
+      expect([isEnabled('Share'), isEnabled('Download'), isEnabled('Refresh')]).toEqual([true, true, true]);
+    } finally {
+      replacePdfView(MemoryPdfView);
+    }
   });
 
   it('keeps the bytes during a refresh but shows the spinner and holds share and download', async () => {

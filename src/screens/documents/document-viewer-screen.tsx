@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator as Spinner, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Tooltip } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import type { IconName } from '@/core/ui/icons';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { TopBarAction } from '@/core/ui/top-bar';
+import { useMounted } from '@/core/use-mounted';
 
 import { PdfView } from './pdf-view';
 import { createRenderChannel } from './render-channel';
@@ -21,6 +22,7 @@ const LOAD_FAILED = 'Unable to open this document. Please try again.';
  */
 export function DocumentViewerScreen({ title, token }: { title: string; token: string }) {
   const navigation = useNavigation();
+  const isMounted = useMounted();
   const { state, unreadable, loading, sharing, downloading, canUseFile, markUnreadable, load, download, share } =
     useDocumentFile(title, token);
   const hasTitle = title.trim() !== '';
@@ -30,11 +32,18 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
   if (state.status === 'done' && state.value.length > 0 && state.value !== unreadable) shown = state.value;
   else if (!loading) failedText = state.status === 'failed' || unreadable !== null ? LOAD_FAILED : 'The document could not be loaded.';
 
-  const canRefresh = !loading && !sharing && !downloading;
+  // The header's buttons are there from the first frame, and enabled once the first page is on screen
+  // (or the failure is): drawing them again in the very commit that hands the PDF to its view would
+  // hold back its first page, and for that moment there is nothing on screen to share yet.
+  const [firstPageShown, setFirstPageShown] = useState(false);
+  const onFirstPage = useCallback(() => isMounted() && setFirstPageShown(true), [isMounted]);
+  const settled = firstPageShown || failedText !== null;
+
+  const canRefresh = settled && !loading && !sharing && !downloading;
   const bodyState = useMemo(() => ({ shown, failedText }), [shown, failedText]);
   const actionsState = useMemo(
-    () => ({ canUseFile, canRefresh, sharing, downloading }),
-    [canUseFile, canRefresh, sharing, downloading],
+    () => ({ canUseFile: settled && canUseFile, canRefresh, sharing, downloading }),
+    [settled, canUseFile, canRefresh, sharing, downloading],
   );
   const onBack = useCallback(() => navigation.canGoBack() && navigation.goBack(), [navigation]);
   const pageTitle = hasTitle ? title : 'Document';
@@ -49,10 +58,10 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
         body="fill"
         actions={<ViewerActions onShare={share} onDownload={download} onRefresh={load} />}
       >
-        <ViewerBody onUnreadable={markUnreadable} onRetry={load} />
+        <ViewerBody onUnreadable={markUnreadable} onFirstPage={onFirstPage} onRetry={load} />
       </SignedInPage>
     ),
-    [pageTitle, onBack, share, download, load, markUnreadable],
+    [pageTitle, onBack, share, download, load, markUnreadable, onFirstPage],
   );
   return (
     <BodyState.Provider value={bodyState}>
@@ -76,9 +85,17 @@ const ActionsState = createRenderChannel('ViewerActionsState', {
 });
 
 /** The spinner, the PDF or the failure; drawn again only when one of them changes. */
-function ViewerBody({ onUnreadable, onRetry }: { onUnreadable: (shown: Uint8Array) => void; onRetry: () => void }) {
+function ViewerBody({
+  onUnreadable,
+  onFirstPage,
+  onRetry,
+}: {
+  onUnreadable: (shown: Uint8Array) => void;
+  onFirstPage: () => void;
+  onRetry: () => void;
+}) {
   const { shown, failedText } = BodyState.useValue();
-  if (shown !== null) return <PdfView bytes={shown} onError={() => onUnreadable(shown)} />;
+  if (shown !== null) return <PdfView bytes={shown} onError={() => onUnreadable(shown)} onFirstPage={onFirstPage} />;
   if (failedText !== null) {
     return (
       <LoadErrorView
@@ -104,7 +121,7 @@ function LoadingSpinner() {
   );
 }
 
-/** Share, Download and Refresh, there from the first frame: disabled while the document loads. */
+/** Share, Download and Refresh, there from the first frame: disabled until the first page is on screen. */
 function ViewerActions({
   onShare,
   onDownload,
