@@ -1,4 +1,4 @@
-import { signedInKeptStore } from './kept-store';
+import { signedInKeptStore, type KeptStore } from './kept-store';
 
 /** A copy of what a page loaded, and when it was loaded (milliseconds since 1970, the device's clock). */
 export interface KeptCopy<T> {
@@ -16,8 +16,11 @@ export function whenIdle(work: () => void): void {
   else setTimeout(work, 0);
 }
 
-/** Keeps `value` (its JSON form) under `key` for the signed-in account, when the page is idle; a failure is let go. */
-export function keepCopy(key: string, value: unknown, loadedAt: number = Date.now()): void {
+/**
+ * Keeps `value` (its JSON form) under `key` in `store`, when the page is idle;
+ * a failure is let go. `store` is the one taken before the value was asked for.
+ */
+export function keepCopy(store: KeptStore, key: string, value: unknown, loadedAt: number = Date.now()): void {
   whenIdle(() => {
     let text: string;
     try {
@@ -25,15 +28,17 @@ export function keepCopy(key: string, value: unknown, loadedAt: number = Date.no
     } catch {
       return;
     }
-    signedInKeptStore()
-      .writeText(key, text)
-      .catch(() => undefined);
+    store.writeText(key, text).catch(() => undefined);
   });
 }
 
 /** The copy kept under `key`, read back by `decode` (null for a value it cannot take); null when there is none. */
-export async function readKeptCopy<T>(key: string, decode: (value: unknown) => T | null): Promise<KeptCopy<T> | null> {
-  const text = await signedInKeptStore().readText(key);
+export async function readKeptCopy<T>(
+  key: string,
+  decode: (value: unknown) => T | null,
+  store: KeptStore = signedInKeptStore(),
+): Promise<KeptCopy<T> | null> {
+  const text = await store.readText(key);
   if (text === null) return null;
   try {
     const kept = JSON.parse(text) as { loadedAt?: unknown; value?: unknown } | null;

@@ -10,7 +10,8 @@ import { forgetKept, signedInKeptStore } from './kept-store';
 const server = answeringServerForFile();
 const files = memoryKeptFiles();
 let secure = memoryKeyValueStore();
-const kept = signedInKeptStore();
+/** The store as a page takes it now, before asking the service for what it keeps. */
+const kept = () => signedInKeptStore();
 
 beforeAll(() => KeptFilesSlot.replace(files));
 afterAll(() => KeptFilesSlot.replace(null));
@@ -32,33 +33,33 @@ describe('the signed-in account’s kept copies', () => {
     { name: 'one name for the session when the reply names no account', user: {}, account: null },
   ])('are kept under $name, beside the token and not under it', async ({ user, account }) => {
     await signIn(user, 'Secret-Token-77');
-    await kept.writeText('dashboard', 'record');
+    await kept().writeText('dashboard', 'record');
 
     expect(secure.values.get(ACCESS_TOKEN_KEY)).toBe('Secret-Token-77');
     expect(secure.values.get(ACCOUNT_KEY)).toBe(account ?? undefined);
     expect(files.names()).toEqual([`${account ?? 'session'}/dashboard`]);
-    await expect(kept.readText('dashboard')).resolves.toBe('record');
+    await expect(kept().readText('dashboard')).resolves.toBe('record');
   });
 
   it('are not read by another account signing in, and are removed from the device then', async () => {
     await signIn({ id: 4 });
-    await kept.writeText('dashboard', 'Ravi’s record');
-    await kept.writeBytes('pdf/tok-a', new Uint8Array([1]));
+    await kept().writeText('dashboard', 'Ravi’s record');
+    await kept().writeBytes('pdf/tok-a', new Uint8Array([1]));
 
     await signIn({ id: 5 }, 'tok-2');
-    await expect(kept.readText('dashboard')).resolves.toBeNull();
-    await expect(kept.readBytes('pdf/tok-a')).resolves.toBeNull();
+    await expect(kept().readText('dashboard')).resolves.toBeNull();
+    await expect(kept().readBytes('pdf/tok-a')).resolves.toBeNull();
     expect(files.names()).toEqual([]);
 
     // The same account signing in again keeps its copies.
-    await kept.writeText('dashboard', 'Sita’s record');
+    await kept().writeText('dashboard', 'Sita’s record');
     await signIn({ id: 5 }, 'tok-3');
-    await expect(kept.readText('dashboard')).resolves.toBe('Sita’s record');
+    await expect(kept().readText('dashboard')).resolves.toBe('Sita’s record');
   });
 
   it('are all removed at sign-out, with the account beside the token', async () => {
     await signIn({ id: 4 });
-    await kept.writeText('dashboard', 'record');
+    await kept().writeText('dashboard', 'record');
     files.entries.set('id-9/dashboard', 'left by another account');
 
     await AuthService.clearSession();
@@ -70,11 +71,11 @@ describe('the signed-in account’s kept copies', () => {
   it('leave nothing on the device when a sign-out overtakes a write, and are not written once signed out', async () => {
     await signIn({ id: 4 });
     files.holdWrites();
-    const writing = kept.writeText('dashboard', 'loaded as the user signed out');
+    const writing = kept().writeText('dashboard', 'loaded as the user signed out');
     await AuthService.clearSession();
     files.releaseWrites();
-    await expect(writing).rejects.toThrow('signed out');
-    await expect(kept.writeText('documents', 'loaded after')).rejects.toThrow('signed-in account');
+    await expect(writing).resolves.toBeUndefined();
+    await expect(kept().writeText('documents', 'loaded after')).resolves.toBeUndefined();
     expect(files.names()).toEqual([]);
   });
 
@@ -88,19 +89,92 @@ describe('the signed-in account’s kept copies', () => {
 
   it('read as nothing kept from a store that cannot be read, and let writes fail to their caller', async () => {
     await signIn({ id: 4 });
-    await kept.writeText('dashboard', 'record');
+    await kept().writeText('dashboard', 'record');
     files.failReads();
-    await expect(kept.readText('dashboard')).resolves.toBeNull();
-    await expect(kept.readBytes('pdf/tok-a')).resolves.toBeNull();
+    await expect(kept().readText('dashboard')).resolves.toBeNull();
+    await expect(kept().readBytes('pdf/tok-a')).resolves.toBeNull();
     files.failWrites();
-    await expect(kept.writeText('dashboard', 'x')).rejects.toThrow('store full');
-    await expect(kept.writeBytes('pdf/tok-a', new Uint8Array([1]))).rejects.toThrow('store full');
+    await expect(kept().writeText('dashboard', 'x')).rejects.toThrow('store full');
+    await expect(kept().writeBytes('pdf/tok-a', new Uint8Array([1]))).rejects.toThrow('store full');
   });
 
   it('read as nothing kept when the secure store cannot say which account is signed in', async () => {
     await signIn({ id: 4 });
-    await kept.writeText('dashboard', 'record');
+    await kept().writeText('dashboard', 'record');
     SecureStorage.replaceStore(memoryKeyValueStore({}, { failReads: true }));
-    await expect(kept.readText('dashboard')).resolves.toBeNull();
+    await expect(kept().readText('dashboard')).resolves.toBeNull();
+  });
+});
+
+describe('a kept store taken in one session', () => {
+  /** Another tab of the same browser, which shares the secure store and the kept copies but not this tab's memory. */
+  const inAnotherTab = {
+    signIn(token: string, account: string) {
+      secure.values.set(ACCESS_TOKEN_KEY, token);
+      secure.values.set(ACCOUNT_KEY, account);
+      files.entries.clear();
+    },
+    signOut() {
+      secure.values.delete(ACCESS_TOKEN_KEY);
+      secure.values.delete(ACCOUNT_KEY);
+      files.entries.clear();
+    },
+  };
+
+  it.each([
+    {
+      name: 'another account signed in here after a sign-out',
+      change: async () => {
+        await AuthService.clearSession();
+        await signIn({ id: 5 }, 'tok-2');
+      },
+      left: ['id-5/dashboard'],
+    },
+    { name: 'another account signed in in another tab', change: async () => inAnotherTab.signIn('tok-2', 'id-5'), left: ['id-5/dashboard'] },
+    { name: 'the same account signed in anew in another tab', change: async () => inAnotherTab.signIn('tok-2', 'id-4'), left: ['id-4/dashboard'] },
+    { name: 'a sign-out in another tab', change: async () => inAnotherTab.signOut(), left: [] },
+  ])('keeps nothing, reads nothing and removes nothing once $name', async ({ change, left }) => {
+    await signIn({ id: 4 });
+    const taken = kept();
+    await change();
+    const now = kept();
+    await now.writeText('dashboard', 'the record of whoever is signed in now');
+
+    await taken.writeText('dashboard', 'Account A Ravi');
+    await taken.writeBytes('pdf/tok-a', new Uint8Array([1]));
+    await taken.writeText('documents', 'Account A’s customers');
+    await expect(taken.readText('dashboard')).resolves.toBeNull();
+    await taken.remove('dashboard');
+
+    expect(files.names()).toEqual(left);
+    expect([...files.entries.values()].every((value) => value === 'the record of whoever is signed in now')).toBe(true);
+  });
+
+  it.each([
+    { name: 'this tab signs out and another account signs in', change: async () => {
+      await AuthService.clearSession();
+      await signIn({ id: 5 }, 'tok-2');
+    } },
+    { name: 'another tab signs another account in', change: async () => inAnotherTab.signIn('tok-2', 'id-5') },
+  ])('removes a write again when, while it is written, $name', async ({ change }) => {
+    await signIn({ id: 4 });
+    const taken = kept();
+    files.holdWrites();
+    const writing = taken.writeText('dashboard', 'Account A Ravi');
+    await new Promise((resolve) => setImmediate(resolve));
+    await change();
+    files.releaseWrites();
+    await writing;
+    expect(files.names()).toEqual([]);
+  });
+
+  it('keeps and reads the copies of the session it was taken in, while that session lasts', async () => {
+    await signIn({ id: 4 });
+    const taken = kept();
+    await taken.writeText('dashboard', 'record');
+    await expect(taken.readText('dashboard')).resolves.toBe('record');
+    await expect(kept().readText('dashboard')).resolves.toBe('record');
+    await taken.remove('dashboard');
+    expect(files.names()).toEqual([]);
   });
 });

@@ -22,7 +22,10 @@ import { SecureStorage } from './secure-storage';
 export interface KeptStore {
   /** null when nothing is kept under the key or it cannot be read; never rejects. */
   readText(key: string): Promise<string | null>;
-  /** May reject (store full, unavailable); callers catch and go on. */
+  /**
+   * May reject (store full, unavailable); callers catch and go on. Writes
+   * nothing, and resolves, once the session the store was taken in is over.
+   */
   writeText(key: string, text: string): Promise<void>;
   readBytes(key: string): Promise<Uint8Array | null>;
   writeBytes(key: string, bytes: Uint8Array): Promise<void>;
@@ -34,51 +37,76 @@ const UNNAMED_SESSION = 'session';
 
 const files = (): KeptFiles => KeptFilesSlot.installed() ?? platformKeptFiles;
 
-async function accountName(): Promise<string> {
-  try {
-    return (await SecureStorage.getAccount()) || UNNAMED_SESSION;
-  } catch {
-    return UNNAMED_SESSION;
-  }
+/** The session as the shared secure store holds it now: its token and the name its copies are kept under. */
+interface Session {
+  token: string;
+  name: string;
 }
 
-const scoped = async (key: string) => `${await accountName()}/${key}`;
-
-async function readOrNothing<T>(read: () => Promise<T | null>): Promise<T | null> {
+/** The session stored now; null without a token, or when the store cannot say. */
+async function storedSession(): Promise<Session | null> {
   try {
-    return await read();
+    const [token, account] = await Promise.all([SecureStorage.getAccessToken(), SecureStorage.getAccount()]);
+    return token ? { token, name: account || UNNAMED_SESSION } : null;
   } catch {
     return null;
   }
 }
 
-/** Counts sign-outs and changes of account: a write that spans one is undone. */
+/** Counts this app's sign-outs and changes of account: a store taken before one is spent. */
 let epoch = 0;
 
-/**
- * A write for the signed-in account: none without a session, and one that a
- * sign-out overtook (a page kept what it loaded as the user signed out) is
- * removed again, so that nothing of the account is left on the device.
- */
-async function write(key: string, put: (name: string) => Promise<void>): Promise<void> {
-  const started = epoch;
-  const token = await SecureStorage.getAccessToken().catch(() => null);
-  if (!token) throw new Error('Nothing is kept without a signed-in account.');
-  const name = await scoped(key);
-  await put(name);
-  if (epoch !== started) {
-    await files().remove(name).catch(() => undefined);
-    throw new Error('The account signed out while its copy was written.');
-  }
+/** A kept store bound to the session it was taken in. */
+export interface SessionKeptStore extends KeptStore {
+  /** The count of sign-outs and changes of account when it was taken (see `keptGeneration`). */
+  readonly generation: number;
 }
 
-const signedInStore: KeptStore = {
-  readText: async (key) => readOrNothing(async () => files().readText(await scoped(key))),
-  writeText: (key, text) => write(key, (name) => files().writeText(name, text)),
-  readBytes: async (key) => readOrNothing(async () => files().readBytes(await scoped(key))),
-  writeBytes: (key, bytes) => write(key, (name) => files().writeBytes(name, bytes)),
-  remove: async (key) => files().remove(await scoped(key)),
-};
+/**
+ * A store bound to the session stored when it is taken. It reads and writes
+ * nothing once that session has ended here (a sign-out, another account) or
+ * the secure store, which every tab shares, holds another session now (a
+ * sign-in in another tab): a write is then let go without a word, and one
+ * that such a change overtook is removed again.
+ */
+function boundStore(): SessionKeptStore {
+  const generation = epoch;
+  const taken = storedSession();
+
+  /** The bound session while it is still the one stored; null once it is not. */
+  async function current(): Promise<Session | null> {
+    const session = await taken;
+    if (session === null || epoch !== generation) return null;
+    const now = await storedSession();
+    return now !== null && epoch === generation && now.token === session.token && now.name === session.name ? session : null;
+  }
+
+  async function read<T>(key: string, get: (name: string) => Promise<T | null>): Promise<T | null> {
+    try {
+      const session = await current();
+      return session === null ? null : await get(`${session.name}/${key}`);
+    } catch {
+      return null;
+    }
+  }
+
+  async function write(key: string, put: (name: string) => Promise<void>): Promise<void> {
+    const session = await current();
+    if (session === null) return;
+    const name = `${session.name}/${key}`;
+    await put(name);
+    if ((await current()) === null) await files().remove(name).catch(() => undefined);
+  }
+
+  return {
+    generation,
+    readText: (key) => read(key, (name) => files().readText(name)),
+    writeText: (key, text) => write(key, (name) => files().writeText(name, text)),
+    readBytes: (key) => read(key, (name) => files().readBytes(name)),
+    writeBytes: (key, bytes) => write(key, (name) => files().writeBytes(name, bytes)),
+    remove: (key) => write(key, (name) => files().remove(name)),
+  };
+}
 
 /**
  * Changes at every sign-out and change of account: what a module remembers in
@@ -88,9 +116,14 @@ export function keptGeneration(): number {
   return epoch;
 }
 
-/** The store of the signed-in account: keys are scoped to that account. */
-export function signedInKeptStore(): KeptStore {
-  return signedInStore;
+/**
+ * The store of the account signed in now, keys scoped to that account, bound
+ * to this session: take it before the request whose reply it keeps (or when a
+ * form is composed), so that a reply landing after a sign-out, or after
+ * another account signed in, is never kept as that account's.
+ */
+export function signedInKeptStore(): SessionKeptStore {
+  return boundStore();
 }
 
 /** Removes everything kept on the device, for every account: at sign-out. Never rejects. */

@@ -1,4 +1,5 @@
 import { ServiceException } from '@/core/service-exception';
+import { signedInKeptStore } from '@/core/storage/kept-store';
 import { useLatestLoad, type LatestLoad } from '@/core/use-latest-load';
 
 import { DashboardService, type DashboardData } from './dashboard-service';
@@ -17,13 +18,15 @@ export function failedForWantOfReply(error: unknown): error is ServiceException 
 }
 
 async function loadDashboard(): Promise<DashboardLoad> {
+  // Taken before the request: a reply that lands after a sign-out is not kept for whoever signed in since.
+  const store = signedInKeptStore();
   try {
     const data = await DashboardService.getDashboard();
-    keepDashboard(data);
+    keepDashboard(store, data);
     return { data };
   } catch (error) {
     if (!failedForWantOfReply(error)) throw error;
-    const kept = await readKeptDashboard();
+    const kept = await readKeptDashboard(store);
     if (kept === null) throw error;
     return { data: kept.value, keptFrom: kept.loadedAt };
   }

@@ -1,5 +1,5 @@
 import { whenIdle } from '@/core/storage/kept-copy';
-import { keptGeneration, signedInKeptStore } from '@/core/storage/kept-store';
+import { keptGeneration, signedInKeptStore, type KeptStore, type SessionKeptStore } from '@/core/storage/kept-store';
 
 /**
  * The most the PDFs kept on the device take together, per account. The
@@ -20,8 +20,8 @@ interface KeptPdf {
 }
 
 /** The kept PDFs, opened longest ago first; an index that cannot be read is empty. */
-async function readIndex(): Promise<KeptPdf[]> {
-  const text = await signedInKeptStore().readText(INDEX_KEY);
+async function readIndex(store: KeptStore): Promise<KeptPdf[]> {
+  const text = await store.readText(INDEX_KEY);
   if (text === null) return [];
   try {
     const entries = JSON.parse(text) as unknown;
@@ -47,10 +47,11 @@ function remember(generation: number, entries: readonly KeptPdf[]): void {
 
 /** Reads which PDFs are kept, so that a later tap knows at once; run when a list that opens them shows. */
 export function primeKeptPdfs(): void {
-  const generation = keptGeneration();
+  const store = signedInKeptStore();
+  const { generation } = store;
   if (known?.generation === generation) return;
   known = { generation, tokens: null };
-  void readIndex().then((entries) => remember(generation, entries));
+  void readIndex(store).then((entries) => remember(generation, entries));
 }
 
 /** Whether the document's PDF is known to be kept (false too while that is not known yet). */
@@ -71,11 +72,9 @@ function change(work: () => Promise<void>): Promise<void> {
  * from it), then their removal, then the bytes. A copy the app stopped before
  * writing is simply not there, and is fetched the next time.
  */
-async function keep(token: string, bytes: Uint8Array, openedAt: number): Promise<void> {
+async function keep(store: SessionKeptStore, token: string, bytes: Uint8Array, openedAt: number): Promise<void> {
   if (bytes.length === 0 || bytes.length > KEPT_PDFS_LIMIT_BYTES) return;
-  const generation = keptGeneration();
-  const store = signedInKeptStore();
-  const kept = (await readIndex()).filter((entry) => entry.token !== token);
+  const kept = (await readIndex(store)).filter((entry) => entry.token !== token);
   kept.push({ token, size: bytes.length, openedAt });
   let total = kept.reduce((sum, entry) => sum + entry.size, 0);
   const dropped: KeptPdf[] = [];
@@ -87,28 +86,28 @@ async function keep(token: string, bytes: Uint8Array, openedAt: number): Promise
   await store.writeText(INDEX_KEY, JSON.stringify(kept));
   for (const entry of dropped) await store.remove(pdfKey(entry.token)).catch(() => undefined);
   await store.writeBytes(pdfKey(token), bytes);
-  remember(generation, kept);
+  remember(store.generation, kept);
 }
 
 /** Marks a kept PDF as opened now, so that it is among the last to go. */
-async function touch(token: string, openedAt: number): Promise<void> {
-  const kept = await readIndex();
+async function touch(store: KeptStore, token: string, openedAt: number): Promise<void> {
+  const kept = await readIndex(store);
   const entry = kept.find((each) => each.token === token);
   if (!entry) return;
   const rest = kept.filter((each) => each !== entry);
   rest.push({ ...entry, openedAt });
-  await signedInKeptStore().writeText(INDEX_KEY, JSON.stringify(rest));
+  await store.writeText(INDEX_KEY, JSON.stringify(rest));
 }
 
 /**
  * The copy of the document's PDF kept on the device, if any. A document's PDF
  * never changes once made, so the copy is the document.
  */
-export async function readKeptPdf(token: string): Promise<Uint8Array | null> {
-  const bytes = await signedInKeptStore().readBytes(pdfKey(token));
+export async function readKeptPdf(token: string, store: KeptStore = signedInKeptStore()): Promise<Uint8Array | null> {
+  const bytes = await store.readBytes(pdfKey(token));
   if (bytes === null || bytes.length === 0) return null;
   const openedAt = Date.now();
-  whenIdle(() => void change(() => touch(token, openedAt)));
+  whenIdle(() => void change(() => touch(store, token, openedAt)));
   return bytes;
 }
 
@@ -120,8 +119,11 @@ export async function readKnownKeptPdf(token: string): Promise<Uint8Array | null
   return knownKept(token) ? readKeptPdf(token) : null;
 }
 
-/** Keeps a PDF that was opened, once the page is idle; resolves when it is kept (or could not be). */
-export function keepPdf(token: string, bytes: Uint8Array): Promise<void> {
+/**
+ * Keeps a PDF that was opened, once the page is idle, in `store`: the one taken
+ * before the PDF was asked for. Resolves when it is kept (or could not be).
+ */
+export function keepPdf(token: string, bytes: Uint8Array, store: SessionKeptStore = signedInKeptStore()): Promise<void> {
   const openedAt = Date.now();
-  return new Promise((resolve) => whenIdle(() => void change(() => keep(token, bytes, openedAt)).then(resolve)));
+  return new Promise((resolve) => whenIdle(() => void change(() => keep(store, token, bytes, openedAt)).then(resolve)));
 }

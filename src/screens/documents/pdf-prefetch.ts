@@ -1,4 +1,5 @@
 import { ServiceException } from '@/core/service-exception';
+import { signedInKeptStore } from '@/core/storage/kept-store';
 
 import { DocumentsService } from './documents-service';
 import { keepPdf, readKeptPdf, readKnownKeptPdf } from './kept-pdfs';
@@ -18,15 +19,17 @@ function handedOn(bytes: Uint8Array): Uint8Array {
  * When no reply comes, the kept copy stands in where there is one.
  */
 export async function fetchPdfForView(token: string): Promise<Uint8Array> {
+  // Taken before the request: a PDF that lands after a sign-out is not kept for whoever signed in since.
+  const store = signedInKeptStore();
   let bytes: Uint8Array;
   try {
     bytes = await DocumentsService.getPdfBytes(token);
   } catch (error) {
-    const kept = error instanceof ServiceException && error.noReply ? await readKeptPdf(token) : null;
+    const kept = error instanceof ServiceException && error.noReply ? await readKeptPdf(token, store) : null;
     if (kept === null) throw error;
     return handedOn(kept);
   }
-  void keepPdf(token, bytes);
+  void keepPdf(token, bytes, store);
   return handedOn(bytes);
 }
 

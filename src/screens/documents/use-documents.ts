@@ -1,3 +1,4 @@
+import { signedInKeptStore } from '@/core/storage/kept-store';
 import { useLatestLoad } from '@/core/use-latest-load';
 
 import { DocumentsMessages, DocumentsService, type DocumentsResponse, type KirmonaDocument } from './documents-service';
@@ -28,11 +29,13 @@ interface DocumentsLoad {
  */
 async function loadDocuments(search = ''): Promise<DocumentsLoad> {
   const text = search.trim();
+  // Taken before the request: a reply that lands after a sign-out is not kept for whoever signed in since.
+  const store = text === '' ? signedInKeptStore() : null;
   const listing = await DocumentsService.getDocuments(text);
-  if (text !== '') return { listing, search: text };
-  if (listing.success) keepDocuments(listing);
+  if (store === null) return { listing, search: text };
+  if (listing.success) keepDocuments(store, listing);
   else if (listing.noReply) {
-    const kept = await readKeptDocuments();
+    const kept = await readKeptDocuments(store);
     if (kept !== null) return { listing: kept.value, search: text, keptFrom: kept.loadedAt };
   }
   return { listing, search: text };
