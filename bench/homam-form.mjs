@@ -139,7 +139,7 @@ async function measure(size, slowdown, { keysOnly = false } = {}) {
   await page.getByRole('button', { name: 'New Homam' }).waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
-  const header = page.getByRole('button', { name: `${size.first}, ${size.count} items`, exact: true });
+  const header = page.getByRole('button', { name: `${size.first} ${size.count} items`, exact: true });
   const ready = [];
   const opens = keysOnly ? 1 : OPENS;
   for (let open = 0; open < opens; open += 1) {

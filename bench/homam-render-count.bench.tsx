@@ -98,7 +98,7 @@ it.each([
   await screen.findByText('Welcome Back');
   act(() => navigationRef.dispatch(StackActions.push('/new-homam')));
   await screen.findByText('Category 1');
-  fireEvent.press(screen.getByRole('button', { name: `Category 1, ${perCategory} items` }));
+  fireEvent.press(screen.getByRole('button', { name: `Category 1 ${perCategory} items` }));
   // The card's rows are drawn in the frames after the tap's.
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
   const field = screen.getByLabelText('Qty for Item 1-1');

@@ -28,14 +28,7 @@ function places(report: StopReport): Place[] {
  * Findings known and being mended in the pages' own work: reported apart,
  * not failing the journeys, until the mend lands and the entry goes.
  */
-const KNOWN: { rule: string; stops: RegExp; node: RegExp; what: string }[] = [
-  {
-    rule: 'label-content-name-mismatch',
-    stops: /^new-homam-/,
-    node: /<button[^>]* aria-label="[^"]*, (\d+ of )?\d+ items?"/,
-    what: `the new-Homam form's category headers, named "<category>, <n> items" over texts that read "<category><n> items"`,
-  },
-];
+const KNOWN: { rule: string; stops: RegExp; node: RegExp; what: string }[] = [];
 
 const knownAs = (report: StopReport, finding: AxeFinding) =>
   KNOWN.find((known) => known.rule === finding.rule && known.stops.test(report.stop) && known.node.test(finding.node));

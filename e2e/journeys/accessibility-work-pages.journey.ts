@@ -40,12 +40,12 @@ async function newHomamStops(page: Page, contrast: Look, found: StopReport[]): P
   await signInThroughTheApp(page, contrast);
   await visible(page.getByRole('button', { name: /^New Homam / })).click();
   await visible(page.getByText('Customer Details', { exact: true })).waitFor();
-  await button(page, 'Pooja Samagri, 12 items').waitFor();
+  await button(page, 'Pooja Samagri 12 items').waitFor();
   await check(page, 'new-homam-form', contrast, found);
 
   await field(page, 'Customer Name').fill('Meenakshi Sundaram');
   await field(page, 'Priest Name').fill('Sri Venkatesa Sharma');
-  await button(page, 'Homa Dravyam, 12 items').click();
+  await button(page, 'Homa Dravyam 12 items').click();
   await field(page, 'Qty for Cow Ghee').waitFor();
   await field(page, 'Qty for Cow Ghee').scrollIntoViewIfNeeded();
   await check(page, 'new-homam-category', contrast, found);
@@ -58,13 +58,13 @@ async function newHomamStops(page: Page, contrast: Look, found: StopReport[]): P
   await visible(page.getByRole('menuitem')).first().waitFor({ state: 'hidden' });
 
   await field(page, 'Find an item').fill('CAMPH');
-  await button(page, 'Pooja Samagri, 1 of 12 items').waitFor();
+  await button(page, 'Pooja Samagri 1 of 12 items').waitFor();
   await check(page, 'new-homam-filter', contrast, found);
   await button(page, 'Clear search').click();
-  await button(page, 'Pooja Samagri, 12 items').waitFor();
+  await button(page, 'Pooja Samagri 12 items').waitFor();
 
   // Far down an open category the go-to-top button shows over the rows.
-  await button(page, 'Pooja Samagri, 12 items').click();
+  await button(page, 'Pooja Samagri 12 items').click();
   const list = page.getByTestId('new-homam-list');
   const box = await list.boundingBox();
   assert.ok(box, 'the form list is laid out');

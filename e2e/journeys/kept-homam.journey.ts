@@ -67,7 +67,7 @@ async function compose(page: Page, customer: string): Promise<void> {
   await field(page, 'Customer Name').fill(customer);
   await field(page, 'Priest Name').fill('Sri Venkatesa Sharma');
   await field(page, 'Priest Mobile Number').fill('9876500002');
-  await button(page, 'Homa Dravyam, 12 items').click();
+  await button(page, 'Homa Dravyam 12 items').click();
   await field(page, 'Qty for Cow Ghee').fill('3');
   await field(page, 'Rate for Cow Ghee').fill('1250');
 }
@@ -76,7 +76,7 @@ async function expectComposed(page: Page, customer: string): Promise<void> {
   await visible(page.getByText(/^Restored the Homam you were composing \(today, \d\d:\d\d\)$/)).waitFor();
   assert.equal(await field(page, 'Customer Name').inputValue(), customer);
   assert.equal(await field(page, 'Priest Mobile Number').inputValue(), '9876500002');
-  await button(page, 'Homa Dravyam, 12 items').click();
+  await button(page, 'Homa Dravyam 12 items').click();
   assert.equal(await field(page, 'Qty for Cow Ghee').inputValue(), '3');
   assert.equal(await field(page, 'Rate for Cow Ghee').inputValue(), '1250');
 }

@@ -61,7 +61,7 @@ journey('at 320 wide the new-Homam row shows its texts whole, the unit chooser o
   await page.setViewportSize(SMALL);
   await signInWithPassword(page, account.email, account.password);
   await visible(page.getByRole('button', { name: /^New Homam / })).click();
-  await button(page, 'Homa Dravyam, 12 items').click();
+  await button(page, 'Homa Dravyam 12 items').click();
 
   await field(page, 'Qty for Cow Ghee').fill('12345.75');
   await field(page, 'Rate for Cow Ghee').fill('123456.75');

@@ -102,7 +102,7 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   await page.getByRole('button', { name: 'New Homam' }).click();
 
   await visible(page.getByText('Customer Details')).waitFor();
-  await button(page, 'Pooja Samagri, 12 items').waitFor();
+  await button(page, 'Pooja Samagri 12 items').waitFor();
   await pictures(page, 'new-homam-form');
 
   // "Preview Homam" checks the names first.
@@ -114,7 +114,7 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   await field(page, 'Priest Name').fill('Sri Venkatesa Sharma');
 
   // Two categories: a quantity and a rate in one, a quantity and a unit in the other.
-  await button(page, 'Homa Dravyam, 12 items').click();
+  await button(page, 'Homa Dravyam 12 items').click();
   await field(page, 'Qty for Cow Ghee').fill(' 3 ');
   await field(page, 'Rate for Cow Ghee').fill('1250');
   // A row's fields sit in a form of their own on the web: Enter in one sends no form, so the page and what was typed stay.
@@ -134,15 +134,15 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   await pictures(page, 'new-homam-category');
   // A tap on an open card's header turns its chevron at once and takes the rows away after; opened again, the rows
   // show what was typed.
-  await button(page, 'Homa Dravyam, 12 items').click();
-  assert.equal(await button(page, 'Homa Dravyam, 12 items').getAttribute('aria-expanded'), 'false');
+  await button(page, 'Homa Dravyam 12 items').click();
+  assert.equal(await button(page, 'Homa Dravyam 12 items').getAttribute('aria-expanded'), 'false');
   await page.getByLabel('Qty for Cow Ghee', { exact: true }).waitFor({ state: 'detached' });
-  await button(page, 'Homa Dravyam, 12 items').click();
-  assert.equal(await button(page, 'Homa Dravyam, 12 items').getAttribute('aria-expanded'), 'true');
+  await button(page, 'Homa Dravyam 12 items').click();
+  assert.equal(await button(page, 'Homa Dravyam 12 items').getAttribute('aria-expanded'), 'true');
   assert.equal(await field(page, 'Qty for Cow Ghee').inputValue(), '3');
   assert.equal(await field(page, 'Rate for Cow Ghee').inputValue(), '1250');
-  await scrollListTo(page, button(page, 'Fruits, 7 items'));
-  await button(page, 'Fruits, 7 items').click();
+  await scrollListTo(page, button(page, 'Fruits 7 items'));
+  await button(page, 'Fruits 7 items').click();
   await field(page, 'Qty for Banana').fill('36');
   await button(page, 'Nos, unit for Banana').click();
   await visible(page.getByRole('menuitem', { name: 'Dozen' })).click();
@@ -150,13 +150,13 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
 
   // The filter finds an item of a collapsed category, whatever the letter case.
   await field(page, 'Find an item').fill('CAMPH');
-  await button(page, 'Pooja Samagri, 1 of 12 items').waitFor();
+  await button(page, 'Pooja Samagri 1 of 12 items').waitFor();
   assert.equal(await visible(page.getByRole('button', { name: /^Fruits, / })).count(), 0);
   await field(page, 'Qty for Camphor').fill('5');
   await pictures(page, 'new-homam-filter');
   await field(page, 'Find an item').fill('');
-  await button(page, 'Pooja Samagri, 12 items').waitFor();
-  await button(page, 'Pooja Samagri, 12 items').click();
+  await button(page, 'Pooja Samagri 12 items').waitFor();
+  await button(page, 'Pooja Samagri 12 items').click();
   assert.equal(await field(page, 'Qty for Camphor').inputValue(), '5');
 
   // The sheet: a drag down dismisses it, and it opens again with the same lines.

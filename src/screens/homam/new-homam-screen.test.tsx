@@ -77,7 +77,7 @@ async function openForm(firstCategory = 'Pooja Samagri') {
   return rendered;
 }
 
-const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}\\s`) });
 /** The form draws a card's rows in a task it queues from an animation frame, with no delay: once that frame is painted. */
 const AFTER_PAINT_MS = 0;
 /** The timers the form's after-paint work uses, faked only while a frame is stepped. */
@@ -134,9 +134,9 @@ const entryOf = (body: { items: Record<string, unknown>[] }, id: number) => body
 describe('the catalogue load', () => {
   it('shows every category collapsed with its item count, and a card opens to its rows', async () => {
     await openForm();
-    expect(
-      ['Pooja Samagri', 'Homa Dravyam', 'Fruits', 'Vastram', 'Naivedyam'].map((name) => card(name).props.accessibilityLabel),
-    ).toEqual(['Pooja Samagri, 2 items', 'Homa Dravyam, 3 items', 'Fruits, 1 items', 'Vastram, 0 items', 'Naivedyam, 2 items']);
+    for (const name of ['Pooja Samagri 2 items', 'Homa Dravyam 3 items', 'Fruits 1 items', 'Vastram 0 items', 'Naivedyam 2 items']) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
     expect(screen.getByText('1 items')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Qty for Turmeric Powder')).toBeNull();
 
@@ -203,7 +203,7 @@ describe('the rows and their lines', () => {
     const items = Array.from({ length: 11 }, (_, n) => ({ id: 100 + n, item_name: `Samidha ${n + 1}`, default_qty: '1', unit: 'Nos', rate: '10' }));
     api.on('GET /homam/form', { body: { success: true, categories: [{ category_name: 'Samidhas', items }], units: UNITS } });
     await openForm('Samidhas');
-    const header = () => screen.getByRole('button', { name: 'Samidhas, 11 items' });
+    const header = () => screen.getByRole('button', { name: 'Samidhas 11 items' });
     frames = manualFrames();
 
     // The tap's frame: the header alone.
@@ -615,7 +615,7 @@ describe('"Find an item"', () => {
   ])('finds an item of a collapsed category by $name, and hides categories without a match', async ({ query, card: name, subtitle, item }) => {
     await openForm();
     find(query);
-    await waitFor(() => expect(card(name).props.accessibilityLabel).toBe(`${name}, ${subtitle}`));
+    await waitFor(() => expect(screen.getByRole('button', { name: `${name} ${subtitle}` })).toBeOnTheScreen());
     expect(qty(item)).toBeOnTheScreen();
     expect(screen.queryByText('Fruits')).toBeNull();
     expect(screen.queryByText('Pooja Samagri')).toBeNull();
@@ -666,7 +666,7 @@ describe('"Find an item"', () => {
     // A query of spaces alone is no query: the page as it was before the filter, Fruits open.
     find('   ');
     await waitFor(() => expect(qty('Banana')).toBeOnTheScreen());
-    expect(card('Homa Dravyam').props.accessibilityLabel).toBe('Homa Dravyam, 3 items');
+    expect(screen.getByRole('button', { name: 'Homa Dravyam 3 items' })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Qty for Cow Ghee')).toBeNull();
   });
 

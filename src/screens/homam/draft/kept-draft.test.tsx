@@ -76,7 +76,7 @@ async function openForm() {
   return rendered;
 }
 
-const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}\\s`) });
 const qty = (item: string) => screen.getByLabelText(`Qty for ${item}`);
 const field = (label: string) => screen.getByLabelText(label);
 async function openCard(name: string) {

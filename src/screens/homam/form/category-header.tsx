@@ -30,12 +30,12 @@ export const CategoryHeader = memo(function CategoryHeader({ index, name, subtit
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${name}, ${subtitle}`}
       aria-expanded={expanded}
       onPress={() => onToggle(index, filtering)}
       style={({ pressed }) => [styles.cardHeader, hasRows && styles.cardHeaderOpen, pressed && styles.pressed]}
     >
-      {/* One text of two lines, so that what is shown reads as the name says it: "Fruits 3 items", not "Fruits3 items". */}
+      {/* Named by what it shows, one text of two lines: a screen reader hears "Fruits 3 items" (not "Fruits3 items"),
+          and a voice-control user says what is on the screen. */}
       <AppText style={styles.cardTexts}>
         <AppText variant="title" size="lg">
           {name}
