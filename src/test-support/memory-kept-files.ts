@@ -40,6 +40,10 @@ export function memoryKeptFiles() {
       if (writesFail) throw new Error('store full');
       entries.delete(name);
     },
+    async list(prefix) {
+      if (readsFail) throw new Error('kept copies unreadable');
+      return [...entries.keys()].filter((name) => name.startsWith(prefix));
+    },
     async removeAll() {
       if (writesFail) throw new Error('store full');
       entries.clear();

@@ -41,6 +41,14 @@ describe("the browser's kept files", () => {
     await expect(kept.readText('b')).resolves.toBeNull();
   });
 
+  it('lists the names that begin with a prefix, and only those', async () => {
+    const kept = indexedDbKeptFiles(new IDBFactory());
+    for (const name of ['id-4/pdf/a', 'id-4/pdf/பூஜை', 'id-4/pdf', 'id-4/pdfs', 'id-4/pdf0', 'id-5/pdf/a']) await kept.writeText(name, 'x');
+    await kept.writeBytes('id-4/pdf/b', new Uint8Array([1]));
+    await expect(kept.list('id-4/pdf/').then((names) => names.sort())).resolves.toEqual(['id-4/pdf/a', 'id-4/pdf/b', 'id-4/pdf/பூஜை']);
+    await expect(kept.list('id-9/')).resolves.toEqual([]);
+  });
+
   it('fails a call when the database cannot be opened, and opens it at the next call', async () => {
     const factory = new IDBFactory();
     const open = factory.open.bind(factory);

@@ -64,6 +64,11 @@ export function indexedDbKeptFiles(factory: IDBFactory, dbName = 'kirmona-kept',
       return run('readwrite', (store) => store.put(copy, name));
     },
     remove: (name) => run('readwrite', (store) => store.delete(name)),
+    async list(prefix) {
+      // The keys alone (a few hundred names at most): no value is read.
+      const keys = await run<IDBValidKey[]>('readonly', (store) => store.getAllKeys());
+      return keys.filter((key): key is string => typeof key === 'string' && key.startsWith(prefix));
+    },
     removeAll: () => run('readwrite', (store) => store.clear()),
   };
 }

@@ -40,6 +40,14 @@ describe("the phone's kept files", () => {
     expect(memoryPhone.appFiles()).toEqual([expect.stringMatching(new RegExp(`^${FOLDER}/[A-Za-z0-9_~-]+$`))]);
   });
 
+  it('lists the names that begin with a prefix, as they were given, and none before anything is kept', async () => {
+    await expect(kept.list('id-4/pdf/')).resolves.toEqual([]);
+    for (const name of ['id-4/pdf/tok-1', 'id-4/pdf/பூஜை', 'id-4/pdfs', 'id-5/pdf/tok-1', 'id-4~002fpdf/tok-2']) await kept.writeText(name, 'x');
+    // A file the app did not name this way is no kept copy.
+    memoryPhone.putAppFile(`${FOLDER}/stray.tmp`, new Uint8Array([1]));
+    await expect(kept.list('id-4/pdf/').then((names) => names.sort())).resolves.toEqual(['id-4/pdf/tok-1', 'id-4/pdf/பூஜை']);
+  });
+
   it('refuses a name too long for a file name, and reads nothing for it', async () => {
     const long = 'p'.repeat(300);
     await expect(kept.writeText(long, 'x')).rejects.toThrow(/file name/);

@@ -32,6 +32,12 @@ export function keptFileName(name: string): string {
   return out;
 }
 
+/** The name a file name was made from (see `keptFileName`); null for a file this module did not name. */
+export function keptNameOf(fileName: string): string | null {
+  if (!/^(?:[A-Za-z0-9_-]|~[0-9a-f]{4})+$/.test(fileName)) return null;
+  return fileName.replace(/~([0-9a-f]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+}
+
 function fileOf(name: string): File {
   return new File(keptFolder(), keptFileName(name));
 }
@@ -60,6 +66,15 @@ export const platformKeptFiles: KeptFiles = {
   async remove(name) {
     const file = fileOf(name);
     if (file.exists) file.delete();
+  },
+  async list(prefix) {
+    const folder = keptFolder();
+    if (!folder.exists) return [];
+    return folder
+      .list()
+      .filter((entry): entry is File => entry instanceof File)
+      .map((file) => keptNameOf(file.name))
+      .filter((name): name is string => name !== null && name.startsWith(prefix));
   },
   async removeAll() {
     const folder = keptFolder();

@@ -15,5 +15,6 @@ export const platformKeptFiles: KeptFiles = {
   readBytes: async () => null,
   writeBytes: unavailable,
   remove: async () => undefined,
+  list: async () => [],
   removeAll: async () => undefined,
 };

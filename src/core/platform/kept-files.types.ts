@@ -12,6 +12,8 @@ export interface KeptFiles {
   writeBytes(name: string, bytes: Uint8Array): Promise<void>;
   /** Removing a name that holds nothing is no error. */
   remove(name: string): Promise<void>;
+  /** The names kept that begin with `prefix`, in no order; fails when the store cannot be read. */
+  list(prefix: string): Promise<string[]>;
   /** Removes everything kept. */
   removeAll(): Promise<void>;
 }

@@ -15,5 +15,6 @@ export const platformKeptFiles: KeptFiles = {
   readBytes: (name) => webFiles().readBytes(name),
   writeBytes: (name, bytes) => webFiles().writeBytes(name, bytes),
   remove: (name) => webFiles().remove(name),
+  list: (prefix) => webFiles().list(prefix),
   removeAll: () => webFiles().removeAll(),
 };

@@ -144,6 +144,7 @@ describe('a kept store taken in one session', () => {
     await taken.writeBytes('pdf/tok-a', new Uint8Array([1]));
     await taken.writeText('documents', 'Account A’s customers');
     await expect(taken.readText('dashboard')).resolves.toBeNull();
+    await expect(taken.list('')).resolves.toEqual([]);
     await taken.remove('dashboard');
 
     expect(files.names()).toEqual(left);

@@ -30,6 +30,8 @@ export interface KeptStore {
   readBytes(key: string): Promise<Uint8Array | null>;
   writeBytes(key: string, bytes: Uint8Array): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The keys kept that begin with `prefix`, in no order. May reject (the store cannot be read). */
+  list(prefix: string): Promise<string[]>;
 }
 
 /** The session's name when no account is kept beside its token. */
@@ -105,6 +107,12 @@ function boundStore(): SessionKeptStore {
     readBytes: (key) => read(key, (name) => files().readBytes(name)),
     writeBytes: (key, bytes) => write(key, (name) => files().writeBytes(name, bytes)),
     remove: (key) => write(key, (name) => files().remove(name)),
+    async list(prefix) {
+      const session = await current();
+      if (session === null) return [];
+      const scope = `${session.name}/`;
+      return (await files().list(scope + prefix)).map((name) => name.slice(scope.length));
+    },
   };
 }
 

@@ -8,6 +8,8 @@ import { KEPT_PDFS_LIMIT_BYTES, keepPdf, readKeptPdf } from './kept-pdfs';
 const files = memoryKeptFiles();
 const MB = 1024 * 1024;
 const pdfOf = (megabytes: number, fill: number) => new Uint8Array(megabytes * MB).fill(fill);
+const keptBytes = () => files.names().reduce((sum, name) => sum + (name.startsWith('session/pdf/') ? (files.entries.get(name) as Uint8Array).length : 0), 0);
+const indexedTokens = () => (JSON.parse(files.entries.get('session/pdfs') as string) as { token: string }[]).map((entry) => entry.token);
 const keptTokens = () => files.names().filter((name) => name.startsWith('session/pdf/')).map((name) => name.slice('session/pdf/'.length));
 
 beforeAll(() => KeptFilesSlot.replace(files));
@@ -52,5 +54,35 @@ describe('the PDFs kept on the device', () => {
     await keepPdf('doc', pdfOf(1, 1));
     files.failReads();
     await expect(readKeptPdf('doc')).resolves.toBeNull();
+  });
+
+  it.each([
+    { name: 'cannot be read', spoil: () => files.entries.set('session/pdfs', '[{"token":') },
+    { name: 'is gone', spoil: () => files.entries.delete('session/pdfs') },
+    {
+      name: 'was written over by another tab with its own',
+      spoil: () => {
+        files.entries.set('session/pdf/other-tab', pdfOf(20, 9));
+        files.entries.set('session/pdfs', JSON.stringify([{ token: 'other-tab', size: 20 * MB, openedAt: Date.now() }]));
+      },
+    },
+  ])('stay within 50 MB when their index $name', async ({ spoil }) => {
+    await keepPdf('first', pdfOf(20, 1));
+    await keepPdf('second', pdfOf(20, 2));
+    spoil();
+    await keepPdf('third', pdfOf(20, 3));
+    await keepPdf('fourth', pdfOf(20, 4));
+
+    expect(keptBytes()).toBeLessThanOrEqual(KEPT_PDFS_LIMIT_BYTES);
+    expect(keptTokens().sort()).toEqual(['fourth', 'third']);
+    // Every PDF the store holds is in the index again, so that the next ones push it out in turn.
+    expect(indexedTokens().sort()).toEqual(keptTokens().sort());
+  });
+
+  it('keep none when the store cannot say which it holds', async () => {
+    await keepPdf('first', pdfOf(20, 1));
+    files.failReads();
+    await keepPdf('second', pdfOf(40, 2));
+    expect(keptTokens()).toEqual(['first']);
   });
 });

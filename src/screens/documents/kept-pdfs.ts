@@ -10,7 +10,8 @@ import { keptGeneration, signedInKeptStore, type KeptStore, type SessionKeptStor
 export const KEPT_PDFS_LIMIT_BYTES = 50 * 1024 * 1024;
 
 const INDEX_KEY = 'pdfs';
-const pdfKey = (token: string) => `pdf/${token}`;
+const PDF_PREFIX = 'pdf/';
+const pdfKey = (token: string) => `${PDF_PREFIX}${token}`;
 
 /** One kept PDF: its size and when it was last opened (ms since 1970). */
 interface KeptPdf {
@@ -68,13 +69,35 @@ function change(work: () => Promise<void>): Promise<void> {
 }
 
 /**
+ * The PDFs the store holds besides `token`, opened longest ago first. Read
+ * from the store itself and not only from the index: an index that could not
+ * be read, or that another tab wrote over with its own, leaves out PDFs still
+ * kept, which would then never be removed. Those are taken in as opened
+ * longest ago; one whose size cannot be read is removed. Rejects when the
+ * store cannot say what it holds.
+ */
+async function keptBesides(store: KeptStore, token: string): Promise<KeptPdf[]> {
+  const held = new Set((await store.list(PDF_PREFIX)).map((key) => key.slice(PDF_PREFIX.length)));
+  held.delete(token);
+  // Each token once, and only while the store holds it; what is left in `held` is not in the index.
+  const indexed = (await readIndex(store)).filter((entry) => held.delete(entry.token));
+  const strays: KeptPdf[] = [];
+  for (const stray of held) {
+    const bytes = await store.readBytes(pdfKey(stray));
+    if (bytes !== null && bytes.length > 0) strays.push({ token: stray, size: bytes.length, openedAt: 0 });
+    else await store.remove(pdfKey(stray)).catch(() => undefined);
+  }
+  return [...strays, ...indexed];
+}
+
+/**
  * Keeps a PDF: the index first (with the PDFs it pushes out of the limit gone
  * from it), then their removal, then the bytes. A copy the app stopped before
  * writing is simply not there, and is fetched the next time.
  */
 async function keep(store: SessionKeptStore, token: string, bytes: Uint8Array, openedAt: number): Promise<void> {
   if (bytes.length === 0 || bytes.length > KEPT_PDFS_LIMIT_BYTES) return;
-  const kept = (await readIndex(store)).filter((entry) => entry.token !== token);
+  const kept = await keptBesides(store, token);
   kept.push({ token, size: bytes.length, openedAt });
   let total = kept.reduce((sum, entry) => sum + entry.size, 0);
   const dropped: KeptPdf[] = [];
