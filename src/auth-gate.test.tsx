@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthGate } from '@/auth-gate';
 import { ApiClient } from '@/core/network/api-client';
-import { ACCESS_TOKEN_KEY, SecureStorage } from '@/core/storage/secure-storage';
+import { ACCESS_TOKEN_KEY, ACCOUNT_KEY, SecureStorage } from '@/core/storage/secure-storage';
 import { AppTheme } from '@/core/theme/app-theme';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { renderApp, stackNames } from '@/test-support/render';
@@ -17,6 +17,16 @@ const Stack = createNativeStackNavigator();
 
 const LANDING = 'The Complete SaaS Platform for Homam & Temple Management';
 const DASHBOARD = 'Log out';
+
+/**
+ * Reads of the token by the start-up (the client and the gate): the copies kept
+ * on the device check their session by reading the token and the account
+ * together, and those pairs are not the start-up's.
+ */
+const startUpReads = (get: jest.SpyInstance) => {
+  const keys = get.mock.calls.map(([key]) => key);
+  return keys.filter((key) => key === ACCESS_TOKEN_KEY).length - keys.filter((key) => key === ACCOUNT_KEY).length;
+};
 
 const findPage = (page: string) => (page === DASHBOARD ? screen.findByRole('button', { name: DASHBOARD }) : screen.findByText(page));
 
@@ -54,7 +64,7 @@ describe('the session gate at "/"', () => {
     // The read has finished, so the gate draws its page at once, with no busy pass.
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(await findPage(page)).toBeOnTheScreen();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(startUpReads(get)).toBe(1);
     expect(ApiClient.client.headers.Authorization).toBe(header);
   });
 
@@ -118,6 +128,6 @@ describe('the session gate at "/"', () => {
     expect(gateRenders).toBeGreaterThanOrEqual(before + 2);
     expect(screen.getByRole('button', { name: DASHBOARD })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(startUpReads(get)).toBe(1);
   });
 });

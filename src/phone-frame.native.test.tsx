@@ -127,7 +127,7 @@ describe('the phone frame', () => {
 
   it("keeps the new-Homam form's rows in its keyboard-aware list, so that a focused row is scrolled above the keyboard", async () => {
     await openPage({ under: '/dashboard', signedIn: true, push: ['/new-homam'], shows: 'Pooja Samagri' });
-    fireEvent.press(screen.getByRole('button', { name: /^Pooja Samagri, / }));
+    fireEvent.press(screen.getByRole('button', { name: /^Pooja Samagri\s/ }));
     for (const field of ['Qty for Kumkum', 'Rate for Kumkum']) expect(insideKeyboardAwareScroll(await screen.findByLabelText(field))).toBe(true);
   });
 });

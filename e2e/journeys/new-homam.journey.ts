@@ -151,7 +151,7 @@ journey('a priest composes a Homam from the catalogue, previews it and has the s
   // The filter finds an item of a collapsed category, whatever the letter case.
   await field(page, 'Find an item').fill('CAMPH');
   await button(page, 'Pooja Samagri 1 of 12 items').waitFor();
-  assert.equal(await visible(page.getByRole('button', { name: /^Fruits, / })).count(), 0);
+  assert.equal(await visible(page.getByRole('button', { name: /^Fruits\s/ })).count(), 0);
   await field(page, 'Qty for Camphor').fill('5');
   await pictures(page, 'new-homam-filter');
   await field(page, 'Find an item').fill('');
