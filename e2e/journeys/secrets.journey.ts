@@ -43,11 +43,13 @@ journey('no password, code, key or token reaches a console line or the service l
   await page.getByRole('tab', { name: 'Password' }).click();
   await page.getByRole('textbox', { name: 'Username or Email' }).fill(account.username);
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
+  const signedIn = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/auth/login'));
   await page.getByRole('button', { name: 'Login', exact: true }).click();
+  // The reply itself, not the listener above, which may still be reading it.
+  const token = ((await (await signedIn).json()) as { access_token: string }).access_token;
   await page.getByText('Overview', { exact: true }).waitFor();
 
   // A document of the account, opened in the viewer.
-  const token = [...secrets.values()].at(-1) as string;
   secrets.set('document token', (await generateHomam(token, 'Ravi')).token);
   await page.getByRole('button', { name: /^\d+ Documents$/ }).click();
   await button(page, 'View Document').first().click();
