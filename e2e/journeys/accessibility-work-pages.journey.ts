@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { checkStop, type Look, type StopReport } from '../accessibility-checks';
 import { problems, summary } from '../accessibility-report';
 import { button, createAccount, generateHomam, journey, signIn, visible } from '../fixture';
+import { pressPreview } from '../homam-steps';
 
 async function signInThroughTheApp(page: Page, contrast: Look): Promise<{ token: string }> {
   const account = await createAccount();
@@ -21,19 +22,6 @@ async function signInThroughTheApp(page: Page, contrast: Look): Promise<{ token:
 
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 
-/** "Preview Homam" at the end of the list, pressed once the list has stopped measuring rows around it. */
-async function pressPreview(page: Page): Promise<void> {
-  const preview = button(page, 'Preview Homam');
-  let last = '';
-  for (let step = 0; step < 30; step += 1) {
-    await preview.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(150);
-    const box = JSON.stringify(await preview.boundingBox());
-    if (box === last) break;
-    last = box;
-  }
-  await preview.click();
-}
 
 /** The new-Homam form: as it opens, a category open, the unit chooser open, the filter in use, far down the list, the preview sheet. */
 async function newHomamStops(page: Page, contrast: Look, found: StopReport[]): Promise<void> {

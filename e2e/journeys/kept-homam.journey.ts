@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { api, BASE_URL, button, createAccount, field, journey, PHONE, screenshot, signIn, signInWithPassword, visible } from '../fixture';
+import { pressPreview } from '../homam-steps';
 
 /**
  * The draft as the page keeps it in the browser (IndexedDB "kirmona-kept"), or
@@ -49,19 +50,6 @@ async function waitForKept(page: Page, check: (draft: Record<string, any> | null
   assert.fail(`the kept draft never ${what}: ${JSON.stringify(await keptDraft(page))}`);
 }
 
-/** "Preview Homam" at the end of the list, pressed once the list has stopped measuring its rows. */
-async function pressPreview(page: Page): Promise<void> {
-  const preview = button(page, 'Preview Homam');
-  let last = '';
-  for (let step = 0; step < 30; step += 1) {
-    await preview.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(150);
-    const box = JSON.stringify(await preview.boundingBox());
-    if (box === last) break;
-    last = box;
-  }
-  await preview.click();
-}
 
 async function compose(page: Page, customer: string): Promise<void> {
   await field(page, 'Customer Name').fill(customer);

@@ -4,6 +4,7 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Locator, Page } from 'playwright-core';
 
 import { API_URL, button, createAccount, journey, PHONE, screenshot, signIn, visible } from '../fixture';
+import { pressPreview } from '../homam-steps';
 
 /** The text of every page of a PDF, white space removed, so that a table row reads "CowGhee3Kg1250". */
 async function pdfText(bytes: Uint8Array): Promise<string> {
@@ -71,23 +72,6 @@ async function scrollListTo(page: Page, target: Locator): Promise<void> {
   assert.fail('the form list never drew what was looked for');
 }
 
-/**
- * "Preview Homam", at the end of the form's list. The list measures its rows
- * as they come into view, so the button moves for a moment after a scroll;
- * it is pressed once it has stayed put.
- */
-async function pressPreview(page: Page): Promise<void> {
-  const preview = button(page, 'Preview Homam');
-  let last = '';
-  for (let step = 0; step < 30; step += 1) {
-    await preview.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(150);
-    const box = JSON.stringify(await preview.boundingBox());
-    if (box === last) break;
-    last = box;
-  }
-  await preview.click();
-}
 
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 
