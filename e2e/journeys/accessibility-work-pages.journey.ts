@@ -22,7 +22,6 @@ async function signInThroughTheApp(page: Page, contrast: Look): Promise<{ token:
 
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 
-
 /** The new-Homam form: as it opens, a category open, the unit chooser open, the filter in use, far down the list, the preview sheet. */
 async function newHomamStops(page: Page, contrast: Look, found: StopReport[]): Promise<void> {
   await signInThroughTheApp(page, contrast);

@@ -50,7 +50,6 @@ async function waitForKept(page: Page, check: (draft: Record<string, any> | null
   assert.fail(`the kept draft never ${what}: ${JSON.stringify(await keptDraft(page))}`);
 }
 
-
 async function compose(page: Page, customer: string): Promise<void> {
   await field(page, 'Customer Name').fill(customer);
   await field(page, 'Priest Name').fill('Sri Venkatesa Sharma');

@@ -72,7 +72,6 @@ async function scrollListTo(page: Page, target: Locator): Promise<void> {
   assert.fail('the form list never drew what was looked for');
 }
 
-
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 
 journey('a priest composes a Homam from the catalogue, previews it and has the service make its PDF', async ({ page, errors }) => {
