@@ -146,7 +146,8 @@ journey('text typed into the login page before the app has run is kept, and the 
 journey('a tap on "Sign In" after the take-over opens the login page', async ({ page }) => {
   await page.goto('/');
   await appHasRun(page);
-  await visible(page.getByRole('button', { name: 'Sign In', exact: true })).click();
+  // The hero's "Sign In": the invitation further down the page has one too.
+  await visible(page.getByRole('button', { name: 'Sign In', exact: true })).first().click();
   await visible(page.getByRole('heading', { name: 'Welcome Back' })).waitFor();
 });
 
