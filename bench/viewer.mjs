@@ -281,7 +281,7 @@ async function appRun(browser, origin, account, document) {
     await page.getByRole('textbox', { name: 'Username or Email' }).fill(account.username);
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByRole('button', { name: /^Documents: / }).click();
+    await page.getByRole('button', { name: /^\d+ Documents$/ }).click();
     const search = page.getByRole('textbox', { name: 'Search documents' });
     await search.fill(document.customer_name);
     await search.press('Enter');
