@@ -4,7 +4,6 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { CLAIM_REFRESH_MS } from './generate-keys';
 import { Account, Harness, homamBody, line } from './test-support/harness';
 
 jest.setTimeout(90_000);
@@ -185,9 +184,10 @@ describe('a generation that outlasts the time after which a claim counts as aban
     const owner = keyed(first, account, key);
     await held.reached;
     const claimed = claimedAt(key);
-    for (let waited = 0; waited < 6 * 60_000; waited += CLAIM_REFRESH_MS) {
-      advanceBoth(CLAIM_REFRESH_MS / 1000);
-      jest.advanceTimersByTime(CLAIM_REFRESH_MS);
+    // The owner refreshes its claim every 30 s.
+    for (let waited = 0; waited < 6 * 60_000; waited += 30_000) {
+      advanceBoth(30);
+      jest.advanceTimersByTime(30_000);
     }
     expect(claimedAt(key)).toBeGreaterThanOrEqual(claimed + 6 * 60_000);
 

@@ -13,7 +13,7 @@ export const KEY_LIFETIME_MS = 24 * 3600_000;
  * renders, however long the render waits and runs.
  */
 const ABANDONED_CLAIM_MS = 5 * 60_000;
-export const CLAIM_REFRESH_MS = 30_000;
+const CLAIM_REFRESH_MS = 30_000;
 /** How long a request waits for another process's generation under the same key before it gives up. */
 const WAIT_FOR_OTHER_MS = 30_000;
 const POLL_MS = 100;

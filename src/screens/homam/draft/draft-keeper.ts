@@ -6,9 +6,9 @@ import { encodeDraft, holdsWork, KEPT_DRAFT_KEY, type KeptDraft } from './kept-d
 import type { RequestKey } from './request-key';
 
 /** A pause in typing this long writes the draft. */
-export const QUIET_MS = 500;
+const QUIET_MS = 500;
 /** While typing goes on, the draft is written at least this often. */
-export const MOST_MS = 3_000;
+const MOST_MS = 3_000;
 
 /**
  * Every read, write and removal of the kept draft, one after another, across

@@ -11,9 +11,11 @@ import { afterQueuedWork } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { startScriptedApi, type ScriptedApi } from '@/test-support/scripted-api';
 
-import { MOST_MS, QUIET_MS, STORE_WAIT_MS } from './draft-keeper';
 import { encodeDraft, KEPT_DRAFT_KEY, type KeptDraft } from './kept-draft';
-import { READ_WAIT_MS } from './use-kept-draft';
+
+// The pauses, as the form has them: a draft is written 500 ms after the last key and at least every
+// 3,000 ms while typing goes on; the form waits 1,500 ms for the kept draft, and gives up on a store
+// step after 5,000 ms.
 
 let api: ScriptedApi;
 
@@ -102,7 +104,7 @@ describe('the draft being composed', () => {
     fireEvent.changeText(field('Priest Name'), ' Sri Sharma');
     fireEvent.changeText(qty('Cow Ghee'), ' 3 ');
     expect(keptDraft()).toBeUndefined();
-    await advance(QUIET_MS - 1);
+    await advance(500 - 1);
     expect(keptDraft()).toBeUndefined();
     await advance(1);
     expect(keptDraft()).toMatchObject({
@@ -132,13 +134,13 @@ describe('the draft being composed', () => {
     await openForm();
     fakeClock();
     // A key every 400 ms, never the pause that writes; the last one comes just before the longest wait is up.
-    const keys = Math.ceil(MOST_MS / 400);
+    const keys = Math.ceil(3_000 / 400);
     for (let typed = 1; typed <= keys; typed += 1) {
       fireEvent.changeText(field('Customer Name'), 'R'.repeat(typed));
       if (typed < keys) await advance(400);
     }
     expect(keptDraft()).toBeUndefined();
-    await advance(MOST_MS - (keys - 1) * 400);
+    await advance(3_000 - (keys - 1) * 400);
     expect(keptDraft()).toMatchObject({ details: { customerName: 'R'.repeat(keys) } });
   });
 
@@ -198,7 +200,7 @@ describe('the draft being composed', () => {
 
     fakeClock();
     fireEvent.changeText(field('Customer Name'), 'Anand');
-    await advance(QUIET_MS);
+    await advance(500);
     expect(keptDraft()).toMatchObject({ details: { customerName: 'Anand', priestName: '' }, lines: [] });
   });
 
@@ -267,16 +269,16 @@ describe('a store that fails', () => {
     fakeClock();
     act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
     await afterQueuedWork(50);
-    await advance(READ_WAIT_MS);
+    await advance(1_500);
     // The store is given up on, and what is typed is kept.
-    await advance(STORE_WAIT_MS - READ_WAIT_MS);
+    await advance(5_000 - 1_500);
     jest.useRealTimers();
     await screen.findByText('Homa Dravyam');
     expect(field('Customer Name')).toHaveProp('value', '');
     expect(screen.queryByTestId('restored-draft')).toBeNull();
     fakeClock();
     fireEvent.changeText(field('Customer Name'), 'Ravi');
-    await advance(QUIET_MS);
+    await advance(500);
     expect(keptDraft()).toMatchObject({ details: { customerName: 'Ravi' } });
   });
 
@@ -285,13 +287,13 @@ describe('a store that fails', () => {
     memoryKept.failWrites();
     fakeClock();
     fireEvent.changeText(field('Customer Name'), 'Ravi');
-    await advance(QUIET_MS);
+    await advance(500);
     expect(keptDraft()).toBeUndefined();
     expect(field('Customer Name')).toHaveProp('value', 'Ravi');
 
     memoryKept.reset();
     fireEvent.changeText(field('Customer Name'), 'Ravi K');
-    await advance(QUIET_MS);
+    await advance(500);
     expect(keptDraft()).toMatchObject({ details: { customerName: 'Ravi K' } });
   });
 });
@@ -313,7 +315,7 @@ describe('a store slower to read than the form waits', () => {
     fakeClock();
     act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
     await afterQueuedWork(50);
-    await advance(READ_WAIT_MS);
+    await advance(1_500);
     jest.useRealTimers();
     await screen.findByText('Homa Dravyam');
     expect(field('Customer Name')).toHaveProp('value', '');
@@ -323,7 +325,7 @@ describe('a store slower to read than the form waits', () => {
   /** Types, and lets every pause that would write the draft go by. */
   async function typeCustomer(text: string) {
     fireEvent.changeText(field('Customer Name'), text);
-    await advance(MOST_MS);
+    await advance(3_000);
   }
   async function answerTheRead() {
     memoryKept.releaseReads();

@@ -6,7 +6,7 @@ import { readKeptDraft, STORE_WAIT_MS } from './draft-keeper';
 import { decodeDraft, type KeptDraft } from './kept-draft';
 
 /** A store that has not answered by then is not waited for: the form opens as it would without a kept draft. */
-export const READ_WAIT_MS = 1_500;
+const READ_WAIT_MS = 1_500;
 
 export type KeptDraftRead =
   | { status: 'reading' }
