@@ -78,6 +78,16 @@ async function openForm() {
   return rendered;
 }
 
+/** The form opened on a fake clock, which is then moved past the 1,500 ms the form waits for the kept draft. */
+async function openFormPastTheReadWait() {
+  const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
+  await screen.findByText('Welcome Back');
+  fakeClock();
+  act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
+  await afterQueuedWork(50);
+  await advance(1_500);
+}
+
 const card = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}\\s`) });
 const qty = (item: string) => screen.getByLabelText(`Qty for ${item}`);
 const field = (label: string) => screen.getByLabelText(label);
@@ -264,12 +274,7 @@ describe('a store that fails', () => {
   ])('$name opens the form as it would without a draft, and keeps what is typed', async ({ fail }) => {
     keep({ changedAt: NOW, details: { customerName: 'Kept', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKeys: [] });
     fail();
-    const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
-    await screen.findByText('Welcome Back');
-    fakeClock();
-    act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
-    await afterQueuedWork(50);
-    await advance(1_500);
+    await openFormPastTheReadWait();
     // The store is given up on, and what is typed is kept.
     await advance(5_000 - 1_500);
     jest.useRealTimers();
@@ -310,12 +315,7 @@ describe('a store slower to read than the form waits', () => {
   /** The form opened while the store holds its read back: it has given up waiting and opened empty. */
   async function openFormBeforeTheRead() {
     memoryKept.holdReads();
-    const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
-    await screen.findByText('Welcome Back');
-    fakeClock();
-    act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
-    await afterQueuedWork(50);
-    await advance(1_500);
+    await openFormPastTheReadWait();
     jest.useRealTimers();
     await screen.findByText('Homa Dravyam');
     expect(field('Customer Name')).toHaveProp('value', '');
