@@ -23,7 +23,7 @@ const LOAD_FAILED = 'Unable to open this document. Please try again.';
 export function DocumentViewerScreen({ title, token }: { title: string; token: string }) {
   const navigation = useNavigation();
   const isMounted = useMounted();
-  const { state, unreadable, loading, sharing, downloading, canUseFile, markUnreadable, load, download, share } =
+  const { state, unreadable, loading, sharing, downloading, canUseFile, markUnreadable, markShown, load, download, share } =
     useDocumentFile(title, token);
   const hasTitle = title.trim() !== '';
 
@@ -36,7 +36,13 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
   // (or the failure is): drawing them again in the very commit that hands the PDF to its view would
   // hold back its first page, and for that moment there is nothing on screen to share yet.
   const [firstPageShown, setFirstPageShown] = useState(false);
-  const onFirstPage = useCallback(() => isMounted() && setFirstPageShown(true), [isMounted]);
+  const onFirstPage = useCallback(
+    (shown: Uint8Array) => {
+      markShown(shown);
+      if (isMounted()) setFirstPageShown(true);
+    },
+    [isMounted, markShown],
+  );
   const settled = firstPageShown || failedText !== null;
 
   const canRefresh = settled && !loading && !sharing && !downloading;
@@ -91,11 +97,11 @@ function ViewerBody({
   onRetry,
 }: {
   onUnreadable: (shown: Uint8Array) => void;
-  onFirstPage: () => void;
+  onFirstPage: (shown: Uint8Array) => void;
   onRetry: () => void;
 }) {
   const { shown, failedText } = BodyState.useValue();
-  if (shown !== null) return <PdfView bytes={shown} onError={() => onUnreadable(shown)} onFirstPage={onFirstPage} />;
+  if (shown !== null) return <PdfView bytes={shown} onError={() => onUnreadable(shown)} onFirstPage={() => onFirstPage(shown)} />;
   if (failedText !== null) {
     return (
       <LoadErrorView

@@ -1,5 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import { forgetKept } from '@/core/storage/kept-store';
 import { UNNAMED_PAGES } from '@/routes';
@@ -11,7 +13,7 @@ import { afterQueuedWork } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
 import { scriptedApiForEachTest, signedInStore, type ScriptedReply } from '@/test-support/scripted-api';
 
-import { replacePdfView } from './pdf-view';
+import { replacePdfView, type PdfViewProps } from './pdf-view';
 
 const api = scriptedApiForEachTest();
 const PDF = Buffer.from('%PDF-1.7\nHomam for Ravi\n%%EOF\n');
@@ -90,6 +92,62 @@ describe('a PDF opened once', () => {
     api().on('GET /documents/doc-1/pdf', reply);
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByText('Unable to open this document. Please try again.')).toBeOnTheScreen();
+  });
+});
+
+describe('keeping a PDF that arrived', () => {
+  /** Reports the first page as drawn only when the test calls it. */
+  let drawFirstPage: (() => void) | undefined;
+  function HeldPdfView({ onFirstPage }: PdfViewProps) {
+    useEffect(() => {
+      drawFirstPage = onFirstPage;
+    });
+    return <Text testID="pdf-view">PDF</Text>;
+  }
+
+  /** Lets a zero-delay timer set before now run (the keep's wait for an idle moment), then what it started. */
+  async function pastIdleMoment() {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await afterQueuedWork();
+  }
+
+  afterEach(() => {
+    drawFirstPage = undefined;
+    replacePdfView(MemoryPdfView);
+  });
+
+  it('waits for its first page to be on screen, so that writing it does not hold that page back', async () => {
+    replacePdfView(HeldPdfView);
+    renderApp({ initialRoute: '/documents', store: signedInStore() });
+    await viewFromCard();
+    await pastIdleMoment();
+    expect(memoryKept.names()).not.toContain('session/pdf/doc-1');
+
+    act(() => drawFirstPage?.());
+    await waitFor(() => expect(memoryKept.names()).toContain('session/pdf/doc-1'));
+  });
+
+  it('keeps it when the viewer is closed before its first page is drawn', async () => {
+    replacePdfView(HeldPdfView);
+    renderApp({ initialRoute: '/documents', store: signedInStore() });
+    await viewFromCard();
+    await closeViewer();
+    await waitFor(() => expect(memoryKept.names()).toContain('session/pdf/doc-1'));
+  });
+
+  it('never keeps bytes that cannot be read as a PDF: the next opening asks the service again', async () => {
+    api().on('GET /documents/doc-1/pdf', pdfReply(Buffer.from('<html>Service unavailable</html>')));
+    renderApp({ initialRoute: '/documents', store: signedInStore() });
+    fireEvent.press(await screen.findByRole('button', { name: 'View Document' }));
+    expect(await screen.findByText('Unable to open this document. Please try again.')).toBeOnTheScreen();
+    await closeViewer();
+    await pastIdleMoment();
+    expect(memoryKept.names()).not.toContain('session/pdf/doc-1');
+
+    api().on('GET /documents/doc-1/pdf', pdfReply(PDF));
+    await viewFromCard();
+    expect(lastShown()).toEqual(PDF);
+    expect(pdfCalls()).toHaveLength(2);
   });
 });
 

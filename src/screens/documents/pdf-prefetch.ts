@@ -15,7 +15,26 @@ function handedOn(bytes: Uint8Array): Uint8Array {
 }
 
 /**
- * The PDF's bytes from the service, kept on the device once the page is idle.
+ * Fetched PDFs not kept yet: each is kept once its first page is on screen, so
+ * that writing it never competes with drawing that page. Bytes that cannot be
+ * read as a PDF are let go.
+ */
+const awaitingKeep = new WeakMap<Uint8Array, () => void>();
+
+/** Keeps fetched bytes on the device now (their first page is on screen, or their view closed); once. */
+export function keepShownPdf(bytes: Uint8Array): void {
+  const keep = awaitingKeep.get(bytes);
+  awaitingKeep.delete(bytes);
+  keep?.();
+}
+
+/** Fetched bytes that pdf.js could not read: not kept, so the next opening asks the service again. */
+export function forgoKeepingPdf(bytes: Uint8Array): void {
+  awaitingKeep.delete(bytes);
+}
+
+/**
+ * The PDF's bytes from the service, kept on the device by `keepShownPdf`.
  * When no reply comes, the kept copy stands in where there is one.
  */
 export async function fetchPdfForView(token: string): Promise<Uint8Array> {
@@ -29,7 +48,7 @@ export async function fetchPdfForView(token: string): Promise<Uint8Array> {
     if (kept === null) throw error;
     return handedOn(kept);
   }
-  void keepPdf(token, bytes, store);
+  awaitingKeep.set(bytes, () => void keepPdf(token, bytes, store));
   return handedOn(bytes);
 }
 

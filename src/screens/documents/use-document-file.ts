@@ -7,7 +7,7 @@ import { useMessageBar } from '@/core/ui/message-bar';
 import { useLatestLoad, type LoadState } from '@/core/use-latest-load';
 import { useMounted } from '@/core/use-mounted';
 
-import { fetchPdfForView, takePdfFetch } from './pdf-prefetch';
+import { fetchPdfForView, forgoKeepingPdf, keepShownPdf, takePdfFetch } from './pdf-prefetch';
 import { preloadPdfView } from './pdf-view';
 import { pdfFileName } from './safe-file-name';
 
@@ -35,6 +35,8 @@ interface DocumentFile {
   canUseFile: boolean;
   /** pdf.js could not read these bytes: a failure to open like any other. */
   markUnreadable: (shown: Uint8Array) => void;
+  /** The first page of these bytes is on screen: they are kept on the device from now. */
+  markShown: (shown: Uint8Array) => void;
   /** Fetches the PDF afresh (Refresh, Try Again). */
   load: () => void;
   download: () => Promise<void>;
@@ -60,6 +62,18 @@ export function useDocumentFile(title: string, token: string): DocumentFile {
   const [sharing, setSharing] = useState(false);
   const [downloading, setDownloading] = useState(false);
   useEffect(() => preloadPdfView(), []);
+  // Bytes whose view closes before their first page is drawn are kept all the same (unreadable ones never are).
+  const lastArrived = useRef<Uint8Array | null>(null);
+  const arrived = state.status === 'done' ? state.value : null;
+  useEffect(() => {
+    if (arrived !== null) lastArrived.current = arrived;
+  }, [arrived]);
+  useEffect(
+    () => () => {
+      if (lastArrived.current !== null) keepShownPdf(lastArrived.current);
+    },
+    [],
+  );
 
   const loading = state.status === 'pending';
   // During a reload the bytes of the last load stay held.
@@ -143,7 +157,14 @@ export function useDocumentFile(title: string, token: string): DocumentFile {
   const share = useCallback(() => latest.current.shareDocument(), []);
   const download = useCallback(() => latest.current.downloadDocument(), []);
   const load = useCallback(() => latest.current.loadDocument(), []);
-  const markUnreadable = useCallback((shown: Uint8Array) => isMounted() && setUnreadable(shown), [isMounted]);
+  const markUnreadable = useCallback(
+    (shown: Uint8Array) => {
+      forgoKeepingPdf(shown);
+      if (isMounted()) setUnreadable(shown);
+    },
+    [isMounted],
+  );
+  const markShown = useCallback((shown: Uint8Array) => keepShownPdf(shown), []);
 
-  return { state, unreadable, loading, sharing, downloading, canUseFile, markUnreadable, load, download, share };
+  return { state, unreadable, loading, sharing, downloading, canUseFile, markUnreadable, markShown, load, download, share };
 }
