@@ -33,11 +33,23 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
  * instead (src/web-addresses.ts). Where one may be stored, the start-up frame shows until the app runs.
  */
 export const STATIC_PAGES = [
-  { address: '/', file: 'index.html', gated: true },
-  { address: '/features', file: 'features.html', gated: true },
-  { address: '/contact', file: 'contact.html', gated: true },
-  { address: '/login', file: 'login.html', gated: true },
+  { address: '/', file: 'index.html', gated: true, chunk: null },
+  { address: '/features', file: 'features.html', gated: true, chunk: 'features-screen' },
+  { address: '/contact', file: 'contact.html', gated: true, chunk: 'contact-screen' },
+  { address: '/login', file: 'login.html', gated: true, chunk: 'login-screen' },
 ];
+
+/**
+ * The address of the page's own lazy code in the build (`chunk` is the name its file starts with),
+ * which the app loads before it takes the page over: the page asks for it with the main script
+ * (a preload link) rather than after that script has run.
+ */
+function chunkAddress(outDir, chunk) {
+  const folder = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const files = fs.readdirSync(folder).filter((file) => new RegExp(`^${chunk}-[0-9a-f]+\\.js$`).test(file));
+  if (files.length !== 1) throw new Error(`Expected one file of ${chunk} in ${folder}, found ${files.length}.`);
+  return `/_expo/static/js/web/${files[0]}`;
+}
 
 export const SHELL_FILE = 'app.html';
 export const MANIFEST_FILE = 'static-pages.json';
@@ -86,6 +98,8 @@ export async function writeStaticPages(outDir, { projectRoot = root, log = () =>
         return last;
       };
       const variants = await chooseVariants(render, { phone: PHONE, ratios: RATIOS });
+      // Every drawing of the address is the same page, whatever the window: one tab title.
+      const { title } = last;
       // The start-up frame is the gate's while it reads the store, whichever page the address names.
       const start = page.gated ? await render(PHONE.width, PHONE.ratio, 'pending', '/') : null;
       // The style sheet and fonts of the last drawing hold every rule the drawings before it wrote.
@@ -98,6 +112,8 @@ export async function writeStaticPages(outDir, { projectRoot = root, log = () =>
         startScript,
         styles: last.styles,
         fonts: last.fonts,
+        title,
+        preload: page.chunk ? [chunkAddress(outDir, page.chunk)] : [],
       });
       fs.writeFileSync(path.join(outDir, page.file), html);
       pages[page.address] = page.file;

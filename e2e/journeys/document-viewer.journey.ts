@@ -133,6 +133,19 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   await page.locator(`[data-page-number="${long.page_count}"][data-painted="true"]`).waitFor({ state: 'attached' });
   await page.waitForFunction(() => !document.querySelector('[data-page-number="1"][data-painted="true"]'));
   assert.equal(await label.textContent(), `Page ${long.page_count} of ${long.page_count}`);
+  // There the end of the last page is clear of the zoom buttons and the page label, at both widths.
+  for (const size of [PHONE, { width: 320, height: 640 }]) {
+    await page.setViewportSize(size);
+    await page.locator('[role="document"]').evaluate((scroller) => scroller.scrollTo(0, scroller.scrollHeight));
+    const clearance = await page.evaluate((last) => {
+      const pageBottom = document.querySelector(`[data-page-number="${last}"]`)!.getBoundingClientRect().bottom;
+      const controls = [document.querySelector('[aria-label="Zoom out"]')!, document.querySelector('[data-testid="pdf-page-label"]')!];
+      return Math.min(...controls.map((control) => control.getBoundingClientRect().top)) - pageBottom;
+    }, long.page_count);
+    assert.ok(clearance >= 0, `at ${size.width} wide the last page ends ${-clearance} px under the viewer's controls`);
+  }
+  await picture(page, 'document-viewer-long-end-320');
+  await page.setViewportSize(PHONE);
 
   assert.deepEqual(errors, []);
 });

@@ -68,13 +68,13 @@ async function holdScripts(page: Page): Promise<() => void> {
 const appHasRun = (page: Page) => page.waitForFunction(() => (window as unknown as { __kirmonaStatic?: { taken: boolean } }).__kirmonaStatic?.taken === true);
 
 const PAGES = [
-  { address: '/', heading: HEADLINE },
-  { address: '/features', heading: 'Kirmona Features' },
-  { address: '/contact', heading: 'Contact Us' },
-  { address: '/login', heading: 'Welcome Back' },
+  { address: '/', heading: HEADLINE, title: 'Kirmona', code: null },
+  { address: '/features', heading: 'Kirmona Features', title: 'Features · Kirmona', code: 'features-screen' },
+  { address: '/contact', heading: 'Contact Us', title: 'Contact · Kirmona', code: 'contact-screen' },
+  { address: '/login', heading: 'Welcome Back', title: 'Login · Kirmona', code: 'login-screen' },
 ];
 
-for (const { address, heading } of PAGES) {
+for (const { address, heading, title, code } of PAGES) {
   for (const width of [PHONE.width, 320]) {
     journey(`${address} at ${width} wide shows its first screen before the app's script, and the app takes it over in place`, async ({ page, context, errors }) => {
       const policyErrors: string[] = [];
@@ -85,10 +85,14 @@ for (const { address, heading } of PAGES) {
       await context.addInitScript({ content: WATCH_FIRST_PAINT });
 
       const release = await holdScripts(page);
+      // The page's own code is asked for with the app's script, not once that script has run.
+      const codeAsked = code === null ? null : page.waitForRequest((request) => request.url().split('/').at(-1)!.startsWith(`${code}-`));
       // Held scripts hold the page's load event too.
       await page.goto(address, { waitUntil: 'commit' });
       await visible(page.getByRole('heading', { name: heading })).waitFor();
+      await codeAsked;
       await screenshot(page, `static-first-paint${address.replace(/\//g, '-')}-${width}-before-script`);
+      assert.equal(await page.title(), title, 'the tab names the page before the app has run');
 
       release();
       await appHasRun(page);
@@ -97,6 +101,7 @@ for (const { address, heading } of PAGES) {
       const marks = await readMarks(page);
       assert.ok(marks.firstIsShown, 'the app hydrated the drawn page rather than drawing it again');
       assert.equal(marks.shift, 0, 'nothing moved while the app took the page over');
+      assert.equal(await page.title(), title, 'the app names the page in the tab as the build did');
       assert.deepEqual(policyErrors, [], 'the inline start script runs under the served policy');
       assert.deepEqual(errors, []);
     });
@@ -177,4 +182,15 @@ journey('a signed-in user opening "/" never sees the landing page, only the star
     assert.equal((await readMarks(fresh)).headlineSeen, false, `the landing page was painted (${scripts} scripts)`);
     await fresh.close();
   }
+
+  // A visitor's drawn page does not name itself in a signed-in user's tab while the start-up frame shows.
+  const features = await context.newPage();
+  const release = await holdScripts(features);
+  await features.goto('/features', { waitUntil: 'commit' });
+  await visible(features.getByRole('progressbar', { name: 'Loading' })).waitFor();
+  assert.equal(await features.title(), 'Kirmona');
+  release();
+  await visible(features.getByText('Overview', { exact: true })).waitFor();
+  assert.equal(await features.title(), 'Dashboard · Kirmona');
+  await features.close();
 });

@@ -88,15 +88,24 @@ export function markDrawing(html, id) {
 
 const EMPTY_ROOT = '<div id="root"></div>';
 
+/** Text that is safe as an element's content (the tab's title). */
+const escapeText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
 /** JSON that is safe inside a script element. */
 const scriptJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /**
  * The build's page with the drawings in its root, the rules that show only the
  * one the start script picks (the first, for the phone, where it does not
- * run), and the start script itself, inline.
+ * run), and the start script itself, inline. `title` is the tab's title of
+ * the drawn page; `start.title` the start-up frame's; `preload` the addresses
+ * of scripts the app will load for this page.
+ *
+ * @param {string} template
+ * @param {{ address: string, gated: boolean, tokenSlot: string, variants: { id: string, html: string, minWidth: number, maxWidth: number, ratios: number[] | null }[],
+ *   start: { html: string, title?: string } | null, startScript: string, styles: string, fonts?: string[], title?: string, preload?: string[] }} page
  */
-export function composePage(template, { address, gated, tokenSlot, variants, start, startScript, styles, fonts = [] }) {
+export function composePage(template, { address, gated, tokenSlot, variants, start, startScript, styles, fonts = [], title, preload = [] }) {
   if (!template.includes(EMPTY_ROOT)) throw new Error(`The page template has no empty ${EMPTY_ROOT}.`);
   if (/<\/script/i.test(startScript)) throw new Error('The start script must not close its own element.');
   const drawings = [...variants.map((variant) => ({ id: variant.id, html: variant.html }))];
@@ -120,16 +129,20 @@ export function composePage(template, { address, gated, tokenSlot, variants, sta
     gated,
     tokenSlot,
     start: start ? 'start' : null,
+    // The start-up frame names no page: the tab reads as the app does then.
+    startTitle: start?.title ?? null,
     variants: variants.map(({ id, minWidth, maxWidth, ratios }) => ({ id, minWidth, maxWidth, ratios })),
   };
   const head = [
     `<script type="application/json" id="kirmona-static-page">${scriptJson(data)}</script>`,
     `<script>${startScript}</script>`,
     `<style id="kirmona-static-page-style">${css}</style>`,
+    ...preload.map((href) => `<link rel="preload" as="script" href="${escapeText(href).replace(/"/g, '&quot;')}">`),
     ...fonts,
     styles,
   ].join('\n');
   const body = drawings.map(({ id, html }) => markDrawing(html, id)).join('');
   // Function replacements: the page's text may hold `$` patterns.
-  return template.replace('</head>', () => `${head}\n</head>`).replace(EMPTY_ROOT, () => `<div id="root">${body}</div>`);
+  const titled = title === undefined ? template : template.replace(/<title>[^<]*<\/title>/, () => `<title>${escapeText(title)}</title>`);
+  return titled.replace('</head>', () => `${head}\n</head>`).replace(EMPTY_ROOT, () => `<div id="root">${body}</div>`);
 }

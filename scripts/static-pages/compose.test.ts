@@ -69,6 +69,20 @@ describe('composePage', () => {
     expect(html).toContain('<script src="/app.js" defer></script>');
   });
 
+  it("names the drawn page in the tab, and gives the start-up frame's name to the start script", () => {
+    const template = TEMPLATE.replace('<head>', '<head><title>Kirmona</title>');
+    const html = composePage(template, { ...options, title: 'Q&A <Features> · Kirmona', start: { html: '<div></div>', title: 'Kirmona' } });
+    expect(html).toContain('<title>Q&amp;A &lt;Features&gt; · Kirmona</title>');
+    expect(html).not.toContain('<title>Kirmona</title>');
+    expect(html).toContain('"startTitle":"Kirmona"');
+  });
+
+  it("asks for the page's own script with the app's", () => {
+    const html = composePage(TEMPLATE, { ...options, preload: ['/_expo/static/js/web/login-screen-0a1b.js'] });
+    expect(html).toContain('<link rel="preload" as="script" href="/_expo/static/js/web/login-screen-0a1b.js">');
+    expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('</head>'));
+  });
+
   it('keeps what a page says from closing the data element', () => {
     const html = composePage(TEMPLATE, { ...options, address: '/</script><script>alert(1)</script>' });
     expect(html).not.toContain('<script>alert(1)');

@@ -4,9 +4,9 @@
  * it, to HTML and the style sheet react-native-web writes for it, so that the
  * app can take that HTML over when its JavaScript has run.
  */
-import { ServerContainer } from '@react-navigation/native';
+import { ServerContainer, type ServerContainerRef } from '@react-navigation/native';
 import { getServerResources, resetServerContext } from 'expo-font/build/server';
-import { createElement, type ReactElement } from 'react';
+import { createElement, createRef, type ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -14,6 +14,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { KirmonaApp } from '@/kirmona-app';
 import { preloadPages } from '@/navigation/route-table';
+import { tabTitle } from '@/web-addresses';
 
 export interface RenderRequest {
   /** The address, such as "/features". */
@@ -36,6 +37,8 @@ export interface RenderedPage {
   styles: string;
   /** The head elements of the fonts the page uses (their @font-face rules and preloads). */
   fonts: string[];
+  /** The browser tab's title for what is drawn, as the app sets it ("Features · Kirmona"). */
+  title: string;
 }
 
 const sheet = StyleSheet as unknown as { getSheet(): { id: string; textContent: string } };
@@ -58,8 +61,11 @@ export async function renderPage(request: RenderRequest): Promise<RenderedPage> 
 
   const location = { pathname: request.pathname, search: '' };
   // The root as the web's registerRootComponent renders it: the app's element alone, without a wrapper.
-  const element: ReactElement = createElement(ServerContainer, { location } as never, createElement(KirmonaApp));
+  const container = createRef<ServerContainerRef>();
+  const element: ReactElement = createElement(ServerContainer, { location, ref: container } as never, createElement(KirmonaApp));
   const html = renderToString(element);
   const { id, textContent } = sheet.getSheet();
-  return { html, styles: `<style id="${id}">${textContent}</style>`, fonts: getServerResources() };
+  // The shown page's options, which the app's container turns into the tab's title in a browser.
+  const title = tabTitle(container.current?.getCurrentOptions()?.title as string | undefined);
+  return { html, styles: `<style id="${id}">${textContent}</style>`, fonts: getServerResources(), title };
 }

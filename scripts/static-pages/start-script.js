@@ -32,6 +32,7 @@
   if (path !== data.address || moreContrast || (data.gated && tokenMayBeStored())) {
     // Another address (a kept page served offline), or a look or session the drawings were not made for.
     state.chosen = data.start;
+    if (data.start && data.startTitle) document.title = data.startTitle;
   } else {
     // Measured as react-native-web measures the window.
     const viewport = window.visualViewport;

@@ -83,6 +83,7 @@ function PdfDocumentView({ data, phoneDocument, readDocument, workerSrc, onError
               ))
             : null}
         </div>
+        {pdf ? <div style={styles.endSpace} aria-hidden="true" /> : null}
         {failed ? <p style={{ ...styles.message, color: colors.muted }}>This PDF cannot be shown.</p> : null}
         {!pdf && !failed ? <p style={{ ...styles.message, color: colors.muted }}>Opening the PDF…</p> : null}
       </div>

@@ -27,11 +27,17 @@ export const styleSheet = (colors: PdfViewColors) => `
 .kpv-text ::selection{background:rgba(0,0,255,0.25);}
 .kpv-text br::selection{background:transparent;}
 .kpv-text .endOfContent{display:block;position:absolute;inset:100% 0 0;z-index:0;cursor:default;user-select:none;}
-.kpv-button{width:48px;height:48px;border-radius:24px;border:none;background:${colors.control};color:${colors.onControl};
-  font-size:26px;line-height:48px;padding:0;cursor:pointer;box-shadow:0 2px 6px rgba(0,0,0,0.3);}
+.kpv-button{width:${BUTTON_SIZE}px;height:${BUTTON_SIZE}px;border-radius:${BUTTON_SIZE / 2}px;border:none;background:${colors.control};color:${colors.onControl};
+  font-size:26px;line-height:${BUTTON_SIZE}px;padding:0;cursor:pointer;box-shadow:0 2px 6px rgba(0,0,0,0.3);}
 .kpv-button:disabled{opacity:0.45;cursor:default;}
 .kpv-button:focus-visible{outline:3px solid ${colors.focus};outline-offset:2px;}
 `;
+
+const BUTTON_SIZE = 48;
+const CONTROLS_BOTTOM = 24;
+const CONTROLS_GAP = 12;
+/** Zoom out above zoom in. */
+const CONTROLS_HEIGHT = BUTTON_SIZE * 2 + CONTROLS_GAP;
 
 export const styles: Record<string, CSSProperties> = {
   root: {
@@ -59,20 +65,23 @@ export const styles: Record<string, CSSProperties> = {
     gap: PAGE_GAP,
   },
   message: { margin: 24, textAlign: 'center', fontSize: 15 },
+  // Room after the last page as tall as the zoom buttons and the page label take at the bottom, so
+  // that the end of the document scrolls clear of them.
+  endSpace: { height: CONTROLS_BOTTOM + CONTROLS_HEIGHT + 8 },
   controls: {
     position: 'absolute',
     zIndex: 2,
     right: 16,
-    bottom: 24,
+    bottom: CONTROLS_BOTTOM,
     display: 'flex',
     flexDirection: 'column',
-    gap: 12,
+    gap: CONTROLS_GAP,
   },
   pageLabel: {
     position: 'absolute',
     zIndex: 2,
     left: 16,
-    bottom: 24,
+    bottom: CONTROLS_BOTTOM,
     padding: '6px 12px',
     borderRadius: 12,
     opacity: 0.85,

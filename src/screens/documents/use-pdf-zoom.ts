@@ -10,6 +10,13 @@ const MAX_ZOOM = 4;
 
 const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
 
+/**
+ * The height a point's place is measured in when the zoom changes: the pages' column, which grows
+ * with the zoom (the room after it for the zoom buttons does not), or the whole scroll height.
+ */
+const pagesHeight = (scroller: HTMLElement, column: HTMLElement | null) =>
+  Math.max(1, column?.offsetHeight ?? scroller.scrollHeight);
+
 interface PdfZoom {
   zoom: number;
   /** The width every page is drawn at: fitted to the view at zoom 1, times the zoom. */
@@ -59,14 +66,14 @@ export function usePdfZoom(
         const fy = focus?.y ?? element.clientHeight / 2;
         anchor.current = {
           x: (element.scrollLeft + fx) / Math.max(1, element.scrollWidth),
-          y: (element.scrollTop + fy) / Math.max(1, element.scrollHeight),
+          y: (element.scrollTop + fy) / pagesHeight(element, columnRef.current),
           fx,
           fy,
         };
       }
       setZoom(zoomTo);
     },
-    [scrollerRef],
+    [scrollerRef, columnRef],
   );
 
   useLayoutEffect(() => {
@@ -75,8 +82,8 @@ export function usePdfZoom(
     if (!element || !point) return;
     anchor.current = null;
     element.scrollLeft = point.x * element.scrollWidth - point.fx;
-    element.scrollTop = point.y * element.scrollHeight - point.fy;
-  }, [scrollerRef, zoom]);
+    element.scrollTop = point.y * pagesHeight(element, columnRef.current) - point.fy;
+  }, [scrollerRef, columnRef, zoom]);
 
   // Pinch: the column follows the fingers as a transform, and the zoom is set when they lift.
   useEffect(() => {
