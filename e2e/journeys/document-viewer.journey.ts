@@ -26,6 +26,21 @@ async function actionsDisabled(page: Page, disabled: boolean, when: string) {
   }
 }
 
+/** Which page is at the centre of the viewer, and where in it (a share of its height). */
+function pointAtCentre(page: Page) {
+  return page.locator('[role="document"]').evaluate((scroller) => {
+    const box = scroller.getBoundingClientRect();
+    const y = box.top + box.height / 2;
+    const shown = Array.from(scroller.querySelectorAll('[data-page-number]')).find((element) => {
+      const rect = element.getBoundingClientRect();
+      return rect.top <= y && rect.bottom >= y;
+    });
+    if (!shown) throw new Error('No page is at the centre of the viewer.');
+    const rect = shown.getBoundingClientRect();
+    return { page: shown.getAttribute('data-page-number'), offset: (y - rect.top) / rect.height, height: rect.height };
+  });
+}
+
 async function picture(page: Page, name: string) {
   await page.mouse.move(1, 1);
   await page.waitForTimeout(300);
@@ -146,6 +161,17 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   }
   await picture(page, 'document-viewer-long-end-320');
   await page.setViewportSize(PHONE);
+
+  // Zooming keeps the point at the centre of the view where it was, near the end of a long document too.
+  const scroller = page.locator('[role="document"]');
+  await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight - element.clientHeight - 200));
+  const before = await pointAtCentre(page);
+  await button(page, 'Zoom in').click();
+  await page.locator('[data-testid="pdf-view"][data-zoom="1.25"]').waitFor();
+  const after = await pointAtCentre(page);
+  assert.equal(after.page, before.page, 'the page at the centre of the view');
+  const moved = Math.abs(after.offset - before.offset) * after.height;
+  assert.ok(moved < 8, `the point at the centre moved ${moved.toFixed(1)} px on zooming in`);
 
   assert.deepEqual(errors, []);
 });
