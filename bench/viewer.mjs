@@ -86,7 +86,7 @@ function exportWeb(projectDir, outDir, port, label) {
 function snapshot(name) {
   const copy = path.join(temp, name);
   fs.mkdirSync(copy);
-  for (const name of ['app.config.ts', 'assets', 'babel.config.js', 'index.ts', 'metro.config.js', 'package.json', 'tsconfig.json', 'web', 'src']) {
+  for (const name of ['app.config.ts', 'assets', 'babel.config.js', 'index.ts', 'metro.config.js', 'package.json', 'tsconfig.json', 'web', 'src', 'scripts']) {
     fs.cpSync(path.join(root, name), path.join(copy, name), { recursive: true });
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));

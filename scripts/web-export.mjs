@@ -16,6 +16,9 @@
  * (scripts/static-pages.mjs), so that they show before the app's script has run.
  *
  *   node scripts/web-export.mjs <output folder>
+ *
+ * It builds the project it is run in (the working directory), which is this
+ * one for the npm scripts and a copy of it for a benchmark that builds one.
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
@@ -38,17 +41,17 @@ export const WEB_EXPORT_ENV = {
  * The command line of Expo's export alone into `outDir`, to run with `npx`. It
  * first brings web/'s copies of the fonts up to date, which the build carries.
  */
-export function webExportArgs(outDir) {
-  copyWebFonts(root);
+export function webExportArgs(outDir, projectRoot = root) {
+  copyWebFonts(projectRoot);
   return ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
 }
 
 /** The command line of the whole web build (export and drawn pages) into `outDir`: a command and its arguments. */
 export const webBuildCommand = (outDir) => [process.execPath, [fileURLToPath(import.meta.url), outDir]];
 
-const exportApp = (outDir) =>
+const exportApp = (outDir, projectRoot) =>
   new Promise((resolve) => {
-    const child = spawn('npx', webExportArgs(outDir), { cwd: root, env: process.env, stdio: 'inherit' });
+    const child = spawn('npx', webExportArgs(outDir, projectRoot), { cwd: projectRoot, env: process.env, stdio: 'inherit' });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 
@@ -59,10 +62,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(2);
   }
   Object.assign(process.env, WEB_EXPORT_ENV);
-  const code = await exportApp(outDir);
+  const projectRoot = process.cwd();
+  const code = await exportApp(outDir, projectRoot);
   if (code !== 0) process.exit(code);
   try {
-    await writeStaticPages(outDir, { projectRoot: root, log: (line) => process.stdout.write(`static page ${line}\n`) });
+    await writeStaticPages(outDir, { projectRoot, log: (line) => process.stdout.write(`static page ${line}\n`) });
   } catch (error) {
     process.stderr.write(`Drawing the static pages failed: ${error?.stack ?? error}\n`);
     process.exit(1);
