@@ -1,10 +1,11 @@
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type PressableProps } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 
 import { useColors } from '@/core/theme/contrast';
 import { typeStyle } from '@/core/theme/type-scale';
 
+import { MaterialCommunityIcons, type IconName } from './icons';
 import { TopBarTitle } from './top-bar-title';
 
 interface TopBarProps {
@@ -52,13 +53,46 @@ export function TopBar({ title, onBack, backDisabled, titleBelow = false, childr
   );
 }
 
+interface TopBarActionProps extends Pick<PressableProps, 'onPress' | 'onLongPress' | 'onHoverIn' | 'onHoverOut' | 'testID'> {
+  icon: IconName;
+  accessibilityLabel: string;
+  disabled?: boolean;
+  /** The icon's colour: the text's, or the disabled colour while `disabled`. */
+  color?: string;
+  /** A spinner in place of the icon while the action works. */
+  busy?: boolean;
+}
+
 /**
  * An icon button of the top bar: 48 across (Paper draws 40), and 8 from its
- * neighbours, so that a finger finds the one it means.
+ * neighbours, so that a finger finds the one it means. A plain pressable and
+ * icon rather than Paper's icon button: a page's top bar is drawn in the frame
+ * that opens it, and the document viewer's first page waits for that frame.
+ * Paper's Tooltip takes it as its child (it hands hover and long-press on).
  */
-export function TopBarAction({ style, ...rest }: ComponentProps<typeof Appbar.Action>) {
+export function TopBarAction({ icon, accessibilityLabel, disabled = false, color, busy = false, ...rest }: TopBarActionProps) {
   const colors = useColors();
-  return <Appbar.Action color={colors.text} style={[styles.action, style]} {...rest} />;
+  return (
+    <Pressable
+      role="button"
+      aria-label={accessibilityLabel}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      disabled={disabled}
+      android_ripple={{ color: colors.brandTint, borderless: true, radius: 24 }}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        styles.action,
+        !disabled && (pressed || hovered) && { backgroundColor: colors.brandTint },
+      ]}
+      {...rest}
+    >
+      {busy ? (
+        <ActivityIndicator size={20} color={colors.brand} />
+      ) : (
+        <MaterialCommunityIcons name={icon} size={24} color={color ?? (disabled ? colors.disabled : colors.text)} />
+      )}
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -68,6 +102,6 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   // Lined up with the back arrow's icon.
   titleBelow: { paddingLeft: 16, paddingRight: 16, paddingBottom: 8 },
-  action: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 4 },
+  action: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   title: typeStyle('2xl', 'bold'),
 });

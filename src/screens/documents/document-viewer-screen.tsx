@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator as Spinner, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator as Spinner, StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/core/theme/contrast';
-import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
+import type { IconName } from '@/core/ui/icons';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { SignedInPage } from '@/core/ui/signed-in-page';
+import { TopBarAction } from '@/core/ui/top-bar';
 import { useMounted } from '@/core/use-mounted';
 
 import { PdfView } from './pdf-view';
@@ -146,12 +146,6 @@ function ViewerActions({
   );
 }
 
-/**
- * One of the viewer's header buttons: 48 across, like the top bar's own, but a plain pressable and
- * icon rather than the theme's icon button and its tooltip. The three are drawn in the very frame
- * the tap on a document opens, when the page's script is needed for the PDF's first page; the
- * theme's buttons cost that page a measurable part of its time.
- */
 function HeaderAction({
   label,
   icon,
@@ -165,32 +159,10 @@ function HeaderAction({
   enabled: boolean;
   onPress: () => void | Promise<void>;
 }) {
-  const colors = useColors();
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={!enabled}
-      aria-busy={busy}
-      disabled={!enabled}
-      onPress={() => void onPress()}
-      android_ripple={{ color: colors.brandTint, borderless: true, radius: 24 }}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-        styles.action,
-        enabled && (pressed || hovered) && { backgroundColor: colors.brandTint },
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator size={20} color={colors.brand} />
-      ) : (
-        <MaterialCommunityIcons name={icon} size={24} color={enabled ? colors.text : colors.disabled} />
-      )}
-    </Pressable>
-  );
+  // No tooltip: the three are drawn in the frame the tap on a document opens, and the first page waits for it.
+  return <TopBarAction icon={icon} accessibilityLabel={label} busy={busy} disabled={!enabled} onPress={() => void onPress()} />;
 }
 
 const styles = StyleSheet.create({
-  // As the top bar's actions: 48 across, 4 from each neighbour.
-  action: { width: 48, height: 48, borderRadius: 24, marginHorizontal: 4, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
