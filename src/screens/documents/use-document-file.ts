@@ -164,7 +164,6 @@ export function useDocumentFile(title: string, token: string): DocumentFile {
     },
     [isMounted],
   );
-  const markShown = useCallback((shown: Uint8Array) => keepShownPdf(shown), []);
 
-  return { state, unreadable, loading, sharing, downloading, canUseFile, markUnreadable, markShown, load, download, share };
+  return { state, unreadable, loading, sharing, downloading, canUseFile, markUnreadable, markShown: keepShownPdf, load, download, share };
 }
