@@ -1,5 +1,6 @@
 import type { KeptFiles } from '@/core/platform/kept-files';
 
+import { deferred } from './deferred';
 
 /**
  * The device's kept copies for tests, in memory, by the names the app gives
@@ -11,8 +12,8 @@ export function memoryKeptFiles() {
   let readsFail = false;
   let writesFail = false;
   // Nothing here imports the app's modules: the Jest setup loads this file before any test replaces a native one.
-  let hold: { promise: Promise<void>; resolve: () => void } | null = null;
-  let readHold: { promise: Promise<void>; resolve: () => void } | null = null;
+  let hold: ReturnType<typeof deferred<void>> | null = null;
+  let readHold: ReturnType<typeof deferred<void>> | null = null;
 
   const read = async (name: string) => {
     if (readHold) await readHold.promise;
@@ -63,9 +64,7 @@ export function memoryKeptFiles() {
     },
     /** Keeps each write waiting until `releaseWrites()`. */
     holdWrites() {
-      let resolve!: () => void;
-      const promise = new Promise<void>((done) => (resolve = done));
-      hold = { promise, resolve };
+      hold = deferred<void>();
     },
     releaseWrites() {
       hold?.resolve();
@@ -73,9 +72,7 @@ export function memoryKeptFiles() {
     },
     /** Keeps each read waiting until `releaseReads()`, as a slow phone's store does; it then reads what is kept by then. */
     holdReads() {
-      let resolve!: () => void;
-      const promise = new Promise<void>((done) => (resolve = done));
-      readHold = { promise, resolve };
+      readHold = deferred<void>();
     },
     releaseReads() {
       readHold?.resolve();

@@ -50,12 +50,7 @@ export async function startScriptedApi() {
 
 export type ScriptedApi = Awaited<ReturnType<typeof startScriptedApi>>;
 
-/** A promise with its resolver, for holding a scripted reply until the test lets it go. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+export { deferred } from './deferred';
 
 /**
  * A fresh scripted API for every test of a file, as a signed-in user meets it:
