@@ -222,15 +222,26 @@ journey('a long title shows its start and its end at 390 and at 320 wide, loadin
     }
     for (const size of [PHONE, { width: 320, height: 640 }]) {
       await page.setViewportSize(size);
-      // Laid out again for the width: the title is measured and, where two lines do not hold it, shortened.
+      // Laid out again for the width: the title is measured and, where two lines do not hold it, shortened
+      // in steps (each a new element). Read once the same element has shown the same text for 5 frames:
+      // the shortening made for the previous width may still show in the first frames after a resize.
+      await page.evaluate(() => delete (window as { __title?: unknown }).__title);
       await page.waitForFunction(
         (expected) => {
           // The pages beneath keep their banners, hidden: the viewer's is the last.
           const heading = Array.from(document.querySelectorAll('[role="banner"] [role="heading"]')).at(-1);
           const text = heading?.textContent ?? '';
-          return text.startsWith('Homam for') && text.endsWith(expected) && heading!.getBoundingClientRect().height <= 2 * 24 + 1;
+          const fits = text.startsWith('Homam for') && text.endsWith(expected) && heading!.getBoundingClientRect().height <= 2 * 24 + 1;
+          const seen = window as { __title?: { heading: Element | undefined; text: string; frames: number } };
+          if (!fits || seen.__title?.heading !== heading || seen.__title?.text !== text) {
+            seen.__title = { heading, text, frames: 0 };
+            return false;
+          }
+          seen.__title.frames += 1;
+          return seen.__title.frames >= 5;
         },
         'Ganapathi Homam',
+        { polling: 'raf' },
       );
       const title = await viewerTitle(page);
       assert.equal(title.name, LONG_TITLE, `the title in full for screen readers, ${state} at ${size.width}`);
