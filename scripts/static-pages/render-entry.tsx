@@ -5,7 +5,7 @@
  * app can take that HTML over when its JavaScript has run.
  */
 import { ServerContainer, type ServerContainerRef } from '@react-navigation/native';
-import { getServerResources, resetServerContext } from 'expo-font/build/server';
+import { getServerResources, withServerContext } from 'expo-font/build/server';
 import { createElement, createRef, type ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -52,20 +52,22 @@ export async function renderPage(request: RenderRequest): Promise<RenderedPage> 
   // Every lazy page drawn in full, as the browser draws it once its file is there.
   pagesLoaded ??= preloadPages();
   await pagesLoaded;
-  // The icon font counts as loaded, as it does in a browser once the page's @font-face rule names it.
-  resetServerContext();
-  await MaterialCommunityIcons.loadFont();
-  // No store in Node: the read fails, which start-up takes as no token. Without it the gate waits.
-  if (request.gate === 'visitor') await ApiClient.initialize();
-  else ApiClient.takeStartupToken();
+  // Each page's fonts are collected in a context of their own: the fonts the page's render asks for, no others.
+  return withServerContext(async () => {
+    // The icon font counts as loaded, as it does in a browser once the page's @font-face rule names it.
+    await MaterialCommunityIcons.loadFont();
+    // No store in Node: the read fails, which start-up takes as no token. Without it the gate waits.
+    if (request.gate === 'visitor') await ApiClient.initialize();
+    else ApiClient.takeStartupToken();
 
-  const location = { pathname: request.pathname, search: '' };
-  // The root as the web's registerRootComponent renders it: the app's element alone, without a wrapper.
-  const container = createRef<ServerContainerRef>();
-  const element: ReactElement = createElement(ServerContainer, { location, ref: container } as never, createElement(KirmonaApp));
-  const html = renderToString(element);
-  const { id, textContent } = sheet.getSheet();
-  // The shown page's options, which the app's container turns into the tab's title in a browser.
-  const title = tabTitle(container.current?.getCurrentOptions()?.title as string | undefined);
-  return { html, styles: `<style id="${id}">${textContent}</style>`, fonts: getServerResources(), title };
+    const location = { pathname: request.pathname, search: '' };
+    // The root as the web's registerRootComponent renders it: the app's element alone, without a wrapper.
+    const container = createRef<ServerContainerRef>();
+    const element: ReactElement = createElement(ServerContainer, { location, ref: container } as never, createElement(KirmonaApp));
+    const html = renderToString(element);
+    const { id, textContent } = sheet.getSheet();
+    // The shown page's options, which the app's container turns into the tab's title in a browser.
+    const title = tabTitle(container.current?.getCurrentOptions()?.title as string | undefined);
+    return { html, styles: `<style id="${id}">${textContent}</style>`, fonts: getServerResources(), title };
+  });
 }

@@ -1,6 +1,6 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
-type Listener = () => boolean | null | undefined;
+type Listener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 /**
  * Android's back button for component tests (the test renderer runs as iOS,
@@ -23,7 +23,8 @@ export function installBackButton() {
   return {
     /** True when a listener handled the press. */
     press(): boolean {
-      for (const listener of [...listeners].reverse()) if (listener()) return true;
+      const event: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      for (const listener of [...listeners].reverse()) if (listener(event)) return true;
       return false;
     },
   };
