@@ -64,10 +64,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/app/icon.png',
-  // Hermes is the only JavaScript engine of React Native 0.85 (gradle.properties: hermesEnabled=true).
+  // Hermes is the only JavaScript engine of React Native 0.86 (gradle.properties: hermesEnabled=true).
   ios: {
     bundleIdentifier: iosBundleIdentifier,
     supportsTablet: true,
+    // The app's only encryption is the system's own (https, the Keychain): exempt from export rules,
+    // so App Store uploads do not ask about export compliance each time (ITSAppUsesNonExemptEncryption).
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       // The app speaks English (United States) only.
       CFBundleDevelopmentRegion: 'en_US',

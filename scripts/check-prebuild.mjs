@@ -8,8 +8,9 @@
  *   library's manifest brings one that is not removed at the merge;
  * - the reset-link filter opens other paths or hosts than the reset page's
  *   two paths on the host and on www. + host, or is not verified;
- * - iOS lacks the associated domains of the same hosts, or Files cannot show
- *   the downloaded PDFs.
+ * - iOS lacks the associated domains of the same hosts, Files cannot show
+ *   the downloaded PDFs, or the app does not say it uses only exempt
+ *   encryption (ITSAppUsesNonExemptEncryption false).
  *
  *   node scripts/check-prebuild.mjs
  */
@@ -79,6 +80,9 @@ try {
   const plist = fs.readFileSync(path.join(temp, 'ios', appFolder, 'Info.plist'), 'utf8');
   for (const key of ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace']) {
     if (!new RegExp(`<key>${key}</key>\\s*<true/>`).test(plist)) faults.push(`iOS: ${key} is not on, so Files does not show the downloads`);
+  }
+  if (!/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist)) {
+    faults.push('iOS: ITSAppUsesNonExemptEncryption is not false, so every upload asks about export compliance');
   }
   const entitlements = fs.readdirSync(path.join(temp, 'ios', appFolder)).find((name) => name.endsWith('.entitlements'));
   const domains = entitlements ? [...fs.readFileSync(path.join(temp, 'ios', appFolder, entitlements), 'utf8').matchAll(/<string>(applinks:[^<]+)<\/string>/g)].map((m) => m[1]) : [];

@@ -9,8 +9,12 @@
  * Storage Access Framework does, folders of the phone's storage that only the
  * system's folder picker hands out (`content://` addresses). What it copies
  * from the platform, because code that forgets it breaks on a phone:
- * - a picked folder's children have addresses of the provider's making, which
- *   need not hold their names (here: opaque ids); names come from `info()`;
+ * - a picked folder's children have addresses of the provider's making: the
+ *   local storage's provider names a document by its path ("primary:Download/
+ *   Kirmona", so that the address ends in the name), other providers by ids
+ *   that hold no name (`opaqueDocumentIds()`); `info()` gives the names;
+ * - a folder's `info()` adds up the size of everything beneath it, visiting
+ *   each entry of the tree (recorded: `walked`);
  * - `Directory.create` refuses `content://` addresses, and an address put
  *   together by hand under a picked folder leads nowhere;
  * - a new file or folder under a taken name (letter case ignored, as on phone
@@ -52,6 +56,9 @@ const state = {
   /** Ids of storage folders whose provider refuses every change inside them. */
   readOnly: new Set<string>(),
   nextId: 1,
+  opaqueIds: false,
+  /** Storage entries visited by the size walks of `info()`, by path. */
+  walked: [] as string[],
   pickerAnswers: [] as string[],
   pickerAsked: 0,
 };
@@ -63,7 +70,9 @@ const treeUri = (rootId: string) => `${PROVIDER}/tree/${encode(rootId)}`;
 const documentUri = (rootId: string, id: string) => (id === rootId ? treeUri(rootId) : `${treeUri(rootId)}/document/${encode(id)}`);
 
 function makeEntry(name: string, parent: string | null, folder: boolean): StorageEntry {
-  const entry = { id: `doc:${state.nextId++}`, name, parent, folder, bytes: new Uint8Array(0) };
+  const serial = state.nextId++;
+  const id = state.opaqueIds ? `doc:${serial}` : parent ? `${parent}/${name}` : `primary:${name}`;
+  const entry = { id, name, parent, folder, bytes: new Uint8Array(0) };
   state.storage.set(entry.id, entry);
   return entry;
 }
@@ -110,6 +119,12 @@ function freeName(parent: string, name: string) {
 }
 
 const isContent = (uri: string) => uri.startsWith('content:');
+
+/** A storage entry's path from the storage's top ("Download/Kirmona"). */
+function pathOf(entry: StorageEntry): string {
+  const parent = entry.parent ? state.storage.get(entry.parent) : undefined;
+  return parent ? `${pathOf(parent)}/${entry.name}` : entry.name;
+}
 
 class Handle {
   private offset = 0;
@@ -290,10 +305,17 @@ class MemoryDirectory {
     ];
   }
 
-  info(): { exists: boolean; uri: string; files?: string[] } {
+  info(): { exists: boolean; uri: string; files?: string[]; size?: number } {
     if (!this.exists) return { exists: false, uri: this.uri };
     if (isContent(this.uri)) {
-      return { exists: true, uri: this.uri, files: children(resolved(this.uri, true).entry.id).map((each) => each.name) };
+      const { entry } = resolved(this.uri, true);
+      const walk = (id: string, prefix: string): number =>
+        children(id).reduce((size, each) => {
+          state.walked.push(`${prefix}${each.name}`);
+          return size + (each.folder ? walk(each.id, `${prefix}${each.name}/`) : each.bytes.length);
+        }, 0);
+      const size = walk(entry.id, `${pathOf(entry)}/`);
+      return { exists: true, uri: this.uri, files: children(entry.id).map((each) => each.name), size };
     }
     return { exists: true, uri: this.uri, files: this.list().map((each) => Paths.basename(each.uri)) };
   }
@@ -348,6 +370,8 @@ export const memoryPhone = {
     state.granted.clear();
     state.readOnly.clear();
     state.nextId = 1;
+    state.opaqueIds = false;
+    state.walked = [];
     state.pickerAnswers = [];
     state.pickerAsked = 0;
     for (const folder of [APP, DOCUMENTS, CACHE]) state.appFolders.add(folder);
@@ -397,6 +421,16 @@ export const memoryPhone = {
   answerPicker(...answers: string[]) {
     const answer = (each: string) => (each === 'cancel' || each === 'fail' ? each : memoryPhone.storageFolder(each));
     state.pickerAnswers.push(...answers.map(answer));
+  },
+
+  /** From now on the provider makes documents whose ids hold no name (as cloud providers do). */
+  opaqueDocumentIds() {
+    state.opaqueIds = true;
+  },
+
+  /** The storage entries that `info()`'s size walks have visited, by path ("Download/Kirmona/a.pdf"). */
+  get walked(): string[] {
+    return [...state.walked];
   },
 
   /** How often the folder picker was opened. */

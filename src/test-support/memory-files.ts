@@ -13,7 +13,7 @@ export interface MemoryFilesOptions {
 
 /**
  * The device's files for tests, in memory: downloads by file name, as last
- * saved, and the share sheet's copies that are still there. `holdWrites()`
+ * saved, and the share sheet's copy that is still there. `holdWrites()`
  * keeps each save and copy waiting until the test lets it go.
  */
 export function memoryFiles(options: MemoryFilesOptions = {}) {
@@ -21,7 +21,7 @@ export function memoryFiles(options: MemoryFilesOptions = {}) {
   const downloads = new Map<string, Uint8Array>();
   /** File names in the order they were saved. */
   const saves: string[] = [];
-  /** The share sheet's copies that have not been removed, by path. */
+  /** The share sheet's copies on the device (the latest share's), by path. */
   const shareCopies = new Map<string, Uint8Array>();
   /** Paths of the share sheet's copies in the order they were written. */
   const shareCopiesWritten: string[] = [];
@@ -40,12 +40,11 @@ export function memoryFiles(options: MemoryFilesOptions = {}) {
       if (hold) await hold.promise;
       if (options.shareCopyFails) throw new Error('disk full');
       const path = `/app/cache/shared/${fileName}`;
+      // As on the device: the copies of earlier shares go first.
+      shareCopies.clear();
       shareCopies.set(path, Uint8Array.from(bytes));
       shareCopiesWritten.push(path);
       return path;
-    },
-    async removeShareCopy(path) {
-      shareCopies.delete(path);
     },
   };
 

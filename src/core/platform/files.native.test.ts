@@ -41,6 +41,27 @@ onAndroid('a download on Android', () => {
     expect(text(memoryPhone.storageFile(`Download/${before}`))).toBe('%PDF-1 newer');
   });
 
+  it.each([
+    { name: "the local storage's provider, whose addresses end in the names", opaque: false, folder: 'Kirmona/' },
+    { name: 'a provider whose addresses hold no names', opaque: true, folder: 'Kirmona (1)/' },
+  ])("finds the Kirmona folder without walking the picked folder's tree, with $name", async ({ opaque, folder }) => {
+    if (opaque) memoryPhone.opaqueDocumentIds();
+    for (let i = 0; i < 50; i++) memoryPhone.putInStorage(`Download/Camera/2026/IMG_${i}.jpg`, bytes('jpeg'));
+    memoryPhone.putInStorage('Download/Kirmona/Older.pdf', bytes('%PDF-1 older'));
+    memoryPhone.putInStorage('Download/Songs/a.mp3', bytes('mp3'));
+    memoryPhone.answerPicker('Download');
+
+    await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1 new'))).resolves.toBe('saved');
+    await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1 newer'))).resolves.toBe('saved');
+
+    // Walks reach into the Kirmona folder alone (its own files), never the rest of the Download folder.
+    expect(memoryPhone.walked.filter((path) => !path.startsWith(`Download/${folder}`))).toEqual([]);
+    expect(memoryPhone.storageListing('Download').filter((path) => path.startsWith('Kirmona'))).toEqual(
+      opaque ? ['Kirmona/', 'Kirmona/Older.pdf', 'Kirmona (1)/', 'Kirmona (1)/Homam.pdf'] : ['Kirmona/', 'Kirmona/Older.pdf', 'Kirmona/Homam.pdf'],
+    );
+    expect(text(memoryPhone.storageFile(`Download/${folder}Homam.pdf`))).toBe('%PDF-1 newer');
+  });
+
   it('writes nothing when the picker is closed without a folder, and asks again next time', async () => {
     memoryPhone.answerPicker('cancel');
     await expect(platformFiles.saveDownload('Homam.pdf', bytes('%PDF-1'))).resolves.toBe('declined');
@@ -95,7 +116,7 @@ onIos('a download on iOS', () => {
 });
 
 describe('copies for the share sheet', () => {
-  it('are written to the cache, removed when asked, and a copy left behind goes at the next share', async () => {
+  it("are written to the cache, and the earlier shares' copies go at the next share", async () => {
     memoryPhone.putAppFile('cache/shared/Left_behind.pdf', bytes('%PDF-1 old'));
     memoryPhone.putAppFile('cache/other.bin', bytes('not ours'));
 
@@ -104,8 +125,8 @@ describe('copies for the share sheet', () => {
     expect(memoryPhone.appFiles()).toEqual(['cache/other.bin', 'cache/shared/Homam.pdf']);
     expect(text(memoryPhone.appFile('cache/shared/Homam.pdf'))).toBe('%PDF-1 share');
 
-    await platformFiles.removeShareCopy(path);
-    await platformFiles.removeShareCopy(path);
-    expect(memoryPhone.appFiles()).toEqual(['cache/other.bin']);
+    await platformFiles.writeShareCopy('Homam.pdf', bytes('%PDF-1 the same name'));
+    await platformFiles.writeShareCopy('Other.pdf', bytes('%PDF-1 other'));
+    expect(memoryPhone.appFiles()).toEqual(['cache/other.bin', 'cache/shared/Other.pdf']);
   });
 });

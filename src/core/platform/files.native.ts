@@ -53,7 +53,9 @@ async function saveInPickedFolder(fileName: string, bytes: Uint8Array): Promise<
   }
   const picked = await pickFolder();
   if (!picked) return 'declined';
-  const folder = child(picked, FOLDER_NAME, 'folder') ?? picked.createDirectory(FOLDER_NAME);
+  if (!picked.exists) throw new Error('The folder picked cannot be read.');
+  // Whether it can be written shows in making the folder or the file: the provider refuses it there.
+  const folder = kirmonaFolderIn(picked) ?? picked.createDirectory(FOLDER_NAME);
   writeInFolder(folder, fileName, bytes);
   // Kept only once it has taken a file: a folder that failed is asked for again next time.
   rememberedFile().write(JSON.stringify({ uri: folder.uri }));
@@ -77,7 +79,7 @@ async function pickFolder(): Promise<Directory | null> {
  * ("w") leaves the tail of a longer old file in place with some providers.
  */
 function writeInFolder(folder: Directory, fileName: string, bytes: Uint8Array) {
-  const existing = child(folder, fileName, 'file');
+  const existing = fileIn(folder, fileName);
   const file = existing ?? folder.createFile(fileName, PDF);
   const handle = file.open(FileMode.Truncate);
   try {
@@ -88,29 +90,52 @@ function writeInFolder(folder: Directory, fileName: string, bytes: Uint8Array) {
 }
 
 /**
- * A picked folder's child by its name. The addresses of a picked folder's
- * children need not hold their names (each provider makes its own), so the
- * names come from the folder's listing, in the same order as its entries.
- * Letter case is ignored when no name matches exactly: the file systems of
- * phone storage ignore it, so "kirmona" is taken where "Kirmona" is wanted.
+ * The Kirmona folder among the picked folder's entries, by the names their addresses end in: the
+ * local storage's provider (phone storage, SD cards) names a document by its path. Read from the
+ * listing alone, one level: the folder's `info()` also adds up the size of everything beneath it, a
+ * walk of the whole tree (the picked folder can be the Download folder, with thousands of files).
+ * A provider whose addresses hold no names gets a new folder (which it may name "Kirmona (1)").
  */
-function child(folder: Directory, name: string, kind: 'file'): File | null;
-function child(folder: Directory, name: string, kind: 'folder'): Directory | null;
-function child(folder: Directory, name: string, kind: 'file' | 'folder'): File | Directory | null {
+function kirmonaFolderIn(picked: Directory): Directory | null {
+  const folders = picked.list().filter((entry): entry is Directory => entry instanceof Directory);
+  return byName(folders.map((entry) => entry.name), FOLDER_NAME, (i) => folders[i]);
+}
+
+/**
+ * A file of the Kirmona folder by its name. Every provider's names come from the folder's `info()`
+ * (the addresses of a picked folder's children need not hold them), in the order of its entries;
+ * its walk is the folder's own files.
+ */
+function fileIn(folder: Directory, name: string): File | null {
   const names = folder.info().files ?? [];
   const entries = folder.list();
   if (names.length !== entries.length) throw new Error('The folder changed while it was read.');
-  const wanted = (entry: File | Directory) => (kind === 'folder' ? entry instanceof Directory : entry instanceof File);
-  const find = (same: (each: string) => boolean) => names.findIndex((each, i) => same(each) && wanted(entries[i]));
-  let index = find((each) => each === name);
-  if (index < 0) index = find((each) => each.toLowerCase() === name.toLowerCase());
-  return index >= 0 ? entries[index] : null;
+  return byName(names, name, (i) => {
+    const entry = entries[i];
+    return entry instanceof File ? entry : null;
+  });
+}
+
+/**
+ * The entry of `names` that is `name`, letter case ignored when none matches exactly: the file
+ * systems of phone storage ignore it, so "kirmona" is taken where "Kirmona" is wanted.
+ */
+function byName<T>(names: string[], name: string, entry: (index: number) => T | null): T | null {
+  const find = (same: (each: string) => boolean) => {
+    for (let i = 0; i < names.length; i++) {
+      const found = same(names[i]) ? entry(i) : null;
+      if (found) return found;
+    }
+    return null;
+  };
+  return find((each) => each === name) ?? find((each) => each.toLowerCase() === name.toLowerCase());
 }
 
 /**
  * The share sheet's copies go to a folder of their own in the cache, which is
- * emptied before each share: a copy whose sheet never reported back (the app
- * was stopped meanwhile) goes at the next share.
+ * emptied before each share. A copy stays after its sheet has closed: some
+ * Android targets (mail, messengers) read the file only after the sheet has
+ * reported back, and would find nothing. The next share removes it.
  */
 const shareFolder = () => new Directory(Paths.cache, 'shared');
 
@@ -124,9 +149,5 @@ export const platformFiles: PlatformFiles = {
     const file = new File(folder, fileName);
     file.write(bytes);
     return file.uri;
-  },
-  async removeShareCopy(path) {
-    const file = new File(path);
-    if (file.exists) file.delete();
   },
 };

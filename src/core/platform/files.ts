@@ -11,5 +11,4 @@ const unavailable = () => Promise.reject(new Error('No file system on this platf
 export const platformFiles: PlatformFiles = {
   saveDownload: unavailable,
   writeShareCopy: unavailable,
-  removeShareCopy: unavailable,
 };

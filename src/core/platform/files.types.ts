@@ -21,10 +21,8 @@ export interface PlatformFiles {
   saveDownload(fileName: string, bytes: Uint8Array): Promise<SaveOutcome>;
   /**
    * Writes a copy of the bytes for the share sheet and resolves to its path.
-   * Copies that earlier shares left behind (the app was stopped while the
-   * sheet was open) are removed first.
+   * The copy outlives the sheet (the app the user picked may read it after the
+   * sheet has closed): the copies of earlier shares are removed first.
    */
   writeShareCopy(fileName: string, bytes: Uint8Array): Promise<string>;
-  /** Removes a copy written for the share sheet; one that is gone already is no error. */
-  removeShareCopy(path: string): Promise<void>;
 }

@@ -4,7 +4,7 @@ import { WebTemporaryFiles } from './web-temporary-files';
 /**
  * A browser has no folders the page can write to. A download is the browser's
  * own (named as the file, into the browser's downloads folder); a copy for the
- * share sheet is kept in memory until the share is over.
+ * share sheet is kept in memory until the next share.
  */
 const WEB_SHARED = 'browser-shared:';
 
@@ -29,10 +29,8 @@ export const platformFiles: PlatformFiles = {
   },
   async writeShareCopy(fileName, bytes) {
     const path = `${WEB_SHARED}${fileName}`;
+    WebTemporaryFiles.clear();
     WebTemporaryFiles.put(path, new File([bytes as BlobPart], fileName, { type: 'application/pdf' }));
     return path;
-  },
-  async removeShareCopy(path) {
-    WebTemporaryFiles.remove(path);
   },
 };

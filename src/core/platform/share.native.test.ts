@@ -38,6 +38,20 @@ describe(`the share sheet on ${Platform.OS}`, () => {
     expect(closed).toBe(true);
   });
 
+  it('leaves the copy readable after the sheet has closed (an Android target may read it then), until the next share', async () => {
+    // The whole share as the viewer makes it: the copy, the sheet, and what is left once it closed.
+    const first = await platformFiles.writeShareCopy('Homam_for_Ravi.pdf', PDF);
+    const sharing = platformShare.shareFile(first, OPTIONS);
+    await settle();
+    memorySheet.close();
+    await sharing;
+    expect(memoryPhone.appFile('cache/shared/Homam_for_Ravi.pdf')).toEqual(PDF);
+
+    const next = await platformFiles.writeShareCopy('Homam_for_Sita.pdf', PDF);
+    expect(memoryPhone.appFiles()).toEqual(['cache/shared/Homam_for_Sita.pdf']);
+    expect(next).not.toBe(first);
+  });
+
   it('opens no sheet, and says it cannot share, where the phone cannot share', async () => {
     memorySheet.available = false;
     const copy = await platformFiles.writeShareCopy('Homam.pdf', PDF);

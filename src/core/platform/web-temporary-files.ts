@@ -1,6 +1,6 @@
 /**
  * The web page's copies for the share sheet: files kept in memory, by path,
- * until the share is over (or the page is closed).
+ * until the next share (or the page is closed).
  */
 const files = new Map<string, File>();
 
@@ -11,7 +11,7 @@ export const WebTemporaryFiles = {
   get(path: string): File | undefined {
     return files.get(path);
   },
-  remove(path: string): void {
-    files.delete(path);
+  clear(): void {
+    files.clear();
   },
 };

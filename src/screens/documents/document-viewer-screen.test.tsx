@@ -291,25 +291,25 @@ describe('download', () => {
 });
 
 describe('share', () => {
-  it('removes the copy it shared once the share sheet closes', async () => {
+  it('leaves the copy it shared after the sheet closes, for an app that reads it then', async () => {
     await openViewer();
     await shownView();
     share.holdOpen();
 
     fireEvent.press(action('Share'));
     await waitFor(() => expect(share.shared).toHaveLength(1));
-    expect([...files.shareCopies.keys()]).toEqual(['/app/cache/shared/Homam_for_Ravi.pdf']);
     expect(isEnabled('Share')).toBe(false);
 
     share.close();
     await waitFor(() => expect(isEnabled('Share')).toBe(true));
-    expect(files.shareCopies.size).toBe(0);
+    expect([...files.shareCopies.keys()]).toEqual(['/app/cache/shared/Homam_for_Ravi.pdf']);
+    expect(Buffer.from(files.shareCopies.get('/app/cache/shared/Homam_for_Ravi.pdf')!)).toEqual(PDF);
   });
 
   it.each([
     { name: 'the share sheet fails', device: {}, sheet: { fails: true }, written: 1 },
     { name: 'the copy cannot be written', device: { shareCopyFails: true }, sheet: {}, written: 0 },
-  ])('says so when $name, leaves no copy, and both actions work again', async ({ device, sheet, written }) => {
+  ])('says so when $name, and both actions work again', async ({ device, sheet, written }) => {
     useDevice(device, sheet);
     await openViewer();
     await shownView();
@@ -318,7 +318,6 @@ describe('share', () => {
     expect(await screen.findByText('Unable to share the document.')).toBeOnTheScreen();
     await waitFor(() => expect([isEnabled('Share'), isEnabled('Download')]).toEqual([true, true]));
     expect(files.shareCopiesWritten).toHaveLength(written);
-    expect(files.shareCopies.size).toBe(0);
   });
 
   it.each([
@@ -348,11 +347,10 @@ describe('share', () => {
     expect(files.saves).toEqual(saved);
     if (saved.length) expect(Buffer.from(files.downloads.get(saved[0])!)).toEqual(PDF);
     expect(share.shared).toHaveLength(0);
-    expect(files.shareCopies.size).toBe(0);
     await waitFor(() => expect([isEnabled('Share'), isEnabled('Download'), isEnabled('Refresh')]).toEqual([true, true, true]));
   });
 
-  it('opens no share sheet when the page is closed while the copy is written, and removes the copy', async () => {
+  it('opens no share sheet when the page is closed while the copy is written', async () => {
     await openViewer();
     await shownView();
     files.holdWrites();
@@ -367,7 +365,6 @@ describe('share', () => {
     await afterQueuedWork();
 
     expect(share.shared).toHaveLength(0);
-    expect(files.shareCopies.size).toBe(0);
     expect(screen.queryByText('Unable to share the document.')).toBeNull();
   });
 });

@@ -116,14 +116,13 @@ export function useDocumentFile(title: string, token: string): DocumentFile {
   };
 
   /**
-   * Hands a copy of the bytes to the share sheet and removes the copy once the sheet has closed (or
-   * never opened). Null when the share failed (and said so) or the page was closed meanwhile.
+   * Hands a copy of the bytes to the share sheet. Null when the share failed (and said so) or the page
+   * was closed meanwhile. The copy stays when the sheet has closed: some of Android's targets read the
+   * file after the sheet reported back. The next share's copy replaces it.
    */
   const shareCopy = async (held: Uint8Array): Promise<ShareOutcome | null> => {
-    const files = Device.files();
-    let copy: string | null = null;
     try {
-      copy = await files.writeShareCopy(pdfFileName(title), held);
+      const copy = await Device.files().writeShareCopy(pdfFileName(title), held);
       if (!isMounted()) return null;
       return await Device.share().shareFile(copy, {
         mimeType: 'application/pdf',
@@ -133,8 +132,6 @@ export function useDocumentFile(title: string, token: string): DocumentFile {
     } catch {
       showMessage('Unable to share the document.');
       return null;
-    } finally {
-      if (copy !== null) files.removeShareCopy(copy).catch(() => undefined);
     }
   };
 
