@@ -4,7 +4,7 @@
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
-import { drawPage, fitWidthOf, type Drawing } from './pdf-page-drawing';
+import { drawPage, fitWidthOf, freeDrawing, type Drawing } from './pdf-page-drawing';
 import { pdfWorkerPort } from './pdf-worker-port';
 
 export type LoadingTask = ReturnType<typeof pdfjs.getDocument>;
@@ -68,6 +68,7 @@ export function openEarly(data: Uint8Array, workerSrc: string | undefined): void
     .catch(() => null);
   early = { data, task, firstPage: { width, drawing } };
   previous?.task.then((task) => task.destroy()).catch(() => undefined);
+  void previous?.firstPage.drawing.then((left) => freeDrawing(left?.canvas));
 }
 
 /** The first page's early drawing for `pdf`, the document opened early, handed over once. */
@@ -88,5 +89,9 @@ export function takeEarly(data: Uint8Array): Promise<LoadingTask> | undefined {
 export function takeEarlyFirstPage(pdf: PDFDocumentProxy, width: number): Promise<Drawing | null> | null {
   const firstPage = earlyFirstPages.get(pdf);
   earlyFirstPages.delete(pdf);
-  return firstPage !== undefined && firstPage.width === width ? firstPage.drawing : null;
+  if (firstPage === undefined) return null;
+  if (firstPage.width === width) return firstPage.drawing;
+  // Drawn for another width: its canvas memory is given back.
+  void firstPage.drawing.then((left) => freeDrawing(left?.canvas));
+  return null;
 }

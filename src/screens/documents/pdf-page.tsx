@@ -3,7 +3,7 @@ import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist/lega
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 import { takeEarlyFirstPage } from './pdf-open';
-import { drawPage, type PageSize } from './pdf-page-drawing';
+import { CanvasBudgetFull, drawPage, freeDrawing, type PageSize } from './pdf-page-drawing';
 
 /** The first page's mark on the performance timeline, for measurements. */
 const FIRST_PAGE_MARK = 'kirmona-pdf-first-page';
@@ -13,6 +13,8 @@ interface PdfPageProps {
   index: number;
   width: number;
   height: number;
+  /** Canvas pixels per CSS pixel the page is drawn at. */
+  density: number;
   near: boolean;
   background: string;
   onSize: (index: number, size: PageSize) => void;
@@ -21,7 +23,7 @@ interface PdfPageProps {
 }
 
 /** One page: drawn (canvas and text layer) while near the view, an empty sheet of the right size otherwise. */
-export function PdfPage({ pdf, index, width, height, near, background, onSize, onDrawn }: PdfPageProps) {
+export function PdfPage({ pdf, index, width, height, density, near, background, onSize, onDrawn }: PdfPageProps) {
   const box = useRef<HTMLDivElement>(null);
 
   // Started before the browser paints the empty sheet.
@@ -32,6 +34,8 @@ export function PdfPage({ pdf, index, width, height, near, background, onSize, o
     let renderTask: RenderTask | undefined;
     let textLayer: pdfjs.TextLayer | undefined;
     let page: PDFPageProxy | undefined;
+    // A drawing made but not (yet) shown: freed when the drawing is given up.
+    let unshown: HTMLCanvasElement | undefined;
     (async () => {
       try {
         page = await pdf.getPage(index + 1);
@@ -41,18 +45,21 @@ export function PdfPage({ pdf, index, width, height, near, background, onSize, o
         // The first page may have been drawn at this width while the view was being drawn.
         const early = index === 0 ? takeEarlyFirstPage(pdf, width) : null;
         let drawing = early ? await early : null;
-        if (cancelled) return;
+        unshown = drawing?.canvas;
+        if (cancelled) return freeDrawing(unshown);
         if (drawing === null) {
-          const started = drawPage(page, width);
+          const started = drawPage(page, width, density);
+          unshown = started.drawing.canvas;
           renderTask = started.task;
           await renderTask.promise;
           drawing = started.drawing;
         }
-        if (cancelled) return;
+        if (cancelled) return freeDrawing(unshown);
         const { canvas, viewport, scale } = drawing;
         // The new drawing replaces the old one only when it is complete, so zooming never flashes white.
-        element.querySelector('canvas')?.remove();
+        freeDrawing(element.querySelector('canvas'));
         element.prepend(canvas);
+        unshown = undefined;
         element.dataset.painted = 'true';
         if (index === 0 && performance.getEntriesByName(FIRST_PAGE_MARK).length === 0) performance.mark(FIRST_PAGE_MARK);
         onDrawn?.();
@@ -66,7 +73,11 @@ export function PdfPage({ pdf, index, width, height, near, background, onSize, o
         element.querySelector('.kpv-text')?.remove();
         element.append(text);
       } catch (error) {
-        if (cancelled || (error instanceof Error && error.name === 'RenderingCancelledException')) return;
+        freeDrawing(unshown);
+        unshown = undefined;
+        // No room in the canvas budget: the page stays as it was until it comes near again.
+        if (cancelled || error instanceof CanvasBudgetFull) return;
+        if (error instanceof Error && error.name === 'RenderingCancelledException') return;
         element.dataset.failed = 'true';
         onDrawn?.();
       }
@@ -75,22 +86,25 @@ export function PdfPage({ pdf, index, width, height, near, background, onSize, o
       cancelled = true;
       renderTask?.cancel();
       textLayer?.cancel();
+      // A drawing under way is freed now; an early one still on its way, once it arrives.
+      freeDrawing(unshown);
     };
-  }, [pdf, index, width, near, onSize, onDrawn]);
+  }, [pdf, index, width, density, near, onSize, onDrawn]);
 
   // Far from the view, the drawing is dropped to keep memory low.
   useEffect(() => {
     const element = box.current;
     if (near || !element) return;
-    const canvas = element.querySelector('canvas');
-    if (canvas) {
-      canvas.width = 0;
-      canvas.height = 0;
-      canvas.remove();
-    }
+    freeDrawing(element.querySelector('canvas'));
     element.querySelector('.kpv-text')?.remove();
     delete element.dataset.painted;
   }, [near]);
+
+  // A page that leaves the document (another document, the view closed) frees its drawing.
+  useEffect(() => {
+    const element = box.current;
+    return () => freeDrawing(element?.querySelector('canvas'));
+  }, []);
 
   return (
     <div

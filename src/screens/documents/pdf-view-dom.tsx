@@ -1,10 +1,10 @@
 'use dom';
 
 import type { DOMProps } from 'expo/dom';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { openEarly } from './pdf-open';
-import { PADDING } from './pdf-page-drawing';
+import { drawingDensity, PADDING } from './pdf-page-drawing';
 import { PdfPage } from './pdf-page';
 import { styles, styleSheet, type PdfViewColors } from './pdf-view-styles';
 import { useNearPages } from './use-near-pages';
@@ -55,8 +55,12 @@ function PdfDocumentView({ data, phoneDocument, readDocument, workerSrc, onError
     onError,
     onFirstPage,
   });
-  const { zoom, pageWidth, canZoomIn, canZoomOut, zoomIn, zoomOut } = usePdfZoom(scroller, column, pdf);
+  const { zoom, pageWidth, viewHeight, canZoomIn, canZoomOut, zoomIn, zoomOut } = usePdfZoom(scroller, column, pdf);
   const { near, currentPage, onScroll } = useNearPages(scroller, column, pdf, shownPages);
+  // One density for every page, from the zoom and the tallest page: the pages near the view keep
+  // within the canvas budget together, and a page drawn again at the same zoom looks the same.
+  const tallest = useMemo(() => sizes.reduce((most, size) => Math.max(most, size.height / size.width), 0), [sizes]);
+  const density = drawingDensity(pageWidth, tallest * pageWidth, viewHeight);
 
   return (
     <div style={{ ...styles.root, background: colors.backdrop }} data-testid="pdf-view" data-zoom={zoom}>
@@ -75,6 +79,7 @@ function PdfDocumentView({ data, phoneDocument, readDocument, workerSrc, onError
                   index={index}
                   width={pageWidth}
                   height={Math.round((pageWidth * size.height) / size.width)}
+                  density={density}
                   near={near.has(index) && (index === 0 || firstDrawn)}
                   background={colors.page}
                   onSize={onPageSize}

@@ -1,8 +1,10 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+import { NEAR_VIEWS } from './pdf-page-drawing';
+
 /** Pages this far outside the view (in view heights) are drawn ahead, and dropped beyond it. */
-const NEAR_MARGIN = '150% 0px';
+const NEAR_MARGIN = `${NEAR_VIEWS * 100}% 0px`;
 
 /** The first page is in view when a document opens: drawn at once, not after the observer's first report. */
 const FIRST_PAGE: ReadonlySet<number> = new Set([0]);
@@ -91,8 +93,8 @@ export function useNearPages(
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       if (!element.clientHeight) return;
-      const top = element.scrollTop - element.clientHeight * 1.5;
-      const bottom = element.scrollTop + element.clientHeight * 2.5;
+      const top = element.scrollTop - element.clientHeight * NEAR_VIEWS;
+      const bottom = element.scrollTop + element.clientHeight * (1 + NEAR_VIEWS);
       const next = new Set<number>();
       for (const child of Array.from(pages.children) as HTMLElement[]) {
         if (child.offsetTop + child.offsetHeight >= top && child.offsetTop <= bottom) next.add(Number(child.dataset.index));

@@ -21,6 +21,8 @@ interface PdfZoom {
   zoom: number;
   /** The width every page is drawn at: fitted to the view at zoom 1, times the zoom. */
   pageWidth: number;
+  /** The height of the view. */
+  viewHeight: number;
   canZoomIn: boolean;
   canZoomOut: boolean;
   zoomIn: () => void;
@@ -38,6 +40,7 @@ export function usePdfZoom(
   pdf: PDFDocumentProxy | null,
 ): PdfZoom {
   const [viewWidth, setViewWidth] = useState(0);
+  const [viewHeight, setViewHeight] = useState(0);
   const [zoom, setZoom] = useState(1);
   const anchor = useRef<{ x: number; y: number; fx: number; fy: number } | null>(null);
   const zoomRef = useRef(zoom);
@@ -45,11 +48,14 @@ export function usePdfZoom(
     zoomRef.current = zoom;
   });
 
-  // The width pages fit at zoom 1.
+  // The width pages fit at zoom 1, and the height the pages near the view are counted in.
   useEffect(() => {
     const element = scrollerRef.current;
     if (!element) return;
-    const measure = () => setViewWidth(element.clientWidth);
+    const measure = () => {
+      setViewWidth(element.clientWidth);
+      setViewHeight(element.clientHeight);
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
@@ -133,6 +139,7 @@ export function usePdfZoom(
   return {
     zoom,
     pageWidth: Math.round(fitWidthOf(viewWidth) * zoom),
+    viewHeight,
     canZoomIn: zoom < MAX_ZOOM - 0.001,
     canZoomOut: zoom > MIN_ZOOM + 0.001,
     zoomIn,
