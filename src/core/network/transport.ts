@@ -2,7 +2,9 @@ import { TransportError, type TransportResponse } from './transport-error';
 import type { Transport, TransportRequest } from './transport-types';
 
 /**
- * The HTTP transport on `fetch`, the same on Android, iOS and the web.
+ * The HTTP transport on `fetch`: the browser's on the web, Expo's (`expo/fetch`,
+ * which the `expo` package installs as the global `fetch`) on Android and iOS,
+ * Node's in Node.
  *
  * `fetch` does not report when a connection is opened or a body is sent, so
  * the three limits are applied to the phases it does expose:
@@ -11,52 +13,75 @@ import type { Transport, TransportRequest } from './transport-types';
  *   part of that wait); running out gives `connectTimeout` / `sendTimeout`;
  * - the reading of the reply's body is bounded by `receiveMs` (`receiveTimeout`).
  *
- * Redirects are not followed where `fetch` lets us (see below); where it
- * follows them anyway (the phones' HTTP stacks), a reply that comes from
- * another origin than the request's is refused.
+ * A failure with no reply is `connectionError` whatever `fetch` rejects with:
+ * the browsers' and Node's `TypeError`, Expo's `Error` ("fetch failed: …",
+ * with the phone's own text: a refused connection, an unknown host, no
+ * network, a rejected certificate, a reset). A body that breaks off after its
+ * head (a reset, the connection's end, fewer bytes than its `Content-Length`)
+ * is `connectionError` too: the reply never arrived whole. A reply the service
+ * gave, whatever its status, is handed back or refused as `badResponse`.
+ *
+ * Redirects are not followed (`redirect: 'manual'`; the browsers, Node and
+ * Expo's fetch all honour it, a phone handing over the 3xx reply itself); a
+ * reply that comes from another origin than the request's all the same is
+ * refused.
  *
  * A body longer than `request.maxBytes` is refused as `badResponse` and its
  * connection aborted: at once for a `Content-Length` over the limit, and as
- * soon as the bytes read pass it where `fetch` streams the body (Node, the
- * browsers). React Native's `fetch` has no body stream and hands the reply
- * over only once the phone's HTTP stack has read all of it, so there the
- * limit is checked then (a declared length first, the bytes read after): an
- * oversized reply is still refused, but only after it was downloaded, and a
- * body that never ends runs into the head's time-out (`connectTimeout` or
- * `sendTimeout`), as the reply's head is not handed over before its end.
+ * soon as the bytes read pass it, the body being read as a stream (Expo's
+ * fetch, Node and the browsers all give one). A `fetch` without a body stream
+ * (React Native's own) is checked once it hands the reply over.
  */
 export const fetchTransport: Transport = async (request) => {
   const controller = new AbortController();
   const hasBody = request.body !== undefined;
   let timedOut: 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | null = null;
+  // Set by every abort of ours; a failure after it is ours to name (the time-out, the refusal that aborted).
+  let aborted = false;
+  const abort = () => {
+    aborted = true;
+    controller.abort();
+  };
 
+  // A time-out ends the call itself, not only through the abort: Expo's fetch stops listening to the
+  // signal once its native side has given up on the request, and a body read it never starts or ends
+  // (iOS, after a connection lost before the body was asked for) would otherwise wait for ever.
+  let expire: (failure: TransportError) => void = () => undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    expire = reject;
+  });
   const arm = (kind: 'connectTimeout' | 'sendTimeout' | 'receiveTimeout', ms: number) =>
     setTimeout(() => {
       timedOut = kind;
-      controller.abort();
+      abort();
+      expire(new TransportError(kind, 'The request timed out.'));
     }, ms);
 
   let timer = arm(hasBody ? 'sendTimeout' : 'connectTimeout', hasBody ? request.timeouts.sendMs : request.timeouts.connectMs);
   try {
     let reply: Response;
     try {
-      reply = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: hasBody ? JSON.stringify(request.body) : undefined,
-        signal: controller.signal,
-        // A redirect is not followed: a 307 to another host would carry the body (a password) there,
-        // and its reply (a token of that host's choosing) would be taken as the service's. The API
-        // never redirects, so a redirect is a failed reply like any other status outside 200..299.
-        redirect: 'manual',
-      });
+      reply = await Promise.race([
+        expired,
+        fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: hasBody ? JSON.stringify(request.body) : undefined,
+          signal: controller.signal,
+          // A redirect is not followed: a 307 to another host would carry the body (a password) there,
+          // and its reply (a token of that host's choosing) would be taken as the service's. The API
+          // never redirects, so a redirect is a failed reply like any other status outside 200..299.
+          // Expo's fetch passes it to the phones' stacks, which then hand over the 3xx reply itself.
+          redirect: 'manual',
+        }),
+      ]);
     } catch (error) {
-      throw failureOf(error, timedOut);
+      throw failureOf(error, timedOut, aborted, UNREACHABLE);
     }
     if (!fromOrigin(reply, request.url)) {
-      // Android's and iOS's stacks ignore `redirect: 'manual'` and follow, a 307/308 re-sending the
-      // body: what comes back is another host's answer, never the service's. Its body is left unread.
-      controller.abort();
+      // A `fetch` that followed a redirect all the same: what came back is another host's answer, never
+      // the service's. Its body is left unread. (None of the app's does; kept as a guard.)
+      abort();
       throw new TransportError('connectionError', 'The server redirected the request to another address.');
     }
     clearTimeout(timer);
@@ -64,9 +89,9 @@ export const fetchTransport: Transport = async (request) => {
 
     let response: TransportResponse;
     try {
-      response = await readReply(reply, request, () => controller.abort());
+      response = await Promise.race([expired, readReply(reply, request, abort)]);
     } catch (error) {
-      throw failureOf(error, timedOut);
+      throw failureOf(error, timedOut, aborted, CUT_SHORT);
     }
     // A browser hands back a redirect it did not follow as an opaque reply with status 0.
     if (reply.type === 'opaqueredirect') response = { ...response, status: 0 };
@@ -144,9 +169,13 @@ async function readReply(reply: Response, request: TransportRequest, abort: () =
     abort();
     throw tooLarge(request.maxBytes);
   }
-  // React Native's `fetch` has no `body` stream: its reply is whole already, and only its size can be checked.
+  // A `fetch` without a `body` stream (React Native's own) hands the reply over whole: only its size can be checked.
   const raw = reply.body ? await readAtMost(reply.body, request.maxBytes, abort) : new Uint8Array(await reply.arrayBuffer());
   if (raw.byteLength > request.maxBytes) throw tooLarge(request.maxBytes);
+  if (shorterThanDeclared(headers, raw.byteLength, reply.status)) {
+    // Android's stack hands over what it read as the whole body when the connection ends before it.
+    throw new TransportError('connectionError', CUT_SHORT);
+  }
   return { status: reply.status, headers, data: decodeBody(reply.status, headers, raw, request.responseKind) };
 }
 
@@ -176,30 +205,48 @@ async function readAtMost(body: ReadableStream<Uint8Array>, maxBytes: number, ab
   return raw;
 }
 
-const CERTIFICATE_CODES = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|ERR_TLS/;
+const UNREACHABLE = 'The server could not be reached.';
+const CUT_SHORT = 'The connection closed before the whole reply arrived.';
 
-function failureOf(error: unknown, timedOut: TransportError['kind'] | null): TransportError {
+/**
+ * Whether a body is shorter than its `Content-Length` says. Only for a body as
+ * sent: a decoded one (`Content-Encoding`) has another length than the one
+ * declared, which the browsers and iOS keep.
+ */
+function shorterThanDeclared(headers: Record<string, string>, received: number, status: number): boolean {
+  if (status === 204 || status === 304) return false;
+  const encoding = headers['content-encoding']?.trim().toLowerCase();
+  if (encoding && encoding !== 'identity') return false;
+  const declared = Number(headers['content-length']?.trim() ?? Number.NaN);
+  return Number.isInteger(declared) && received < declared;
+}
+
+/** Node's codes of a certificate the client refused (in the `cause` of its `TypeError`). */
+const CERTIFICATE_CODES = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|ERR_TLS/;
+/** The phones' texts of the same, in Expo's "fetch failed: …" (OkHttp's exceptions; URLSession's errors). */
+const CERTIFICATE_TEXTS = /SSLHandshakeException|SSLPeerUnverifiedException|CertPathValidatorException|An SSL error has occurred|certificate for this server is invalid/;
+
+/**
+ * What a rejection of `fetch()` or of reading the body means (`noReply`:
+ * the message for each). A time-out of ours is that time-out; past an abort of ours
+ * the reason was ours to give. Anything else is a failure with no reply (or
+ * with no whole reply): `fetch` rejects only when nothing usable came, with a
+ * `TypeError` in the browsers and Node, and with Expo's `FetchError` (an
+ * `Error`) on the phones, whose native side says what broke only in its text.
+ */
+function failureOf(error: unknown, timedOut: TransportError['kind'] | null, aborted: boolean, noReply: string): TransportError {
   if (error instanceof TransportError) return error;
   if (timedOut) return new TransportError(timedOut, 'The request timed out.', undefined, { cause: error });
-  if (isAbort(error)) return new TransportError('other', 'The request was cancelled.', undefined, { cause: error });
-  const code = causeCode(error);
-  if (code && CERTIFICATE_CODES.test(code)) {
-    return new TransportError('other', 'The server certificate was rejected.', undefined, { cause: error });
+  if (aborted) return new TransportError('other', 'The request was cancelled.', undefined, { cause: error });
+  if (isCertificateRefusal(error)) {
+    return new TransportError('connectionError', 'The server certificate was rejected.', undefined, { cause: error });
   }
-  // fetch rejects with a TypeError when the server cannot be reached
-  // ("fetch failed" in Node, "Failed to fetch" in browsers, "Network request failed" in React Native).
-  // Matched by name: the error may come from another realm (Node's fetch inside a test sandbox).
-  if ((error as { name?: string } | null)?.name === 'TypeError') {
-    return new TransportError('connectionError', 'The server could not be reached.', undefined, { cause: error });
-  }
-  return new TransportError('other', error instanceof Error ? error.message : String(error), undefined, { cause: error });
+  return new TransportError('connectionError', noReply, undefined, { cause: error });
 }
 
-function isAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: string }).name === 'AbortError';
-}
-
-function causeCode(error: unknown): string | undefined {
+function isCertificateRefusal(error: unknown): boolean {
   const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
-  return typeof cause?.code === 'string' ? cause.code : undefined;
+  if (typeof cause?.code === 'string' && CERTIFICATE_CODES.test(cause.code)) return true;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && CERTIFICATE_TEXTS.test(message);
 }
