@@ -208,7 +208,7 @@ describe('headers of the served app', () => {
     expect(reply.status).toBe(status);
     expect(reply.headers.get('content-security-policy')).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; " +
-        "connect-src 'self'; worker-src 'self' blob:; manifest-src 'self'; frame-src 'none'; child-src 'none'; object-src 'none'; " +
+        "connect-src 'self'; worker-src 'self' blob:; manifest-src 'self'; frame-src blob:; child-src 'none'; object-src 'none'; " +
         "base-uri 'none'; form-action 'self'; frame-ancestors 'none'",
     );
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');

@@ -37,8 +37,9 @@ const TYPES: Record<string, string> = {
 /**
  * What the app's pages may load: its own scripts, styles (react-native-web
  * also writes inline styles), images (also data: and blob:), fonts, calls to
- * its own origin and the pdf.js worker; no frames, no plug-ins, and no page of
- * another site may frame it. A page drawn at build time may also run its own
+ * its own origin and the pdf.js worker; no plug-ins, no frames but the one
+ * Print opens on a `blob:` address of the PDF's bytes (a page's own; the
+ * browser's PDF viewer prints it), and no page of another site may frame it. A page drawn at build time may also run its own
  * inline start script, named by its hash (`scriptHashes`), and no other.
  */
 function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
@@ -52,7 +53,7 @@ const OTHER_SOURCES = [
   "connect-src 'self'",
   "worker-src 'self' blob:",
   "manifest-src 'self'",
-  "frame-src 'none'",
+  'frame-src blob:',
   "child-src 'none'",
   "object-src 'none'",
   "base-uri 'none'",

@@ -250,7 +250,7 @@ journey('a long title shows its start and its end at 390 and at 320 wide, loadin
       // Not cut to its first word: the customer's name shows.
       assert.ok(title.text.startsWith('Homam for Subra'), `"${title.text}" at ${size.width}`);
       await actionsDisabled(page, state === 'loading', `${state} at ${size.width}`);
-      for (const name of ['Share', 'Download', 'Refresh']) {
+      for (const name of ['Print', 'Share', 'Download', 'Refresh']) {
         const target = await button(page, name).boundingBox();
         assert.ok(target && target.width >= 48 && target.height >= 48 && target.x + target.width <= size.width, `${name}: ${JSON.stringify(target)}`);
       }

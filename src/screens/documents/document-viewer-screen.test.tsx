@@ -6,6 +6,7 @@ import { Device } from '@/core/platform/device';
 import { UNNAMED_PAGES } from '@/routes';
 import { memoryFiles, type MemoryFilesOptions } from '@/test-support/memory-files';
 import { MemoryPdfView, shownPdfBytes } from '@/test-support/memory-pdf-view';
+import { memoryPrint } from '@/test-support/memory-print';
 import { memoryShare } from '@/test-support/memory-share';
 import { afterQueuedWork } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
@@ -21,12 +22,19 @@ const pdfReply = (bytes: Uint8Array = PDF): ScriptedReply => ({ body: bytes, con
 
 let files = memoryFiles();
 let share = memoryShare();
+let printer = memoryPrint();
 
-function useDevice(options: MemoryFilesOptions = {}, shareOptions: { fails?: boolean; unsupported?: boolean } = {}) {
+function useDevice(
+  options: MemoryFilesOptions = {},
+  shareOptions: { fails?: boolean; unsupported?: boolean } = {},
+  printOptions: Parameters<typeof memoryPrint>[0] = {},
+) {
   files = memoryFiles(options);
   share = memoryShare(shareOptions);
+  printer = memoryPrint(printOptions);
   Device.replaceFiles(files);
   Device.replaceShare(share);
+  Device.replacePrint(printer);
 }
 
 beforeAll(() => replacePdfView(MemoryPdfView));
@@ -45,8 +53,9 @@ async function openViewer(title = 'Homam for Ravi', token = 'doc-1') {
   return rendered;
 }
 
-const action = (name: 'Share' | 'Download' | 'Refresh') => screen.getByRole('button', { name });
-const isEnabled = (name: 'Share' | 'Download' | 'Refresh') => !action(name).props.accessibilityState?.disabled;
+type ActionName = 'Print' | 'Share' | 'Download' | 'Refresh';
+const action = (name: ActionName) => screen.getByRole('button', { name });
+const isEnabled = (name: ActionName) => !action(name).props.accessibilityState?.disabled;
 const shownView = () => screen.findByTestId('pdf-view');
 const closePage = () => fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
 
@@ -56,14 +65,16 @@ describe('loading the document', () => {
     api().on('GET /documents/doc-1/pdf', () => held.promise);
     await openViewer();
     expect(screen.getByLabelText('Loading document')).toBeOnTheScreen();
-    // The header's three buttons are there from the start, disabled (and said to be) until the PDF is held.
-    for (const name of ['Share', 'Download', 'Refresh'] as const) {
+    // The header's buttons are there from the start, disabled (and said to be) until the PDF is held.
+    for (const name of ['Print', 'Share', 'Download', 'Refresh'] as const) {
       expect(action(name).props.accessibilityState).toMatchObject({ disabled: true });
     }
     fireEvent.press(action('Download'));
     fireEvent.press(action('Share'));
+    fireEvent.press(action('Print'));
     expect(files.saves).toHaveLength(0);
     expect(files.shareCopiesWritten).toHaveLength(0);
+    expect(printer.printed).toHaveLength(0);
 
     held.resolve(pdfReply());
     await shownView();
@@ -71,7 +82,10 @@ describe('loading the document', () => {
     expect(Buffer.from(shownPdfBytes.at(-1)!)).toEqual(PDF);
     const [request] = api().calls('GET', '/documents/doc-1/pdf');
     expect(request.headers.accept).toBe('application/pdf');
-    expect(isEnabled('Share') && isEnabled('Download') && isEnabled('Refresh')).toBe(true);
+    expect(isEnabled('Print') && isEnabled('Share') && isEnabled('Download') && isEnabled('Refresh')).toBe(true);
+    // Print comes before the design's three, which keep their order at the bar's end.
+    const names = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(names.filter((name) => ['Print', 'Share', 'Download', 'Refresh'].includes(name))).toEqual(['Print', 'Share', 'Download', 'Refresh']);
   });
 
   it.each([
@@ -90,7 +104,7 @@ describe('loading the document', () => {
     for (const own of ['Document not found.', 'Your session has expired.', 'Database is down.', 'The PDF is empty.', 'Document token is required.']) {
       expect(screen.queryByText(own)).toBeNull();
     }
-    expect(isEnabled('Share') || isEnabled('Download')).toBe(false);
+    expect(isEnabled('Share') || isEnabled('Download') || isEnabled('Print')).toBe(false);
     expect(isEnabled('Refresh')).toBe(true);
     if (token.trim() === '') {
       expect(api().calls('GET', '/documents/doc-1/pdf')).toHaveLength(0);
@@ -366,5 +380,63 @@ describe('share', () => {
 
     expect(share.shared).toHaveLength(0);
     expect(screen.queryByText('Unable to share the document.')).toBeNull();
+  });
+});
+
+describe('print', () => {
+  it('hands the PDF to the print dialog under its file name, with a spinner, and holds the other actions meanwhile', async () => {
+    await openViewer('Homam: Ravi / Family');
+    await shownView();
+    printer.holdOpen();
+
+    fireEvent.press(action('Print'));
+    await waitFor(() => expect(within(action('Print')).getByRole('progressbar')).toBeOnTheScreen());
+    expect(action('Print').props.accessibilityState?.busy).toBe(true);
+    expect([isEnabled('Print'), isEnabled('Share'), isEnabled('Download'), isEnabled('Refresh')]).toEqual([false, false, false, false]);
+    fireEvent.press(action('Print'));
+    fireEvent.press(action('Download'));
+
+    printer.close();
+    await waitFor(() => expect(isEnabled('Print')).toBe(true));
+    expect(printer.printed).toHaveLength(1);
+    expect(printer.printed[0].fileName).toBe('Homam__Ravi___Family.pdf');
+    expect(Buffer.from(printer.printed[0].bytes)).toEqual(PDF);
+    expect(files.saves).toHaveLength(0);
+    // A print the dialog took says nothing: the dialog is the answer.
+    expect(screen.queryByTestId('message-bar-info')).toBeNull();
+    expect([isEnabled('Share'), isEnabled('Download'), isEnabled('Refresh')]).toEqual([true, true, true]);
+  });
+
+  it.each([
+    { name: 'the print dialog fails', options: { fails: true }, text: 'Unable to print the document.' },
+    {
+      name: 'the device cannot print PDFs',
+      options: { outcome: 'unsupported' as const },
+      text: 'This device cannot print PDFs. Use Download, then print the PDF from your files.',
+    },
+    { name: 'the dialog is closed without printing', options: { outcome: 'cancelled' as const }, text: null },
+  ])('when $name: says so (or nothing), and every action works again', async ({ options, text }) => {
+    useDevice({}, {}, options);
+    await openViewer();
+    await shownView();
+
+    fireEvent.press(action('Print'));
+    if (text) expect(await screen.findByText(text)).toBeOnTheScreen();
+    await waitFor(() => expect([isEnabled('Print'), isEnabled('Share'), isEnabled('Download'), isEnabled('Refresh')]).toEqual([true, true, true, true]));
+    if (!text) expect(screen.queryByTestId('message-bar-info')).toBeNull();
+    expect(screen.getByTestId('pdf-view')).toBeOnTheScreen();
+  });
+
+  it('is held while a download runs, as Share is', async () => {
+    await openViewer();
+    await shownView();
+    files.holdWrites();
+    fireEvent.press(action('Download'));
+    await waitFor(() => expect(isEnabled('Print')).toBe(false));
+    fireEvent.press(action('Print'));
+    files.releaseWrites();
+    await screen.findByText('PDF downloaded successfully.');
+    expect(printer.printed).toHaveLength(0);
+    expect(isEnabled('Print')).toBe(true);
   });
 });

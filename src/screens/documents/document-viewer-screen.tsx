@@ -16,13 +16,13 @@ import { useDocumentFile } from './use-document-file';
 const LOAD_FAILED = 'Unable to open this document. Please try again.';
 
 /**
- * One saved document's PDF, shown in the app, with download and share. Pushed
+ * One saved document's PDF, shown in the app, with download, share and print. Pushed
  * as an unnamed page by a document card.
  */
 export function DocumentViewerScreen({ title, token }: { title: string; token: string }) {
   const navigation = useNavigation();
   const isMounted = useMounted();
-  const { state, unreadable, loading, sharing, downloading, canUseFile, markUnreadable, markShown, load, download, share } =
+  const { state, unreadable, loading, sharing, downloading, printing, canUseFile, markUnreadable, markShown, load, download, share, print } =
     useDocumentFile(title, token);
   const hasTitle = title.trim() !== '';
 
@@ -44,11 +44,11 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
   );
   const settled = firstPageShown || failedText !== null;
 
-  const canRefresh = settled && !loading && !sharing && !downloading;
+  const canRefresh = settled && !loading && !sharing && !downloading && !printing;
   const bodyState = useMemo(() => ({ shown, failedText }), [shown, failedText]);
   const actionsState = useMemo(
-    () => ({ canUseFile: settled && canUseFile, canRefresh, sharing, downloading }),
-    [settled, canUseFile, canRefresh, sharing, downloading],
+    () => ({ canUseFile: settled && canUseFile, canRefresh, sharing, downloading, printing }),
+    [settled, canUseFile, canRefresh, sharing, downloading, printing],
   );
   const onBack = useCallback(() => navigation.canGoBack() && navigation.goBack(), [navigation]);
   const pageTitle = hasTitle ? title : 'Document';
@@ -61,12 +61,12 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
         titleBelow
         onBack={onBack}
         body="fill"
-        actions={<ViewerActions onShare={share} onDownload={download} onRefresh={load} />}
+        actions={<ViewerActions onPrint={print} onShare={share} onDownload={download} onRefresh={load} />}
       >
         <ViewerBody onUnreadable={markUnreadable} onFirstPage={onFirstPage} onRetry={load} />
       </SignedInPage>
     ),
-    [pageTitle, onBack, share, download, load, markUnreadable, onFirstPage],
+    [pageTitle, onBack, print, share, download, load, markUnreadable, onFirstPage],
   );
   return (
     <BodyState.Provider value={bodyState}>
@@ -87,6 +87,7 @@ const ActionsState = createRenderChannel('ViewerActionsState', {
   canRefresh: false,
   sharing: false,
   downloading: false,
+  printing: false,
 });
 
 /** The spinner, the PDF or the failure; drawn again only when one of them changes. */
@@ -126,19 +127,26 @@ function LoadingSpinner() {
   );
 }
 
-/** Share, Download and Refresh, there from the first frame: disabled until the first page is on screen. */
+/**
+ * Print, then Share, Download and Refresh, there from the first frame: disabled until the first page
+ * is on screen. Print comes first, so that the other three keep their places at the bar's end; the
+ * title has a line of its own below the bar, so the bar has room for it at every width.
+ */
 function ViewerActions({
+  onPrint,
   onShare,
   onDownload,
   onRefresh,
 }: {
+  onPrint: () => Promise<void>;
   onShare: () => Promise<void>;
   onDownload: () => Promise<void>;
   onRefresh: () => void;
 }) {
-  const { canUseFile, canRefresh, sharing, downloading } = ActionsState.useValue();
+  const { canUseFile, canRefresh, sharing, downloading, printing } = ActionsState.useValue();
   return (
     <>
+      <HeaderAction label="Print" icon="printer" busy={printing} enabled={canUseFile} onPress={onPrint} />
       <HeaderAction label="Share" icon="share-variant" busy={sharing} enabled={canUseFile} onPress={onShare} />
       <HeaderAction label="Download" icon="download" busy={downloading} enabled={canUseFile} onPress={onDownload} />
       <HeaderAction label="Refresh" icon="refresh" enabled={canRefresh} onPress={onRefresh} />

@@ -22,6 +22,12 @@ const DOWNLOADED_FOR_SHARE =
   Platform.OS === 'web'
     ? 'This browser cannot share files, so the PDF was downloaded instead.'
     : 'This device cannot share files, so the PDF was downloaded instead.';
+const PRINT_FAILED = 'Unable to print the document.';
+// A browser that shows no PDFs itself (Chrome on Android downloads them) cannot print one either.
+const PRINT_UNSUPPORTED =
+  Platform.OS === 'web'
+    ? 'This browser cannot print PDFs. Use Download, then print the PDF from your files.'
+    : 'This device cannot print PDFs. Use Download, then print the PDF from your files.';
 
 interface DocumentFile {
   /** The latest load of the PDF; a reload keeps the last bytes as `previous`. */
@@ -31,7 +37,8 @@ interface DocumentFile {
   loading: boolean;
   sharing: boolean;
   downloading: boolean;
-  /** Download and Share can take the file now. */
+  printing: boolean;
+  /** Download, Share and Print can take the file now. */
   canUseFile: boolean;
   /** pdf.js could not read these bytes: a failure to open like any other. */
   markUnreadable: (shown: Uint8Array) => void;
@@ -41,12 +48,14 @@ interface DocumentFile {
   load: () => void;
   download: () => Promise<void>;
   share: () => Promise<void>;
+  print: () => Promise<void>;
 }
 
 /**
  * One saved document's PDF: its load (the first takes the fetch the card's tap
- * started), its download and its share, each saying how it went in the message
- * bar. The three actions keep their identity from render to render.
+ * started), its download, its share and its print, each saying how it went in
+ * the message bar. The actions keep their identity from render to render; one
+ * file operation runs at a time.
  */
 export function useDocumentFile(title: string, token: string): DocumentFile {
   const isMounted = useMounted();
@@ -61,6 +70,7 @@ export function useDocumentFile(title: string, token: string): DocumentFile {
   const [unreadable, setUnreadable] = useState<Uint8Array | null>(null);
   const [sharing, setSharing] = useState(false);
   const [downloading, setDownloading] = useState(false);
+  const [printing, setPrinting] = useState(false);
   useEffect(() => preloadPdfView(), []);
   // Bytes whose view closes before their first page is drawn are kept all the same (unreadable ones never are).
   const lastArrived = useRef<Uint8Array | null>(null);
@@ -78,7 +88,8 @@ export function useDocumentFile(title: string, token: string): DocumentFile {
   const loading = state.status === 'pending';
   // During a reload the bytes of the last load stay held.
   const bytes = state.status === 'done' ? state.value : state.status === 'pending' ? state.previous : undefined;
-  const canUseFile = bytes !== undefined && bytes.length > 0 && bytes !== unreadable && !loading && !sharing && !downloading;
+  const canUseFile =
+    bytes !== undefined && bytes.length > 0 && bytes !== unreadable && !loading && !sharing && !downloading && !printing;
 
   const showMessage = useCallback(
     (text: string) => {
@@ -146,13 +157,28 @@ export function useDocumentFile(title: string, token: string): DocumentFile {
     }
   };
 
+  /** Opens the system's print dialog with the PDF; a dialog closed without printing says nothing. */
+  const printDocument = async () => {
+    if (!bytes || bytes.length === 0 || printing || sharing || downloading || loading) return;
+    setPrinting(true);
+    try {
+      const outcome = await Device.print().printPdf(pdfFileName(title), bytes);
+      if (outcome === 'unsupported') showMessage(PRINT_UNSUPPORTED);
+    } catch {
+      showMessage(PRINT_FAILED);
+    } finally {
+      if (isMounted()) setPrinting(false);
+    }
+  };
+
   // Stable actions that run the latest render's: the page's frame, drawn once, holds them.
-  const latest = useRef({ shareDocument, downloadDocument, loadDocument });
+  const latest = useRef({ shareDocument, downloadDocument, printDocument, loadDocument });
   useLayoutEffect(() => {
-    latest.current = { shareDocument, downloadDocument, loadDocument };
+    latest.current = { shareDocument, downloadDocument, printDocument, loadDocument };
   });
   const share = useCallback(() => latest.current.shareDocument(), []);
   const download = useCallback(() => latest.current.downloadDocument(), []);
+  const print = useCallback(() => latest.current.printDocument(), []);
   const load = useCallback(() => latest.current.loadDocument(), []);
   const markUnreadable = useCallback(
     (shown: Uint8Array) => {
@@ -162,5 +188,19 @@ export function useDocumentFile(title: string, token: string): DocumentFile {
     [isMounted],
   );
 
-  return { state, unreadable, loading, sharing, downloading, canUseFile, markUnreadable, markShown: keepShownPdf, load, download, share };
+  return {
+    state,
+    unreadable,
+    loading,
+    sharing,
+    downloading,
+    printing,
+    canUseFile,
+    markUnreadable,
+    markShown: keepShownPdf,
+    load,
+    download,
+    share,
+    print,
+  };
 }
