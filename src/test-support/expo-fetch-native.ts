@@ -50,6 +50,13 @@
  * - Failures, as expo-modules-core hands a rejection to JavaScript (an `Error`
  *   with a `code`; `CodedError` on Android): see `noReplyError` and
  *   `bodyFailureMessage` below for the table from Node's socket errors.
+ * - Threads: what the native side hands JavaScript (an event, a settled
+ *   promise) arrives 5 ms later, in order; what JavaScript asks of a response
+ *   (`startStreaming`, `cancelStreaming`, `cancel`) is done a turn later. So a
+ *   failure that came with the reply's head is known before JavaScript asks
+ *   for the body, as on a phone whose JavaScript thread is busy.
+ * - Cancelling (`cancel()`, what Expo's fetch does on an abort): `start()`
+ *   rejects with the platform's "Fetch request has been canceled".
  * Not modelled: cookies, caches, the stacks' own time-outs, HTTP/2, file: URLs.
  */
 import { request as httpRequest, type ClientRequest, type IncomingMessage, STATUS_CODES } from 'node:http';

@@ -1,11 +1,10 @@
 import { createServer as createTcpServer, type AddressInfo, type Socket } from 'node:net';
 import { gzipSync } from 'node:zlib';
 
-import { Platform } from 'react-native';
-
 import { ApiClient, DEFAULT_TIMEOUTS } from '@/core/network/api-client';
 import type { TransportError } from '@/core/network/transport-error';
-import { createExpoFetchModule, type ExpoFetchPlatform, type ExpoFetchSentRequest } from '@/test-support/expo-fetch-native';
+import { expoFetchForTheseTests } from '@/test-support/expo-fetch-in-jest';
+import type { ExpoFetchPlatform } from '@/test-support/expo-fetch-native';
 import { refusedOrigin, sendJson, startLoopbackServer, startSilentServer } from '@/test-support/loopback-server';
 import { startSelfSignedServer } from '@/test-support/self-signed-server';
 import { startStreamingServer } from '@/test-support/streaming-server';
@@ -17,34 +16,12 @@ import { startStreamingServer } from '@/test-support/streaming-server';
  * real servers on 127.0.0.1 and failing as this project's platform fails.
  */
 
-const platform = Platform.OS as ExpoFetchPlatform;
-const sent: ExpoFetchSentRequest[] = [];
-let offline = false;
-let NativeResponse: new () => object;
-
-const originalFetch = globalThis.fetch;
-beforeAll(() => {
-  const modules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
-  const previous = modules.ExpoFetchModule;
-  const native = createExpoFetchModule({ platform, onRequest: (request) => sent.push(request), offline: () => offline });
-  NativeResponse = native.NativeResponse;
-  modules.ExpoFetchModule = native;
-  // A copy of Expo's fetch evaluated over the stand-in: its FetchResponse extends the module's NativeResponse.
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    globalThis.fetch = (require('expo/src/winter/fetch/fetch') as { fetch: typeof fetch }).fetch;
-  });
-  modules.ExpoFetchModule = previous;
-});
-afterAll(() => {
-  globalThis.fetch = originalFetch;
-});
+const phone = expoFetchForTheseTests();
+const { platform, sent } = phone;
 
 const SHORT = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 };
 
 beforeEach(() => {
-  sent.length = 0;
-  offline = false;
   ApiClient.client.configure({ timeouts: SHORT });
 });
 afterAll(() => ApiClient.client.configure({ timeouts: DEFAULT_TIMEOUTS }));
@@ -142,7 +119,7 @@ describe(`Expo's fetch on ${platform}: a failure with no reply is connectionErro
   it.each(cases)('$name', async ({ place, offline: noNetwork, says, message }) => {
     const where = await place();
     try {
-      offline = noNetwork ?? false;
+      phone.offline(noNetwork ?? false);
       ApiClient.client.configure({ baseUrl: `${where.origin}/wp-json/kirmona/v1` });
       const error = await failureOf(ApiClient.client.get('/dashboard'));
       expect(error.kind).toBe('connectionError');
@@ -300,7 +277,7 @@ it("runs Expo's own fetch over the stand-in's NativeResponse", async () => {
   const server = await startLoopbackServer((_request, response) => sendJson(response, 200, { success: true }));
   try {
     const reply = await fetch(server.origin);
-    expect(reply).toBeInstanceOf(NativeResponse);
+    expect(reply).toBeInstanceOf(phone.NativeResponse());
     expect(reply.constructor.name).toBe('FetchResponse');
     expect(await reply.json()).toEqual({ success: true });
   } finally {
