@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { buildPhoneRelease, embeddedConfig, type PhoneBuild } from './build';
 import type { Platform } from './host/host';
 import { hermesSuite } from './hermes.suite';
+import { journeySuite } from './journeys.suite';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kirmona-phone-runtime-'));
@@ -35,4 +36,5 @@ describe('phone runtime', () => {
   });
 
   hermesSuite(root, () => context);
+  journeySuite(() => context);
 });

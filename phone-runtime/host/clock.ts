@@ -91,7 +91,8 @@ export function createVirtualClock(start = 0): VirtualClock {
             onError(error);
           }
         }
-        if (callbacks.size === 0 && idle.size > 0) {
+        // The rest of the frame is idle time: nothing here keeps the JavaScript thread busy past a frame.
+        if (idle.size > 0) {
           const waiting = idle;
           idle = new Map();
           for (const callback of waiting.values()) {

@@ -37,6 +37,18 @@ export interface FabricTree {
 
 const SCREEN = { width: 411, height: 891 };
 
+/**
+ * Shadow nodes are host objects on a phone, which answer `in` with true for
+ * any key (worklets tell host objects apart by it); these do the same.
+ */
+const nodes = new WeakSet<object>();
+const HOST_OBJECT_TRAPS: ProxyHandler<ShadowNode> = { has: () => true };
+export const shadowNode = (node: ShadowNode): ShadowNode => {
+  const made = new Proxy(node, HOST_OBJECT_TRAPS);
+  nodes.add(made);
+  return made;
+};
+
 export function createFabricTree(): FabricTree {
   const roots = new Map<number, ShadowNode[]>();
   let handler: EventHandler | null = null;
@@ -52,13 +64,8 @@ export function createFabricTree(): FabricTree {
     }
     return next;
   };
-  const clone = (node: ShadowNode, props: Record<string, unknown>, children: ShadowNode[]): ShadowNode => ({
-    tag: node.tag,
-    viewName: node.viewName,
-    props,
-    children,
-    instanceHandle: node.instanceHandle,
-  });
+  const clone = (node: ShadowNode, props: Record<string, unknown>, children: ShadowNode[]): ShadowNode =>
+    shadowNode({ tag: node.tag, viewName: node.viewName, props, children, instanceHandle: node.instanceHandle });
   const find = (tag: number): ShadowNode | null => {
     const walk = (nodes: ShadowNode[]): ShadowNode | null => {
       for (const node of nodes) {
@@ -75,14 +82,14 @@ export function createFabricTree(): FabricTree {
     return null;
   };
   const nodeOf = (value: unknown): ShadowNode | null => {
-    if (value && typeof value === 'object' && 'tag' in value && 'viewName' in value) return value as ShadowNode;
+    if (value && typeof value === 'object' && nodes.has(value)) return value as ShadowNode;
     return null;
   };
   const layout = () => [0, 0, SCREEN.width, SCREEN.height] as const;
 
   const binding: Record<string, unknown> = {
     createNode(tag: number, viewName: string, _rootTag: number, props: Record<string, unknown>, instanceHandle: unknown): ShadowNode {
-      return { tag, viewName, props: merge({}, props), children: [], instanceHandle };
+      return shadowNode({ tag, viewName, props: merge({}, props), children: [], instanceHandle });
     },
     cloneNode: (node: ShadowNode) => clone(node, node.props, node.children.slice()),
     cloneNodeWithNewChildren: (node: ShadowNode) => clone(node, node.props, []),
@@ -176,7 +183,7 @@ export function createDomModule(tree: FabricTree, rootTags: () => number[]): Rec
   const binding = tree.binding as Record<string, (...args: unknown[]) => unknown>;
   return {
     linkRootNode(rootTag: number, instanceHandle: unknown) {
-      const root: ShadowNode = { tag: rootTag, viewName: 'RootView', props: {}, children: [], instanceHandle };
+      const root = shadowNode({ tag: rootTag, viewName: 'RootView', props: {}, children: [], instanceHandle });
       linkedRoots.set(rootTag, root);
       return root;
     },

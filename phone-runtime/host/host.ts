@@ -16,6 +16,7 @@ import { EventEmitter, NativeModule, SharedObject, SharedRef, createExpoModules,
 import { createDomModule, createFabricTree, type FabricTree, type ShadowNode } from './fabric';
 import { auditTouchables, elementProps, isTouchable, nameOf, roleOf, texts, textOf, walk, TEXT_INPUTS, type Finding } from './tree';
 import { installEngineBuiltins } from './engine-builtins';
+import { createWorkletsProxy } from './ui-runtime';
 import { createTurboModules, type Platform } from './turbo-modules';
 
 export type { Finding, HttpCarrier, Platform, ShadowNode };
@@ -30,6 +31,8 @@ export interface HostOptions {
   initialURL?: string | null;
   /** Performs Expo's native fetch requests; none: every request fails as with no network. */
   carrier?: HttpCarrier | null;
+  /** Expo's native fetch module itself, given whole by the runner (in place of the carrier's). */
+  fetchModule?: object;
   /** Where console lines go. */
   log?: (level: string, line: string) => void;
   /** The host's own real-time clock, for figures only. */
@@ -39,6 +42,24 @@ export interface HostOptions {
 /** Fabric components the app's native build registers: React Native's own and those of its native packages. */
 const NATIVE_COMPONENTS = /^(RCT|AndroidTextInput|AndroidProgressBar|AndroidSwitch|AndroidHorizontalScrollView|AndroidHorizontalScrollContentView|AndroidDrawerLayout|AndroidSwipeRefreshLayout|PullToRefreshView|RNS|RNC?SafeArea|KeyboardController|KeyboardGestureArea|KeyboardStickyView|KeyboardBackgroundView|KeyboardExtender|OverKeyboardView|ClippingScrollView|ExpoDomWebView|ViewManagerAdapter_|DebuggingOverlay|UnimplementedNativeView|ActivityIndicatorView|Modal|Switch)/;
 const hasComponent = (name: string) => NATIVE_COMPONENTS.test(name) && name !== 'RNCMaskedView';
+
+/** What Reanimated's native side installs on the UI runtime: prop updates go straight to the shadow nodes, as on Fabric. */
+function reanimatedUiNatives(fabric: FabricTree): Record<string, unknown> {
+  const binding = fabric.binding as Record<string, (...args: unknown[]) => unknown>;
+  const noop = () => undefined;
+  return {
+    _updateProps: (operations: { shadowNodeWrapper: unknown; updates: Record<string, unknown> }[]) => {
+      for (const { shadowNodeWrapper, updates } of operations) binding.setNativeProps(shadowNodeWrapper, updates);
+    },
+    _measure: () => ({ x: 0, y: 0, width: 411, height: 891, pageX: 0, pageY: 0 }),
+    _dispatchCommand: (node: unknown, command: string, args: unknown[]) => binding.dispatchCommand(node, command, args),
+    _obtainProp: (node: { props?: Record<string, unknown> } | null, name: string) => String(node?.props?.[name] ?? ''),
+    _notifyAboutProgress: noop,
+    _notifyAboutEnd: noop,
+    _setGestureState: noop,
+    _maybeFlushUIUpdatesQueue: noop,
+  };
+}
 
 function noViewManager(): null {
   return null;
@@ -135,6 +156,7 @@ export function installHost(g: Record<string, unknown>, options: HostOptions): H
     openedURLs: [],
   });
   const expoModules = createExpoModules({ platform, clock, guard, manifest: options.manifest, initialURL, carrier: options.carrier ?? null, shared, secureStore, files, folders });
+  if (options.fetchModule) expoModules.ExpoFetchModule = options.fetchModule;
 
   // Worklets and Reanimated: their turbo modules install JSI host objects; a release start needs
   // only that they exist and answer. Nothing runs on a UI runtime here.
@@ -153,7 +175,7 @@ export function installHost(g: Record<string, unknown>, options: HostOptions): H
     });
   turbo.WorkletsModule = {
     installTurboModule: () => {
-      g.__workletsModuleProxy = hostObject('WorkletsModuleProxy');
+      g.__workletsModuleProxy = createWorkletsProxy(g, clock, (error) => fault('thrown on the UI runtime', error), reanimatedUiNatives(fabric));
       return true;
     },
     start: () => {},

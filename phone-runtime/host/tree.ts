@@ -72,10 +72,31 @@ export function roleOf(node: ShadowNode): string | null {
 
 export const TEXT_INPUTS = new Set(['AndroidTextInput', 'RCTSinglelineTextInputView', 'RCTMultilineTextInputView']);
 
-export function nameOf(node: ShadowNode): string | null {
+/** Icon fonts draw their glyphs from the private use areas: such a text names nothing. */
+const ICON_GLYPHS = /[\uE000-\uF8FF]|[\uDB80-\uDBFF][\uDC00-\uDFFF]/g;
+
+const labelOf = (node: ShadowNode) => {
   const label = node.props.accessibilityLabel ?? node.props['aria-label'];
-  if (typeof label === 'string' && label.trim()) return label.trim();
-  const text = textOf(node).trim();
+  return typeof label === 'string' && label.trim() ? label.trim() : null;
+};
+
+/**
+ * What a screen reader reads for the element: its label, or else what its
+ * content says (the labels and texts inside it, as TalkBack and VoiceOver
+ * compose them for an element that groups its content).
+ */
+export function nameOf(node: ShadowNode): string | null {
+  const label = labelOf(node);
+  if (label) return label;
+  const parts: string[] = [];
+  const collect = (entry: ShadowNode) => {
+    const own = entry === node ? null : labelOf(entry);
+    if (own) parts.push(own);
+    else if (entry.viewName === 'RCTRawText') parts.push(String(entry.props.text ?? ''));
+    else entry.children.forEach(collect);
+  };
+  collect(node);
+  const text = parts.join(' ').replace(ICON_GLYPHS, '').replace(/\s+/g, ' ').trim();
   if (text) return text;
   if (TEXT_INPUTS.has(node.viewName)) {
     const hint = node.props.placeholder;
@@ -89,6 +110,21 @@ export interface Finding {
   viewName: string;
   problem: string;
   near: string;
+  /** The component that drew the element (the nearest one above it, by its name). */
+  drawnBy: string;
+}
+
+/** The name of the nearest component above the element: who drew it. */
+function drawnBy(node: ShadowNode): string {
+  type Fiber = { return?: Fiber | null; type?: unknown };
+  for (let fiber = (node.instanceHandle as Fiber | null)?.return; fiber; fiber = fiber.return) {
+    const type = fiber.type as { displayName?: string; name?: string } | string | null | undefined;
+    if (typeof type === 'function' || (typeof type === 'object' && type !== null)) {
+      const name = (type as { displayName?: string }).displayName ?? (type as { name?: string }).name;
+      if (name && name !== 'Pressable' && name !== 'View') return name;
+    }
+  }
+  return '?';
 }
 
 /**
@@ -115,16 +151,16 @@ export function auditTouchables(roots: ShadowNode[]): Finding[] {
     const role = roleOf(node);
     const name = nameOf(node);
     const isInput = TEXT_INPUTS.has(node.viewName);
-    if (!role && !isInput) findings.push({ tag: node.tag, viewName: node.viewName, problem: 'no role', near: describeNear(entry) });
-    if (!name) findings.push({ tag: node.tag, viewName: node.viewName, problem: 'no name', near: describeNear(entry) });
+    if (!role && !isInput) findings.push({ tag: node.tag, viewName: node.viewName, problem: 'no role', near: describeNear(entry), drawnBy: drawnBy(node) });
+    if (!name) findings.push({ tag: node.tag, viewName: node.viewName, problem: 'no name', near: describeNear(entry), drawnBy: drawnBy(node) });
   }
   return findings;
 }
 
 function describeNear(entry: Placed): string {
   for (let at: Placed | null = entry; at; at = at.parent) {
-    const text = textOf(at.node).trim();
-    if (text) return text.slice(0, 60);
+    const name = nameOf(at.node);
+    if (name) return name.slice(0, 60);
   }
   return `${entry.node.viewName}#${entry.node.tag}`;
 }
