@@ -54,8 +54,15 @@ function filesUnder(dir: string): string[] {
 /**
  * Builds one platform's release bundle into `outDir` in the layout its app
  * carries; returns the bundle's files, or throws with what is wrong.
+ * `checkAssets`: this app's images, icon font and DOM pages are where the app carries them;
+ * `compilerRoot`: the project whose hermesc compiles (the floor app has no modules of its own).
  */
-export function buildPhoneRelease(root: string, platform: Platform, outDir: string): PhoneBuild {
+export function buildPhoneRelease(
+  root: string,
+  platform: Platform,
+  outDir: string,
+  { checkAssets = true, compilerRoot = root }: { checkAssets?: boolean; compilerRoot?: string } = {},
+): PhoneBuild {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', NODE_ENV: 'production' };
   delete env.EXPO_PUBLIC_FOLDER;
   // Android: app/build/generated/assets/<task>/index.android.bundle and .../res/<task>/; iOS: the
@@ -79,15 +86,15 @@ export function buildPhoneRelease(root: string, platform: Platform, outDir: stri
   fs.copyFileSync(layout.js, javascript);
   const compileStarted = Date.now();
   const out = `${layout.shipped}.hbc`;
-  run(hermesc(root), ['-w', '-emit-binary', '-max-diagnostic-width=80', '-O', '-out', out, layout.js], root);
+  run(hermesc(compilerRoot), ['-w', '-emit-binary', '-max-diagnostic-width=80', '-O', '-out', out, layout.js], root);
   fs.renameSync(out, layout.shipped);
   const compileSeconds = (Date.now() - compileStarted) / 1000;
-  checkLayout(platform, outDir, layout.shipped);
+  checkLayout(platform, outDir, layout.shipped, checkAssets);
   return { platform, bytecode: layout.shipped, javascript, exportSeconds, compileSeconds };
 }
 
 /** What a store build of this app carries; a missing piece is a fault of the build. */
-export function checkLayout(platform: Platform, outDir: string, shipped: string) {
+export function checkLayout(platform: Platform, outDir: string, shipped: string, checkAssets = true) {
   const faults: string[] = [];
   const head = fs.readFileSync(shipped).subarray(0, HERMES_MAGIC.length);
   if (!head.equals(HERMES_MAGIC)) faults.push(`${path.relative(outDir, shipped)} is not Hermes bytecode`);
@@ -107,7 +114,7 @@ export function checkLayout(platform: Platform, outDir: string, shipped: string)
           /^Kirmona\.app\/assets\/assets\/fonts\/kirmona-icons\.ttf$/,
           /^Kirmona\.app\/www\.bundle\/[0-9a-f]+\.html$/,
         ];
-  for (const pattern of want) if (!all.some((file) => pattern.test(file))) faults.push(`${platform}: nothing at ${pattern.source}`);
+  if (checkAssets) for (const pattern of want) if (!all.some((file) => pattern.test(file))) faults.push(`${platform}: nothing at ${pattern.source}`);
   // The web app's own files (web/) never go into a phone app.
   for (const file of all) if (/(^|\/)(service-worker\.js|manifest\.webmanifest|index\.html)$/.test(file)) faults.push(`${platform}: web-only file ${file}`);
   if (faults.length > 0) throw new Error(`The ${platform} release build is not as a phone carries it:\n  ${faults.join('\n  ')}`);

@@ -36,9 +36,19 @@ export function hermesVm(root: string): string {
   return path.resolve(root, '..', 'shared', 'tools', 'hermes', hermesVersion(root), 'linux-x64', 'hermes');
 }
 
-/** `wanted`: texts whose presence means the first screen is drawn. */
-export function runOnHermes(root: string, options: { platform: Platform; javascript: string; manifest: Record<string, unknown>; wanted: string[]; workDir: string; vm?: string }): HermesReport {
-  const vm = options.vm ?? hermesVm(root);
+export interface HermesRunOptions {
+  platform: Platform;
+  /** The bundle's JavaScript. */
+  javascript: string;
+  manifest: Record<string, unknown>;
+  /** Texts whose presence means the first screen is drawn. */
+  wanted: string[];
+  workDir: string;
+  vm?: string;
+}
+
+/** Joins the host, the bundle and the driver into one program and compiles it with the project's hermesc; returns the bytecode file. */
+export function compileForHermes(root: string, options: HermesRunOptions): string {
   const settings = { platform: options.platform, manifest: options.manifest, wanted: options.wanted };
   const program = [
     'var __phoneStarted = Date.now();',
@@ -50,13 +60,22 @@ export function runOnHermes(root: string, options: { platform: Platform; javascr
     fs.readFileSync(options.javascript, 'utf8'),
     `;__phoneRuntime.driveFirstScreen(__phoneHost, { wanted: __phoneSettings.wanted, startedAt: __phoneStarted, marker: ${JSON.stringify(REPORT)} }, __vmSetTimeout, print);`,
   ].join('\n');
-  const source = path.join(options.workDir, `${options.platform}-hermes-run.js`);
+  const source = path.join(options.workDir, `${options.platform}-${path.basename(options.javascript)}-hermes-run.js`);
   const bytecode = `${source}.hbc`;
   fs.writeFileSync(source, program);
   const compiled = spawnSync(hermesc(root), ['-emit-binary', '-O', '-w', '-out', bytecode, source], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (compiled.status !== 0) throw new Error(`hermesc failed:\n${compiled.stderr}`);
+  return bytecode;
+}
+
+/** One run of a compiled program on the VM; its report. */
+export function runHermesProgram(vm: string, bytecode: string): HermesReport {
   const ran = spawnSync(vm, [bytecode], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024, timeout: 300_000 });
   const line = ran.stdout.split('\n').find((entry) => entry.startsWith(REPORT));
   if (!line) throw new Error(`The Hermes run printed no report (exit ${ran.status ?? ran.signal}):\n${ran.stdout.slice(-4000)}\n${ran.stderr.slice(-4000)}`);
   return JSON.parse(line.slice(REPORT.length)) as HermesReport;
+}
+
+export function runOnHermes(root: string, options: HermesRunOptions): HermesReport {
+  return runHermesProgram(options.vm ?? hermesVm(root), compileForHermes(root, options));
 }
