@@ -5,10 +5,9 @@
  * packages ask for, each in memory: the secure store (Keychain / Keystore),
  * the file system (the app's documents and cache folders), linking, sharing
  * (the share sheet), constants (the embedded app config), fonts, assets, the
- * splash screen, system UI, print, the DOM web view, and the fetch module
- * whose requests a carrier given by the runner performs.
+ * splash screen, system UI, print, the DOM web view, and a fetch module for
+ * a phone without a network (the runner may put a real one in its place).
  */
-import type { VirtualClock } from './clock';
 import type { Platform } from './turbo-modules';
 
 type Listener = (...args: unknown[]) => void;
@@ -50,35 +49,10 @@ export class SharedRef extends SharedObject {
   nativeRefType = 'unknown';
 }
 
-/** One HTTP exchange as Expo's native fetch performs it; the runner's carrier does the I/O. */
-export interface HttpHead {
-  status: number;
-  statusText: string;
-  headers: [string, string][];
-  url: string;
-  redirected: boolean;
-}
-export interface HttpSink {
-  head(head: HttpHead): void;
-  data(chunk: ArrayLike<number>): void;
-  end(): void;
-  fail(message: string): void;
-}
-export interface HttpCarrier {
-  request(
-    request: { url: string; method: string; headers: [string, string][]; body: ArrayLike<number> | null; redirect: string },
-    sink: HttpSink,
-  ): { cancel(): void };
-}
-
 export interface ExpoHooks {
   platform: Platform;
-  clock: VirtualClock;
-  /** Called for every callback a native module makes into JavaScript, so that its errors are reported. */
-  guard<T>(run: () => T): T | undefined;
   manifest: Record<string, unknown>;
   initialURL(): string | null;
-  carrier: HttpCarrier | null;
   shared: { url: string; options: unknown }[];
   secureStore: Map<string, string>;
   files: Map<string, Uint8Array>;
@@ -300,7 +274,6 @@ export function createExpoModules(hooks: ExpoHooks): Record<string, unknown> {
   }
 
   const splash = { shown: true };
-  const fetchModule = createFetchModule(hooks);
 
   const modules: Record<string, unknown> = {
     ExponentConstants: Object.assign(new NativeModule(), {
@@ -420,157 +393,43 @@ export function createExpoModules(hooks: ExpoHooks): Record<string, unknown> {
     ExpoDomWebViewModule: Object.assign(new NativeModule(), {
       evalJsForWebViewAsync: () => Promise.resolve(),
     }),
-    ExpoFetchModule: fetchModule,
+    ExpoFetchModule: createOfflineFetchModule(platform),
   };
   return modules;
 }
 
 /**
- * Expo's native fetch module: `NativeRequest` and `NativeResponse`, shared
- * objects whose work the carrier does. Bytes that come in are copied into
- * this runtime's own arrays. With no carrier every request fails as a phone
- * without a network does.
+ * Expo's native fetch module on a phone without a network: every request
+ * fails before any reply, as Android's stack fails to resolve the host and
+ * iOS's reports the connection offline.
  */
-function createFetchModule(hooks: ExpoHooks) {
-  const { carrier } = hooks;
-
+function createOfflineFetchModule(platform: Platform) {
   class NativeResponse extends SharedObject {
-    head: HttpHead | null = null;
-    chunks: Uint8Array[] = [];
-    done = false;
-    failure: string | null = null;
-    streaming = false;
-    used = false;
-    waiters: (() => void)[] = [];
-    get bodyUsed() {
-      return this.used;
-    }
-    get _rawHeaders() {
-      return this.head?.headers ?? [];
-    }
-    get status() {
-      return this.head?.status ?? 0;
-    }
-    get statusText() {
-      return this.head?.statusText ?? '';
-    }
-    get url() {
-      return this.head?.url ?? '';
-    }
-    get redirected() {
-      return this.head?.redirected ?? false;
-    }
-    whole(): Promise<Uint8Array> {
-      this.used = true;
-      return new Promise<Uint8Array>((resolve, reject) => {
-        const settle = () => {
-          if (this.failure !== null) reject(new Error(this.failure));
-          else if (this.done) {
-            const length = this.chunks.reduce((sum, chunk) => sum + chunk.length, 0);
-            const out = new Uint8Array(length);
-            let at = 0;
-            for (const chunk of this.chunks) {
-              out.set(chunk, at);
-              at += chunk.length;
-            }
-            resolve(out);
-          } else this.waiters.push(settle);
-        };
-        settle();
-      });
-    }
-    startStreaming(): Promise<Uint8Array | null> {
-      this.used = true;
-      if (this.done && this.failure === null) {
-        return this.whole();
-      }
-      this.streaming = true;
-      const buffered = this.chunks;
-      this.chunks = [];
-      for (const chunk of buffered) this.emit('didReceiveResponseData', chunk);
-      if (this.failure !== null) this.emit('didFailWithError', this.failure);
+    bodyUsed = false;
+    _rawHeaders: [string, string][] = [];
+    status = 0;
+    statusText = '';
+    url = '';
+    redirected = false;
+    startStreaming() {
       return Promise.resolve(null);
     }
-    cancelStreaming() {
-      this.cancel?.();
-    }
-    cancel?: () => void;
+    cancelStreaming() {}
     arrayBuffer() {
-      return this.whole().then((bytes) => bytes.buffer);
+      return Promise.resolve(new ArrayBuffer(0));
     }
     text() {
-      return this.whole().then((bytes) => utf8.decode(bytes));
+      return Promise.resolve('');
     }
   }
-
   class NativeRequest extends SharedObject {
-    private exchange: { cancel(): void } | null = null;
-    private cancelled = false;
-    constructor(private readonly response: NativeResponse) {
-      super();
+    start(url: string): Promise<void> {
+      const host = /^[a-z]+:\/\/([^/:]+)/i.exec(url)?.[1] ?? url;
+      const message =
+        platform === 'android' ? `java.net.UnknownHostException: Unable to resolve host "${host}": No address associated with hostname` : 'The Internet connection appears to be offline.';
+      return Promise.reject(Object.assign(new Error(message), { code: 'ERR_UNEXPECTED' }));
     }
-    start(url: string, init: { method?: string; headers?: [string, string][]; redirect?: string }, body: Uint8Array | null): Promise<void> {
-      const response = this.response;
-      return new Promise<void>((resolve, reject) => {
-        if (!carrier) {
-          reject(new Error('Unable to resolve host: no network'));
-          return;
-        }
-        let headed = false;
-        const wake = () => {
-          const waiting = response.waiters;
-          response.waiters = [];
-          for (const waiter of waiting) waiter();
-        };
-        const sink: HttpSink = {
-          head: (head) =>
-            hooks.guard(() => {
-              if (this.cancelled) return;
-              headed = true;
-              response.head = { status: head.status, statusText: head.statusText, headers: head.headers.map(([k, v]) => [String(k), String(v)]), url: head.url, redirected: head.redirected };
-              resolve();
-            }),
-          data: (chunk) =>
-            hooks.guard(() => {
-              if (this.cancelled) return;
-              const bytes = new Uint8Array(chunk.length);
-              for (let i = 0; i < chunk.length; i++) bytes[i] = chunk[i];
-              if (response.streaming) response.emit('didReceiveResponseData', bytes);
-              else response.chunks.push(bytes);
-            }),
-          end: () =>
-            hooks.guard(() => {
-              if (this.cancelled) return;
-              response.done = true;
-              if (response.streaming) response.emit('didComplete');
-              wake();
-              response.emit('readyForJSFinalization');
-            }),
-          fail: (message) =>
-            hooks.guard(() => {
-              if (this.cancelled) return;
-              if (!headed) {
-                reject(new Error(message));
-                return;
-              }
-              response.failure = message;
-              if (response.streaming) response.emit('didFailWithError', message);
-              wake();
-            }),
-        };
-        response.cancel = () => this.cancel();
-        this.exchange = carrier.request(
-          { url, method: init.method ?? 'GET', headers: init.headers ?? [], body: body ? Array.from(body) : null, redirect: init.redirect ?? 'follow' },
-          sink,
-        );
-      });
-    }
-    cancel() {
-      if (this.cancelled) return;
-      this.cancelled = true;
-      this.exchange?.cancel();
-    }
+    cancel() {}
   }
-
   return Object.assign(new NativeModule(), { NativeRequest, NativeResponse });
 }

@@ -12,14 +12,14 @@
  * listed.
  */
 import { createVirtualClock, type VirtualClock } from './clock';
-import { EventEmitter, NativeModule, SharedObject, SharedRef, createExpoModules, fromBase64, toBase64, type HttpCarrier } from './expo-modules';
+import { EventEmitter, NativeModule, SharedObject, SharedRef, createExpoModules, fromBase64, toBase64 } from './expo-modules';
 import { createDomModule, createFabricTree, type FabricTree, type ShadowNode } from './fabric';
 import { auditTouchables, elementProps, isTouchable, nameOf, roleOf, texts, textOf, walk, TEXT_INPUTS, type Finding } from './tree';
 import { installEngineBuiltins } from './engine-builtins';
 import { createWorkletsProxy } from './ui-runtime';
 import { createTurboModules, type Platform } from './turbo-modules';
 
-export type { Finding, HttpCarrier, Platform, ShadowNode };
+export type { Finding, Platform, ShadowNode };
 
 export interface HostOptions {
   platform: Platform;
@@ -29,9 +29,7 @@ export interface HostOptions {
   state?: string;
   /** The link that launched the app. */
   initialURL?: string | null;
-  /** Performs Expo's native fetch requests; none: every request fails as with no network. */
-  carrier?: HttpCarrier | null;
-  /** Expo's native fetch module itself, given whole by the runner (in place of the carrier's). */
+  /** Expo's native fetch module; without one every request fails as on a phone without a network. */
   fetchModule?: object;
   /** Where console lines go. */
   log?: (level: string, line: string) => void;
@@ -155,7 +153,7 @@ export function installHost(g: Record<string, unknown>, options: HostOptions): H
     },
     openedURLs: [],
   });
-  const expoModules = createExpoModules({ platform, clock, guard, manifest: options.manifest, initialURL, carrier: options.carrier ?? null, shared, secureStore, files, folders });
+  const expoModules = createExpoModules({ platform, manifest: options.manifest, initialURL, shared, secureStore, files, folders });
   if (options.fetchModule) expoModules.ExpoFetchModule = options.fetchModule;
 
   // Worklets and Reanimated: their turbo modules install JSI host objects; a release start needs
