@@ -19,6 +19,8 @@ import { hostScript } from './host-script';
 export interface HermesReport {
   registered: boolean;
   drawn: boolean;
+  /** The tap after the first screen: not asked for, sent (its page not drawn), its page drawn, or nothing of that name. */
+  next: 'no' | 'sent' | 'drawn' | 'not found';
   texts: string[];
   faults: Fault[];
   warnings: string[];
@@ -43,13 +45,15 @@ export interface HermesRunOptions {
   manifest: Record<string, unknown>;
   /** Texts whose presence means the first screen is drawn. */
   wanted: string[];
+  /** Then a tap on the element of this name, and the texts of the page it opens. */
+  next?: { tap: string; wanted: string[] };
   workDir: string;
   vm?: string;
 }
 
 /** Joins the host, the bundle and the driver into one program and compiles it with the project's hermesc; returns the bytecode file. */
 export function compileForHermes(root: string, options: HermesRunOptions): string {
-  const settings = { platform: options.platform, manifest: options.manifest, wanted: options.wanted };
+  const settings = { platform: options.platform, manifest: options.manifest, wanted: options.wanted, next: options.next };
   const program = [
     'var __phoneStarted = Date.now();',
     // The VM's own task queue: the driver's steps run on it, the app's timers on the host's clock.
@@ -58,7 +62,7 @@ export function compileForHermes(root: string, options: HermesRunOptions): strin
     `var __phoneSettings = ${JSON.stringify(settings)};`,
     'var __phoneHost = __phoneRuntime.installHost(globalThis, { platform: __phoneSettings.platform, manifest: __phoneSettings.manifest });',
     fs.readFileSync(options.javascript, 'utf8'),
-    `;__phoneRuntime.driveFirstScreen(__phoneHost, { wanted: __phoneSettings.wanted, startedAt: __phoneStarted, marker: ${JSON.stringify(REPORT)} }, __vmSetTimeout, print);`,
+    `;__phoneRuntime.driveFirstScreen(__phoneHost, { wanted: __phoneSettings.wanted, next: __phoneSettings.next, startedAt: __phoneStarted, marker: ${JSON.stringify(REPORT)} }, __vmSetTimeout, print);`,
   ].join('\n');
   const source = path.join(options.workDir, `${options.platform}-${path.basename(options.javascript)}-hermes-run.js`);
   const bytecode = `${source}.hbc`;

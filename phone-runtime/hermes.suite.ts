@@ -24,15 +24,24 @@ export function hermesSuite(root: string, context: () => { builds: Record<Platfo
     });
 
     for (const platform of ['android', 'ios'] as const) {
-      test(`${platform}: the bundle registers main and draws the landing page, and nothing fails`, () => {
+      test(`${platform}: the bundle registers main and draws the landing page, whose Sign In opens the login, and nothing fails`, () => {
         const { builds, manifest, workDir } = context();
-        const report = runOnHermes(root, { platform, javascript: builds[platform].javascript, manifest, wanted: [LANDING_HEADLINE, LANDING_SIGN_IN], workDir, vm });
+        const report = runOnHermes(root, {
+          platform,
+          javascript: builds[platform].javascript,
+          manifest,
+          wanted: [LANDING_HEADLINE, LANDING_SIGN_IN],
+          next: { tap: LANDING_SIGN_IN, wanted: ['Welcome Back', 'Sign in to continue to Kirmona'] },
+          workDir,
+          vm,
+        });
         console.log(`# ${platform} on Hermes: main registered after ${report.registeredMs} ms, first screen after ${report.drawnMs ?? '-'} ms`);
-        console.log(`# ${platform} drew: ${report.texts.slice(0, 6).join(' | ')}${report.texts.length > 6 ? ` … (${report.texts.length} texts)` : ''}`);
+        console.log(`# ${platform} on Hermes, the last page drawn: ${report.texts.slice(0, 6).join(' | ')}${report.texts.length > 6 ? ` … (${report.texts.length} texts)` : ''}`);
         if (report.unknownModules.length > 0) console.log(`# ${platform} asked for modules not stood in (answered null, as a phone without them): ${report.unknownModules.join(', ')}`);
         assert.deepEqual(report.faults, [], 'the app reported faults');
         assert.ok(report.registered, '"main" was not registered');
         assert.ok(report.drawn, `the landing page was not drawn; on screen: ${JSON.stringify(report.texts.slice(0, 10))}`);
+        assert.equal(report.next, 'drawn', `the login page after Sign In: ${report.next}; on screen: ${JSON.stringify(report.texts.slice(0, 10))}`);
         assert.deepEqual(report.audit, [], 'touchable elements without a role or a name');
       });
     }

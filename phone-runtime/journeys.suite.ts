@@ -107,6 +107,7 @@ export function journeySuite(context: () => Context) {
           await phone.waitForText(LANDING_HEADLINE);
           assert.ok(phone.host.touchable(LANDING_SIGN_IN), 'Sign In is a touchable element');
           page('landing');
+          console.log(`# ${platform} on V8 asked for modules not stood in (answered null): ${phone.host.unknownModules.join(', ')}`);
           assertClean();
         });
 

@@ -10,6 +10,8 @@ import type { Host } from './host';
 export interface FirstScreenSettings {
   /** Texts whose presence means the first screen is drawn. */
   wanted: string[];
+  /** Then a tap on the element of this name, and the texts of the page it opens. */
+  next?: { tap: string; wanted: string[] };
   /** The program's start, by the VM's clock. */
   startedAt: number;
   marker: string;
@@ -19,16 +21,19 @@ export function driveFirstScreen(host: Host, settings: FirstScreenSettings, vmSe
   const registeredMs = Date.now() - settings.startedAt;
   const registered = host.registered();
   let drawnMs: number | null = null;
-  const isDrawn = () => {
+  let tapped: 'no' | 'sent' | 'drawn' | 'not found' = 'no';
+  const shows = (wanted: string[]) => {
     const shown = host.texts();
-    return settings.wanted.every((text) => shown.includes(text));
+    return wanted.every((text) => shown.includes(text));
   };
+  const isDrawn = () => shows(settings.wanted);
   const finish = () => {
     print(
       settings.marker +
         JSON.stringify({
           registered,
           drawn: drawnMs !== null,
+          next: tapped,
           texts: host.texts(),
           faults: host.faults,
           warnings: host.warnings,
@@ -48,7 +53,20 @@ export function driveFirstScreen(host: Host, settings: FirstScreenSettings, vmSe
       drawnMs = Date.now() - settings.startedAt;
       limit = Math.min(limit, host.clock.now() + 1000);
     }
-    if (!registered || !host.step(limit)) {
+    const done = !registered || !host.step(limit);
+    if (done && drawnMs !== null && settings.next && tapped === 'no') {
+      // The first screen has settled: the tap, then up to five seconds for the page it opens.
+      const target = host.touchable(settings.next.tap);
+      tapped = target ? 'sent' : 'not found';
+      if (target) {
+        host.tap(target);
+        limit = host.clock.now() + 5000;
+      }
+      vmSetTimeout(tick, 0);
+      return;
+    }
+    if (tapped === 'sent' && settings.next && shows(settings.next.wanted)) tapped = 'drawn';
+    if (done) {
       finish();
       return;
     }
