@@ -19,11 +19,11 @@ const LANDING = 'The Complete SaaS Platform for Homam & Temple Management';
 const DASHBOARD = 'Log out';
 
 /**
- * Reads of the token by the start-up (the client and the gate): the copies kept
- * on the device check their session by reading the token and the account
- * together, and those pairs are not the start-up's.
+ * Reads of the token beyond those paired with a read of the account: the start-up reads the two
+ * once together (the client's session), and so do the copies kept on the device when they check
+ * their session; a gate that read the token again would make this count 1.
  */
-const startUpReads = (get: jest.SpyInstance) => {
+const loneTokenReads = (get: jest.SpyInstance) => {
   const keys = get.mock.calls.map(([key]) => key);
   return keys.filter((key) => key === ACCESS_TOKEN_KEY).length - keys.filter((key) => key === ACCOUNT_KEY).length;
 };
@@ -64,7 +64,7 @@ describe('the session gate at "/"', () => {
     // The read has finished, so the gate draws its page at once, with no busy pass.
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(await findPage(page)).toBeOnTheScreen();
-    expect(startUpReads(get)).toBe(1);
+    expect(loneTokenReads(get)).toBe(0);
     expect(ApiClient.client.headers.Authorization).toBe(header);
   });
 
@@ -128,6 +128,6 @@ describe('the session gate at "/"', () => {
     expect(gateRenders).toBeGreaterThanOrEqual(before + 2);
     expect(screen.getByRole('button', { name: DASHBOARD })).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(startUpReads(get)).toBe(1);
+    expect(loneTokenReads(get)).toBe(1);
   });
 });

@@ -7,7 +7,8 @@ import { LoadingView } from '@/core/ui/loading-view';
 import { LazyDashboard } from '@/screens/dashboard/lazy-dashboard';
 import { HomeScreen } from '@/screens/public/home-screen';
 
-const isToken = (token: unknown) => typeof token === 'string' && token.length > 0;
+/** A token of at least one character, and this tab's own (not one another tab stored after this tab's session ended). */
+const isToken = (token: string | null) => ApiClient.isOwnStoredToken(token);
 
 /**
  * Yes when a token of at least one character is stored; a failing read counts

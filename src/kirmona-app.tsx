@@ -6,16 +6,17 @@ import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/api-client';
+import { followOtherTabs } from '@/core/storage/kept-store';
 import { AppTheme } from '@/core/theme/app-theme';
 import { HighContrastProvider, useHighContrast } from '@/core/theme/contrast';
 import { MessageBarHost } from '@/core/ui/message-bar';
 import { PAPER_SETTINGS } from '@/core/ui/paper-icon';
 import { PhoneChrome } from '@/core/ui/phone-chrome';
-import { pageTitle, ROUTE_TABLE } from '@/navigation/route-table';
+import { pageTitle, ROUTE_TABLE, type Audience } from '@/navigation/route-table';
 import { leaveStackFor } from '@/navigation/stack-actions';
 import type { RootStackParamList, RouteName } from '@/routes';
 import { DeepLinkService } from '@/services/deep-link-service';
-import { showsVisitorPage, tabTitle, webLinking } from '@/web-addresses';
+import { showsSignedInPage, showsVisitorPage, tabTitle, webLinking } from '@/web-addresses';
 
 type StackName = keyof RootStackParamList;
 
@@ -23,12 +24,16 @@ type StackName = keyof RootStackParamList;
 // Each entry's reader, props and page agree by the table's own types; here they
 // are taken as one shape, the raw argument going through the reader first.
 function stackPage<Name extends StackName>(name: Name) {
-  const { page: Page, read, props } = ROUTE_TABLE[name] as unknown as {
+  const { page: Page, read, props, audience } = ROUTE_TABLE[name] as unknown as {
     page: ComponentType<object>;
     read: (raw: unknown) => unknown;
     props: (args: unknown) => object;
+    audience: Audience;
   };
   function StackPage({ route }: { route: RouteProp<RootStackParamList, Name> }) {
+    // A signed-in page the browser's history brings back after the session ended is not drawn
+    // (nor does it load anything) before "/" takes its place (`leaveSignedInPage`).
+    if (audience === 'signed-in' && LINKING !== undefined && !hasStoredToken()) return null;
     return <Page {...props(read(route.params))} />;
   }
   StackPage.displayName = `Route(${name})`;
@@ -74,6 +79,22 @@ function leaveVisitorPage() {
 }
 
 /**
+ * On the web, after a sign-out (here, or the session's end in another tab) the browser's Back and
+ * Forward bring back the entries of signed-in pages, which the stack restores as they were: "/"
+ * takes their place, showing what a visitor sees there. (The phones' sign-outs remove every other
+ * page, which no gesture brings back.)
+ */
+function leaveSignedInPage() {
+  if (LINKING === undefined || !showsSignedInPage(navigationRef.getRootState(), hasStoredToken())) return;
+  leaveStackFor(navigationRef, '/');
+}
+
+function followHistory() {
+  leaveVisitorPage();
+  leaveSignedInPage();
+}
+
+/**
  * The window's size and safe-area insets for the first draw: what the phone
  * reports at launch, or on the web the window with no insets. Without them the
  * provider draws nothing until it has measured, a whole empty pass before the
@@ -106,6 +127,8 @@ function ThemedApp({ initialRoute }: { initialRoute: RouteName }) {
     if (navigationRef.isReady()) startDeepLinks();
     return () => void DeepLinkService.instance.dispose();
   }, []);
+  // Another tab's sign-in or sign-out ends this tab's session (on the web).
+  useEffect(() => followOtherTabs(), []);
   return (
     <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
       <PaperProvider theme={theme.paper} settings={PAPER_SETTINGS}>
@@ -114,7 +137,7 @@ function ThemedApp({ initialRoute }: { initialRoute: RouteName }) {
             ref={navigationRef}
             linking={LINKING}
             onReady={startDeepLinks}
-            onStateChange={leaveVisitorPage}
+            onStateChange={followHistory}
             theme={theme.navigation}
             documentTitle={{ formatter: (options) => tabTitle(options?.title) }}
           >

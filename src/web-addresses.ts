@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import { isRouteName, ROUTE_TABLE } from '@/navigation/route-table';
+import { isRouteName, ROUTE_TABLE, type RouteTable } from '@/navigation/route-table';
 import type { RootStackParamList, RouteName } from '@/routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -35,6 +35,15 @@ export function routeForAddress(address: string, signedIn: boolean): RouteName {
 export function showsVisitorPage(state: AnyState | undefined, signedIn: boolean): boolean {
   const name = state?.routes[state.index ?? state.routes.length - 1]?.name;
   return signedIn && isRouteName(name) && ROUTE_TABLE[name].audience === 'visitors';
+}
+
+/**
+ * The top page of a state is a signed-in user's page (a history entry from before a sign-out, or
+ * from before the session ended in another tab) while this tab has no session.
+ */
+export function showsSignedInPage(state: AnyState | undefined, signedIn: boolean): boolean {
+  const name = state?.routes[state.index ?? state.routes.length - 1]?.name;
+  return !signedIn && name !== undefined && Object.hasOwn(ROUTE_TABLE, name) && ROUTE_TABLE[name as keyof RouteTable].audience === 'signed-in';
 }
 
 /** The browser tab's title: the page's own name, then the app's ("Documents · Kirmona"), or the app's alone. */

@@ -22,12 +22,13 @@ interface StackHandle {
 }
 
 /**
- * Leaves every page of the stack for `name` alone (the dashboard after a sign-in). The stack stays
+ * Leaves every page of the stack for `name` alone (the dashboard after a sign-in, "/" when history
+ * brings a signed-in page back after a sign-out). The stack stays
  * the same one, its pages taken down to the first and that one replaced: on the web the browser's
  * history then goes back over their entries and replaces the first, so that Back does not lead to
  * them. (A `reset` makes a new stack instead, and only the top entry would be replaced.)
  */
-export function leaveStackFor(navigation: StackHandle, name: '/dashboard'): void {
+export function leaveStackFor(navigation: StackHandle, name: '/dashboard' | '/'): void {
   if ((navigation.getState()?.index ?? 0) > 0) navigation.dispatch(StackActions.popToTop());
   navigation.dispatch(StackActions.replace(name));
 }

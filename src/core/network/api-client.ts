@@ -135,6 +135,22 @@ let startupRead: StartupRead | null = null;
 /** What the session gate's first check gets: the finished read's token, or the read still under way. */
 type StartupToken = { settled: true; token: string | null } | { settled: false; read: Promise<string | null> };
 
+/**
+ * The account of the token in this tab's header: the one it signed in as, or read at its start
+ * (null when none is named, and from a sign-in's stored token until the sign-in names it).
+ */
+let sessionAccount: string | null = null;
+/** This tab's session ended in another tab (`endSession`), and none began here since. */
+let endedElsewhere = false;
+
+/** This tab's session: the token its requests carry, and the account that token signed in. */
+export interface TabSession {
+  readonly token: string;
+  readonly account: string | null;
+}
+
+const BEARER = 'Bearer ';
+
 export const ApiClient = {
   /** The one client of the process, created with the build's settings on first use. */
   get client(): HttpClient {
@@ -157,12 +173,53 @@ export const ApiClient = {
       (token) => token,
       () => null,
     );
+    const account = SecureStorage.getAccount().catch(() => null);
     const kept: StartupRead = { read, settled: false, token: null };
     startupRead = kept;
     const token = await read;
+    sessionAccount = token ? await account : null;
     kept.settled = true;
     kept.token = token;
-    if (token) ApiClient.client.setHeader(AUTHORIZATION, `Bearer ${token}`);
+    if (token) ApiClient.client.setHeader(AUTHORIZATION, BEARER + token);
+  },
+
+  /**
+   * The session this tab's requests carry: the token in its header, and the account that signed in
+   * with it (here, or in the stored session this tab read at its start). Other tabs share the stored
+   * token but not this: a sign-in or sign-out in one of them leaves this tab's session as it was.
+   * Null without a token.
+   */
+  session(): TabSession | null {
+    const header = ApiClient.client.headers[AUTHORIZATION];
+    if (!header?.startsWith(BEARER)) return null;
+    return { token: header.slice(BEARER.length), account: sessionAccount };
+  },
+
+  /**
+   * Whether a token read from the store is this tab's session: the token its header carries, or
+   * (with no header yet installed) any token, unless this tab's session ended in another tab, which
+   * leaves this tab signed out whatever that tab stored since.
+   */
+  isOwnStoredToken(stored: string | null): boolean {
+    if (!stored) return false;
+    const session = ApiClient.session();
+    return session ? session.token === stored : !endedElsewhere;
+  },
+
+  /** Names the account of the token a sign-in stored (null: the reply named none). */
+  nameSession(account: string | null): void {
+    sessionAccount = account;
+  },
+
+  /**
+   * This tab's session is over because it ended elsewhere (another tab signed out, or signed
+   * another session in): the header goes, here only; the stored session is the other tab's.
+   */
+  endSession(): void {
+    startupRead = null;
+    endedElsewhere = true;
+    sessionAccount = null;
+    ApiClient.client.removeHeader(AUTHORIZATION);
   },
 
   /**
@@ -182,12 +239,15 @@ export const ApiClient = {
   async setAccessToken(token: string): Promise<void> {
     startupRead = null;
     await SecureStorage.saveAccessToken(token);
-    ApiClient.client.setHeader(AUTHORIZATION, `Bearer ${token}`);
+    sessionAccount = null;
+    endedElsewhere = false;
+    ApiClient.client.setHeader(AUTHORIZATION, BEARER + token);
   },
 
   async clearAccessToken(): Promise<void> {
     startupRead = null;
     await SecureStorage.deleteAccessToken();
+    sessionAccount = null;
     ApiClient.client.removeHeader(AUTHORIZATION);
   },
 };

@@ -1,5 +1,8 @@
 import type { KeyValueStore } from './key-value-store.types';
 
+/** Where each sealed value sits in `localStorage`: this prefix and its name. */
+export const SECURE_SLOT_PREFIX = 'kirmona.secure.';
+
 /**
  * An encrypted key-value store for browsers: values are sealed with AES-GCM
  * under one non-extractable key; only the ciphertext (with its IV) is kept in
@@ -38,7 +41,7 @@ export function createWebCryptoStore(deps: { subtle: SubtleCrypto; randomBytes: 
     return keyPromise;
   };
 
-  const slot = (name: string) => `kirmona.secure.${name}`;
+  const slot = (name: string) => SECURE_SLOT_PREFIX + name;
 
   return {
     async get(name) {

@@ -130,25 +130,31 @@ describe('a kept store taken in one session', () => {
       },
       left: ['id-5/dashboard'],
     },
-    { name: 'another account signed in in another tab', change: async () => inAnotherTab.signIn('tok-2', 'id-5'), left: ['id-5/dashboard'] },
-    { name: 'the same account signed in anew in another tab', change: async () => inAnotherTab.signIn('tok-2', 'id-4'), left: ['id-4/dashboard'] },
+    // This tab still carries its own token: neither a store taken before the change nor one taken after it
+    // keeps anything, under either account.
+    { name: 'another account signed in in another tab', change: async () => inAnotherTab.signIn('tok-2', 'id-5'), left: [] },
+    { name: 'the same account signed in anew in another tab', change: async () => inAnotherTab.signIn('tok-2', 'id-4'), left: [] },
     { name: 'a sign-out in another tab', change: async () => inAnotherTab.signOut(), left: [] },
   ])('keeps nothing, reads nothing and removes nothing once $name', async ({ change, left }) => {
     await signIn({ id: 4 });
     const taken = kept();
     await change();
     const now = kept();
-    await now.writeText('dashboard', 'the record of whoever is signed in now');
+    await now.writeText('dashboard', 'the record of whoever this tab is signed in as now');
+    files.entries.set('id-5/documents', 'kept by another tab');
 
     await taken.writeText('dashboard', 'Account A Ravi');
     await taken.writeBytes('pdf/tok-a', new Uint8Array([1]));
     await taken.writeText('documents', 'Account A’s customers');
     await expect(taken.readText('dashboard')).resolves.toBeNull();
+    await expect(taken.readText('documents')).resolves.toBeNull();
     await expect(taken.list('')).resolves.toEqual([]);
     await taken.remove('dashboard');
+    await taken.remove('documents');
 
-    expect(files.names()).toEqual(left);
-    expect([...files.entries.values()].every((value) => value === 'the record of whoever is signed in now')).toBe(true);
+    expect(files.names().filter((name) => name !== 'id-5/documents')).toEqual(left);
+    expect(files.entries.get('id-5/documents')).toBe('kept by another tab');
+    if (left.length > 0) expect(files.entries.get(left[0])).toBe('the record of whoever this tab is signed in as now');
   });
 
   it.each([

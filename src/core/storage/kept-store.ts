@@ -1,4 +1,6 @@
+import { ApiClient } from '@/core/network/api-client';
 import { platformKeptFiles, type KeptFiles } from '@/core/platform/kept-files';
+import { onStoredSessionChange } from '@/core/platform/stored-session-change';
 
 import { KeptFilesSlot } from './kept-files-slot';
 import { SecureStorage } from './secure-storage';
@@ -18,6 +20,9 @@ import { SecureStorage } from './secure-storage';
  * name of its own until the next sign-in. Everything kept is removed at
  * sign-out, for every account, and at a sign-in of another account; nothing
  * is written without a token stored, so that nothing is kept after a sign-out.
+ * A tab (on the web several share the device's store) keeps and reads only
+ * under its own session, the token its requests carry, and only while that is
+ * the session stored.
  */
 export interface KeptStore {
   /** null when nothing is kept under the key or it cannot be read; never rejects. */
@@ -39,13 +44,15 @@ const UNNAMED_SESSION = 'session';
 
 const files = (): KeptFiles => KeptFilesSlot.installed() ?? platformKeptFiles;
 
-/** The session as the shared secure store holds it now: its token and the name its copies are kept under. */
+/** A session: its token and the name its copies are kept under. */
 interface Session {
   token: string;
   name: string;
 }
 
-/** The session stored now; null without a token, or when the store cannot say. */
+const sameSession = (a: Session | null, b: Session | null) => a !== null && b !== null && a.token === b.token && a.name === b.name;
+
+/** The session stored now, which every tab shares; null without a token, or when the store cannot say. */
 async function storedSession(): Promise<Session | null> {
   try {
     const [token, account] = await Promise.all([SecureStorage.getAccessToken(), SecureStorage.getAccount()]);
@@ -55,7 +62,13 @@ async function storedSession(): Promise<Session | null> {
   }
 }
 
-/** Counts this app's sign-outs and changes of account: a store taken before one is spent. */
+/** This tab's own session: the token its requests carry and the account that signed in with it. */
+function tabSession(): Session | null {
+  const session = ApiClient.session();
+  return session ? { token: session.token, name: session.account || UNNAMED_SESSION } : null;
+}
+
+/** Counts this tab's sign-outs and changes of account (and sessions ended elsewhere): a store taken before one is spent. */
 let epoch = 0;
 
 /** A kept store bound to the session it was taken in. */
@@ -65,22 +78,22 @@ export interface SessionKeptStore extends KeptStore {
 }
 
 /**
- * A store bound to the session stored when it is taken. It reads and writes
- * nothing once that session has ended here (a sign-out, another account) or
- * the secure store, which every tab shares, holds another session now (a
- * sign-in in another tab): a write is then let go without a word, and one
- * that such a change overtook is removed again.
+ * A store bound to this tab's session when it is taken: the token this tab's requests carry, not
+ * whatever the secure store, which every tab shares, holds. It reads, writes, lists and removes
+ * only while that session is still this tab's and still the one stored: after a sign-out or
+ * another account here, or a sign-in or sign-out in another tab, a write is let go without a word,
+ * and one that such a change overtook is removed again. So a reply loaded with one account's token
+ * is never kept, nor a copy read, under another account's name.
  */
 function boundStore(): SessionKeptStore {
   const generation = epoch;
-  const taken = storedSession();
+  const taken = tabSession();
 
-  /** The bound session while it is still the one stored; null once it is not. */
+  /** The bound session while it is still this tab's and the one stored; null once it is not. */
   async function current(): Promise<Session | null> {
-    const session = await taken;
-    if (session === null || epoch !== generation) return null;
-    const now = await storedSession();
-    return now !== null && epoch === generation && now.token === session.token && now.name === session.name ? session : null;
+    if (taken === null || epoch !== generation || !sameSession(tabSession(), taken)) return null;
+    const stored = await storedSession();
+    return epoch === generation && sameSession(tabSession(), taken) && sameSession(stored, taken) ? taken : null;
   }
 
   async function read<T>(key: string, get: (name: string) => Promise<T | null>): Promise<T | null> {
@@ -111,7 +124,8 @@ function boundStore(): SessionKeptStore {
       const session = await current();
       if (session === null) return [];
       const scope = `${session.name}/`;
-      return (await files().list(scope + prefix)).map((name) => name.slice(scope.length));
+      const names = (await files().list(scope + prefix)).map((name) => name.slice(scope.length));
+      return (await current()) === null ? [] : names;
     },
   };
 }
@@ -147,7 +161,10 @@ export async function forgetKept(): Promise<void> {
  */
 export async function rememberSignedInAccount(account: string | null): Promise<void> {
   const previous = await SecureStorage.getAccount().catch(() => null);
-  if (previous === account) return;
+  if (previous === account) {
+    ApiClient.nameSession(account);
+    return;
+  }
   epoch += 1;
   // The new account's name first, so that nothing of the previous one is read even if removing it fails.
   try {
@@ -155,6 +172,27 @@ export async function rememberSignedInAccount(account: string | null): Promise<v
     else await SecureStorage.deleteAccount();
   } catch {
     await SecureStorage.deleteAccount().catch(() => undefined);
+    account = null;
   }
+  ApiClient.nameSession(account);
   await files().removeAll().catch(() => undefined);
+}
+
+/**
+ * Ends this tab's session when the stored one is no longer it: another tab signed out, or signed
+ * another session in. Its header goes (here only) and what it remembered of the kept copies with
+ * it, so that its pages, its history and its kept copies treat it as signed out, as the other tab is.
+ */
+export async function followStoredSession(): Promise<void> {
+  const tab = tabSession();
+  if (tab === null) return;
+  const stored = await storedSession();
+  if (sameSession(stored, tab) || !sameSession(tabSession(), tab)) return;
+  epoch += 1;
+  ApiClient.endSession();
+}
+
+/** Follows the stored session as other tabs change it (on the web; a phone app has one session). Returns the stop. */
+export function followOtherTabs(): () => void {
+  return onStoredSessionChange(() => void followStoredSession());
 }

@@ -1,3 +1,4 @@
+import { ApiClient } from '@/core/network/api-client';
 import { KeptFilesSlot } from '@/core/storage/kept-files-slot';
 import { ACCESS_TOKEN_KEY, SecureStorage } from '@/core/storage/secure-storage';
 import { memoryKeptFiles } from '@/test-support/memory-kept-files';
@@ -13,10 +14,15 @@ const indexedTokens = () => (JSON.parse(files.entries.get('session/pdfs') as str
 const keptTokens = () => files.names().filter((name) => name.startsWith('session/pdf/')).map((name) => name.slice('session/pdf/'.length));
 
 beforeAll(() => KeptFilesSlot.replace(files));
-afterAll(() => KeptFilesSlot.replace(null));
+afterAll(() => {
+  KeptFilesSlot.replace(null);
+  ApiClient.client.removeHeader('Authorization');
+});
 beforeEach(() => {
   files.reset();
+  // Signed in with the token stored: this tab's session is the device's.
   SecureStorage.replaceStore(memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }));
+  ApiClient.client.setHeader('Authorization', 'Bearer T');
 });
 
 describe('the PDFs kept on the device', () => {
