@@ -267,3 +267,62 @@ for (const way of ['a password', 'a one-time code'] as const) {
     assert.deepEqual(errors, []);
   });
 }
+
+/** Signed-in content that a page of the signed-in frame shows, drawn or failed to load. */
+const SIGNED_IN_TEXTS = ['Overview', 'Session Expired', 'Please sign in to continue', 'Unable to load profile', 'Personal Information', 'Log out'];
+
+/** What "/" shows a visitor: the landing page at "/", and nothing of a signed-in page. */
+async function assertVisitorPage(page: Page, when: string): Promise<void> {
+  await page.waitForTimeout(300);
+  if (!page.url().startsWith(BASE_URL)) return;
+  for (const text of SIGNED_IN_TEXTS) assert.equal(await visible(page.getByText(text, { exact: true })).count(), 0, `"${text}" shows ${when} at ${pathOf(page)}`);
+  if (pathOf(page) === '/login') return;
+  await landing(page).waitFor();
+  assert.equal(pathOf(page), '/', when);
+}
+
+/** Back and Forward over every entry the tab's history holds, each showing a visitor's page. */
+async function walkHistory(page: Page, name: string): Promise<void> {
+  for (let step = 1; step <= 4; step += 1) {
+    await page.goBack();
+    await assertVisitorPage(page, `after Back ${step} (${name})`);
+  }
+  for (let step = 1; step <= 4; step += 1) {
+    await page.goForward();
+    await assertVisitorPage(page, `after Forward ${step} (${name})`);
+  }
+}
+
+for (const way of ['Log out', 'the change of password'] as const) {
+  journey(`after ${way}, neither Back nor Forward leads into a signed-in page: "/" shows the landing page`, async ({ page, errors }) => {
+    const account = await createAccount();
+    await page.goto('/login');
+    await login(page).waitFor();
+    await signInOnPage(page, account.username, account.password);
+    await visible(page.getByRole('button', { name: /^\d+ Documents$/ })).click();
+    await documentsList(page).waitFor();
+    await visible(page.getByRole('tab', { name: 'Home' })).click();
+    await overview(page).waitFor();
+    if (way === 'Log out') {
+      await button(page, 'Log out').click();
+    } else {
+      await visible(page.getByRole('button', { name: 'My Profile' })).click();
+      await visible(page.getByRole('button', { name: /^Change Password / })).click();
+      await page.getByRole('textbox', { name: 'Current Password' }).fill(account.password);
+      await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('journey-password-2');
+      await page.getByRole('textbox', { name: 'Confirm New Password' }).fill('journey-password-2');
+      await button(page, 'Update Password').click();
+      await button(page, 'Login Again').click();
+    }
+    await login(page).waitFor();
+    assert.equal(pathOf(page), '/login');
+
+    await walkHistory(page, way);
+    await screenshot(page, `web-history-after-${way === 'Log out' ? 'log-out' : 'change-password'}`);
+    // Typed, a signed-in address opens "/" as before.
+    await page.goto('/documents');
+    await landing(page).waitFor();
+    assert.equal(pathOf(page), '/');
+    assert.deepEqual(errors, []);
+  });
+}
