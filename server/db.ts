@@ -123,6 +123,12 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX generate_requests_claimed ON generate_requests(claimed_at);
   `,
+  // Which process holds a claim (see GenerateKeys): a claim of a process gone from this host is released at once.
+  `
+  ALTER TABLE generate_requests ADD COLUMN owner_host TEXT;
+  ALTER TABLE generate_requests ADD COLUMN owner_pid INTEGER;
+  ALTER TABLE generate_requests ADD COLUMN owner_process TEXT;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

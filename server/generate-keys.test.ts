@@ -1,9 +1,13 @@
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
+import { hostname } from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { fingerprintOf } from './generate-keys';
+import { readGenerateRequest } from './routes/homam';
 import { Account, Harness, homamBody, line } from './test-support/harness';
 
 jest.setTimeout(90_000);
@@ -225,9 +229,9 @@ describe('a database file made before keys were kept', () => {
     try {
       const account = await h.account();
       const old = await h.post('/homam/generate', homamBody({ customer_name: 'Before Keys' }), account.token);
-      // The file as the release before left it: no key table, and its migration (the third) not applied.
+      // The file as the release before left it: no key table, and its migrations (the third and the fourth) not applied.
       const file = new Database(path.join(h.dir, 'kirmona.sqlite'));
-      file.exec('DROP TABLE generate_requests; DELETE FROM schema_migrations WHERE version = 3;');
+      file.exec('DROP TABLE generate_requests; DELETE FROM schema_migrations WHERE version IN (3, 4);');
       file.close();
       await h.restart();
 
@@ -242,5 +246,98 @@ describe('a database file made before keys were kept', () => {
     } finally {
       await h.close();
     }
+  });
+});
+
+describe('a repeat of a key whose generation is still under way', () => {
+  let first: Harness;
+  let second: Harness;
+  beforeAll(async () => {
+    first = await Harness.start();
+    second = await Harness.start({ KIRMONA_DB: path.join(first.dir, 'kirmona.sqlite') });
+  });
+  afterAll(async () => {
+    await second.close();
+    await first.close();
+  });
+
+  it.each([
+    { name: 'sent to the same service', repeatOn: () => first },
+    { name: 'sent to another service on the same database', repeatOn: () => second },
+  ])('$name, is answered 409 generation_in_progress with Retry-After after 10 s, and with the document once it is made', async ({ repeatOn }) => {
+    const account = await first.account();
+    const key = randomUUID();
+    const held = first.holdRenders();
+    const owner = keyed(first, account, key);
+    await held.reached;
+    const repeating = keyed(repeatOn(), account, key);
+    // The repeat waits for the generation, up to 10 s (the app waits 20 s for a reply).
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    repeatOn().advance(11);
+    const repeat = await repeating;
+    expect(repeat.status).toBe(409);
+    expect(repeat.headers.get('retry-after')).toBe('5');
+    expect(repeat.body).toEqual({
+      success: false,
+      code: 'generation_in_progress',
+      message: 'This Homam is still being generated. Try again in a minute.',
+      retry_after_seconds: 5,
+    });
+
+    held.release();
+    const made = await owner;
+    expect(made.status).toBe(200);
+    const again = await keyed(repeatOn(), account, key);
+    expect(again.body.document.token).toBe(made.body.document.token);
+    expect((await documentsOf(first, account)).map((document) => document.token)).toEqual([made.body.document.token]);
+  });
+});
+
+describe('a claim left by a process that stopped in the middle of its render', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await Harness.start();
+  });
+  afterAll(() => h.close());
+
+  /** A process id that ran on this host and is gone now. */
+  const gonePid = () => {
+    const child = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], { encoding: 'utf8' });
+    return Number(child.stdout);
+  };
+
+  /** The row a process that stopped while it rendered leaves behind. */
+  function leaveClaim(account: Account, key: string, owner: { host: string; pid: number; process: string }) {
+    const file = new Database(path.join(h.dir, 'kirmona.sqlite'));
+    try {
+      const { id } = file.prepare('SELECT id FROM users WHERE username = ?').get(account.username) as { id: number };
+      file
+        .prepare(
+          `INSERT INTO generate_requests (user_id, idempotency_key, fingerprint, claimed_at, owner_host, owner_pid, owner_process)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, key, fingerprintOf(readGenerateRequest(homamBody())), h.now(), owner.host, owner.pid, owner.process);
+    } finally {
+      file.close();
+    }
+  }
+
+  it.each([
+    { name: 'a process gone from this host', owner: () => ({ host: hostname(), pid: gonePid(), process: 'gone' }), released: true },
+    { name: 'an earlier process that had this one’s id', owner: () => ({ host: hostname(), pid: process.pid, process: 'earlier' }), released: true },
+    { name: 'a process that still runs on this host', owner: () => ({ host: hostname(), pid: process.ppid, process: 'parent' }), released: false },
+    { name: 'a process of another host', owner: () => ({ host: `not-${hostname()}`, pid: gonePid(), process: 'elsewhere' }), released: false },
+  ])('of $name: released at once when the process is known to be gone, else waited for', async ({ owner, released }) => {
+    const account = await h.account();
+    const key = randomUUID();
+    leaveClaim(account, key, owner());
+    const repeating = keyed(h, account, key);
+    if (!released) {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      h.advance(11);
+    }
+    const repeat = await repeating;
+    expect(repeat.status).toBe(released ? 200 : 409);
+    expect(await documentsOf(h, account)).toHaveLength(released ? 1 : 0);
   });
 });

@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
+import { hostname } from 'node:os';
 
 import type { Db } from './db';
 import type { DocumentRow } from './documents';
@@ -10,13 +11,36 @@ export const KEY_LIFETIME_MS = 24 * 3600_000;
 /**
  * A claim not refreshed for this long belongs to a process that died: it may be
  * taken over. The owner refreshes its claim every `CLAIM_REFRESH_MS` while it
- * renders, however long the render waits and runs.
+ * renders, however long the render waits and runs. A claim of a process that is
+ * known to be gone (one of this host whose process id runs no more) is released
+ * at once.
  */
 const ABANDONED_CLAIM_MS = 5 * 60_000;
 const CLAIM_REFRESH_MS = 30_000;
-/** How long a request waits for another process's generation under the same key before it gives up. */
-const WAIT_FOR_OTHER_MS = 30_000;
+/**
+ * How long a request waits for another generation under the same key (in this
+ * process or another) before it answers 409 `generation_in_progress`: well within
+ * the app's 20 s wait for a reply, so that the app hears the answer.
+ */
+const WAIT_FOR_OTHER_MS = 10_000;
+const RETRY_AFTER_SECONDS = 5;
 const POLL_MS = 100;
+
+/** This process among the ones that share the database: its host, its id, and what tells it from an earlier process given the same id. */
+const OWNER = { host: hostname(), pid: process.pid, process: randomUUID() };
+
+/** Whether the process that made a claim may still be rendering: anything not known to be gone is. */
+function ownerMayRun(row: Pick<KeyRow, 'owner_host' | 'owner_pid' | 'owner_process'>): boolean {
+  if (row.owner_host !== OWNER.host || row.owner_pid === null) return true;
+  if (row.owner_pid === OWNER.pid) return row.owner_process === OWNER.process;
+  try {
+    process.kill(row.owner_pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: a process runs under that id (another user's).
+    return (error as NodeJS.ErrnoException).code !== 'ESRCH';
+  }
+}
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -42,6 +66,9 @@ interface KeyRow {
   fingerprint: string;
   document_id: number | null;
   claimed_at: number;
+  owner_host: string | null;
+  owner_pid: number | null;
+  owner_process: string | null;
 }
 
 /**
@@ -72,10 +99,16 @@ export class GenerateKeys {
   ): Promise<DocumentRow> {
     let waitUntil = this.clock() + WAIT_FOR_OTHER_MS;
     const slot = `${userId}|${key}`;
+    const stillGenerating = () =>
+      new ApiError(409, 'generation_in_progress', 'This Homam is still being generated. Try again in a minute.', {
+        retry_after_seconds: RETRY_AFTER_SECONDS,
+      });
     for (;;) {
       const here = this.running.get(slot);
       if (here) {
-        await here.catch(() => undefined);
+        // The same key's generation runs in this process: its answer, or 409 once the wait is over.
+        if (this.clock() > waitUntil) throw stillGenerating();
+        await Promise.race([here.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, POLL_MS))]);
         continue;
       }
       const row = this.claim(userId, key, fingerprint);
@@ -104,11 +137,7 @@ export class GenerateKeys {
         continue;
       }
       // Another process is generating under this key.
-      if (this.clock() > waitUntil) {
-        throw new ApiError(409, 'generation_in_progress', 'This Homam is still being generated. Please try again in a moment.', {
-          retry_after_seconds: 5,
-        });
-      }
+      if (this.clock() > waitUntil) throw stillGenerating();
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     }
   }
@@ -148,8 +177,11 @@ export class GenerateKeys {
       if (row === undefined) {
         // Taken over, and the other generation failed and gave the key up: this document is the key's.
         this.db
-          .prepare('INSERT INTO generate_requests (user_id, idempotency_key, fingerprint, document_id, claimed_at) VALUES (?, ?, ?, ?, ?)')
-          .run(userId, key, fingerprint, documentId, mine);
+          .prepare(
+            `INSERT INTO generate_requests (user_id, idempotency_key, fingerprint, document_id, claimed_at, owner_host, owner_pid, owner_process)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(userId, key, fingerprint, documentId, mine, OWNER.host, OWNER.pid, OWNER.process);
         return;
       }
       if (row.claimed_at !== mine || row.document_id !== null) throw new LostClaim('The key was claimed by another generation.');
@@ -190,16 +222,24 @@ export class GenerateKeys {
            WHERE claimed_at < ? OR (document_id IS NULL AND claimed_at < ?)`,
         )
         .run(now - KEY_LIFETIME_MS, now - ABANDONED_CLAIM_MS);
-      const inserted = this.db
+      const held = this.db
         .prepare(
-          `INSERT INTO generate_requests (user_id, idempotency_key, fingerprint, claimed_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id, idempotency_key) DO NOTHING`,
+          `SELECT fingerprint, document_id, claimed_at, owner_host, owner_pid, owner_process
+           FROM generate_requests WHERE user_id = ? AND idempotency_key = ?`,
         )
-        .run(userId, key, fingerprint, now);
-      if (inserted.changes === 1) return now;
-      return this.db
-        .prepare('SELECT fingerprint, document_id, claimed_at FROM generate_requests WHERE user_id = ? AND idempotency_key = ?')
-        .get(userId, key) as KeyRow;
+        .get(userId, key) as KeyRow | undefined;
+      if (held !== undefined && (held.document_id !== null || ownerMayRun(held))) return held;
+      // Free, or claimed by a process gone from this host (killed in the middle of its render): this request's now.
+      this.db
+        .prepare(
+          `INSERT INTO generate_requests (user_id, idempotency_key, fingerprint, claimed_at, owner_host, owner_pid, owner_process)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, idempotency_key) DO UPDATE SET
+             fingerprint = excluded.fingerprint, claimed_at = excluded.claimed_at,
+             owner_host = excluded.owner_host, owner_pid = excluded.owner_pid, owner_process = excluded.owner_process`,
+        )
+        .run(userId, key, fingerprint, now, OWNER.host, OWNER.pid, OWNER.process);
+      return now;
     }).immediate();
   }
 }

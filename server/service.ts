@@ -205,6 +205,9 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
       if (error.status === 401) reply.header('WWW-Authenticate', 'Bearer');
+      // A refusal that says when to try again says it in the header too.
+      const retryAfter = error.extra.retry_after_seconds;
+      if (typeof retryAfter === 'number' && !reply.hasHeader('Retry-After')) reply.header('Retry-After', String(retryAfter));
       return reply.code(error.status).send(errorBody(error));
     }
     const status = (error as { statusCode?: number }).statusCode ?? 500;

@@ -69,6 +69,11 @@ export class Harness {
     return `${this.origin}${API_BASE}`;
   }
 
+  /** The service's clock now, in milliseconds. */
+  now(): number {
+    return Date.now() + this.offset;
+  }
+
   /** Moves the service's clock forward. */
   advance(seconds: number): void {
     this.offset += seconds * 1000;
@@ -84,7 +89,7 @@ export class Harness {
     });
     this.service = await createService({
       settings: loadSettings(this.env, this.dir),
-      clock: () => Date.now() + this.offset,
+      clock: () => this.now(),
       logStream,
     });
     // Requests go to the address listened at, never to the public origin of links.

@@ -9,6 +9,8 @@ export interface ServiceCallOptions {
   raw?: { text: string; type?: string };
   token?: string;
   headers?: Record<string, string>;
+  /** Gives up (the call rejects) when the whole reply has not come within this many milliseconds, as the app does. */
+  timeoutMs?: number;
 }
 
 export interface ServiceReply<T = any> {
@@ -34,7 +36,8 @@ export async function callService<T = any>(method: string, url: string, options:
   }
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   const started = performance.now();
-  const response = await fetch(url, { method, headers, body });
+  const signal = options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
+  const response = await fetch(url, { method, headers, body, signal });
   const type = response.headers.get('content-type') ?? '';
   const bytes = Buffer.from(await response.arrayBuffer());
   const ms = performance.now() - started;

@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/network/api-client';
 import { decodeRecordReply, getJsonRecord } from '@/core/network/json-record';
+import { isTransportError } from '@/core/network/transport-error';
 import { ServiceException } from '@/core/service-exception';
 import { isJsonMap } from '@/models/json';
 
@@ -15,7 +16,16 @@ export const HomamGenerateMessages = {
   noDocument: 'PDF was generated but document information is missing.',
   noToken: 'PDF was generated but document token is missing.',
   noViewerUrl: 'PDF was generated but viewer URL is missing.',
+  /** The service still renders the PDF of this request key (a repeat sent while the first is under way). */
+  stillGenerating: 'This Homam is still being generated. Try again in a minute.',
 } as const;
+
+/** A 409 `generation_in_progress`: the key's first request is still being rendered. */
+function stillGenerating(error: unknown): boolean {
+  if (!isTransportError(error) || error.kind !== 'badResponse' || error.response?.status !== 409) return false;
+  const body = error.response.data;
+  return isJsonMap(body) && body.code === 'generation_in_progress';
+}
 
 function documentOf(body: Record<string, unknown>): HomamPdfResult {
   if (!isJsonMap(body.document)) throw new ServiceException(HomamGenerateMessages.noDocument);
@@ -27,7 +37,8 @@ function documentOf(body: Record<string, unknown>): HomamPdfResult {
 
 /**
  * The catalogue and the generation of a Homam's PDF. Every call is one
- * request; transport failures reach the caller as the client reports them.
+ * request; transport failures reach the caller as the client reports them,
+ * but for a generation still under way under the same key, told in a text of its own.
  */
 export const HomamService = {
   getFormData(): Promise<HomamFormData> {
@@ -47,17 +58,24 @@ export const HomamService = {
     items: readonly HomamItemEntry[],
     requestKey?: string,
   ): Promise<HomamPdfResult> {
-    const reply = await ApiClient.client.post(
-      '/homam/generate',
-      {
-        customer_name: customerName,
-        mobile_number: customerMobile,
-        priest_name: priestName,
-        priest_mobile: priestMobile,
-        items,
-      },
-      requestKey === undefined ? {} : { headers: { 'Idempotency-Key': requestKey } },
-    );
+    let reply;
+    try {
+      reply = await ApiClient.client.post(
+        '/homam/generate',
+        {
+          customer_name: customerName,
+          mobile_number: customerMobile,
+          priest_name: priestName,
+          priest_mobile: priestMobile,
+          items,
+        },
+        requestKey === undefined ? {} : { headers: { 'Idempotency-Key': requestKey } },
+      );
+    } catch (error) {
+      // Its own text whatever the reply says: the same key, sent again later, gets the document.
+      if (stillGenerating(error)) throw new ServiceException(HomamGenerateMessages.stillGenerating);
+      throw error;
+    }
     return decodeRecordReply(reply.data, { ...HomamGenerateMessages, decode: documentOf });
   },
 };

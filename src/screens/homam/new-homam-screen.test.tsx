@@ -570,6 +570,27 @@ describe('one document per Generate', () => {
     expect(rest[2]).not.toBe(first);
   });
 
+  it('says a Homam is still being generated, whatever the reply says, and keeps the form and the key for the retry', async () => {
+    api.on('POST /homam/generate', {
+      status: 409,
+      body: { success: false, code: 'generation_in_progress', message: 'Busy with key 1234', retry_after_seconds: 5 },
+    });
+    await openForm();
+    fillNames('Ravi', 'Sharma');
+    await openSheet();
+    await press(1);
+    expect(await screen.findByText('This Homam is still being generated. Try again in a minute.')).toBeOnTheScreen();
+    expect(screen.queryByText('Busy with key 1234')).toBeNull();
+
+    api.on('POST /homam/generate', { body: { success: true, document: DOCUMENT } });
+    await press(2);
+    await waitFor(() => expect(stackNames()).toEqual(['/dashboard', '/documents']));
+    const [first, retry] = keysSent();
+    expect(first).toMatch(UUID);
+    expect(retry).toBe(first);
+    expect(JSON.parse(api.calls('POST', '/homam/generate')[1].body)).toMatchObject({ customer_name: 'Ravi', priest_name: 'Sharma' });
+  });
+
   it('replaces a form opened by its address with the documents page, so that no page leads back to it', async () => {
     renderApp({ initialRoute: '/new-homam', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
     await screen.findByText('Pooja Samagri');
