@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Harness, homamBody, postFrom } from './test-support/harness';
+import { Harness, homamBody, line, postFrom } from './test-support/harness';
 
 /** Statuses of the replies, counted: `{ 401: 10, 429: 40 }`. */
 function tally(replies: { status: number }[]): Record<number, number> {
@@ -156,6 +156,17 @@ describe('names with characters that hide what they hold', () => {
     { name: 'a C1 control', text: 'Ravi\u0085Kumar' },
     { name: 'a right-to-left override', text: 'Ravi \u202eramuK' },
     { name: 'a left-to-right isolate', text: 'Ravi \u2066Kumar\u2069' },
+    { name: 'a left-to-right mark', text: 'Ravi\u200eKumar' },
+    { name: 'a right-to-left mark', text: 'Ravi\u200fKumar' },
+    { name: 'an Arabic letter mark', text: 'Ravi\u061cKumar' },
+    { name: 'a line separator', text: 'Ravi\u2028Kumar' },
+    { name: 'a paragraph separator', text: 'Ravi\u2029Kumar' },
+    { name: 'the noncharacter U+FFFE', text: 'Ravi\ufffeKumar' },
+    { name: 'the noncharacter U+FFFF', text: 'Ravi\uffffKumar' },
+    { name: 'the noncharacter U+FDD0', text: 'Ravi\ufdd0Kumar' },
+    { name: 'the noncharacter U+1FFFF', text: 'Ravi\u{1ffff}Kumar' },
+    { name: 'the noncharacter U+10FFFE', text: 'Ravi\u{10fffe}Kumar' },
+    { name: 'a lone surrogate', text: 'Ravi\ud800Kumar' },
   ];
 
   it.each(unsafe)('refuses a registration whose name holds $name with invalid_name', async ({ text }) => {
@@ -171,6 +182,23 @@ describe('names with characters that hide what they hold', () => {
     const reply = await h.post('/homam/generate', homamBody({ [field]: text }), token);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ success: false, code, message: expect.any(String) });
+  });
+
+  it.each(unsafe.slice(6))('refuses a Homam line whose unit holds $name with invalid_items', async ({ text }) => {
+    const reply = await h.post('/homam/generate', homamBody({ items: [line('Camphor', '2', 'Pooja Samagri', 1, text)] }), token);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ success: false, code: 'invalid_items' });
+  });
+
+  it.each([
+    { name: 'a control character', email: 'ravi\u0007@example.com' },
+    { name: 'a right-to-left override', email: 'ravi\u202e@example.com' },
+    { name: 'a left-to-right mark', email: 'ravi\u200e@example.com' },
+    { name: 'a lone surrogate', email: 'ravi\udc00@example.com' },
+  ])('refuses a registration whose e-mail address holds $name with invalid_email, and makes no account', async ({ email }) => {
+    const reply = await h.post('/auth/register', { name: 'Ravi Kumar', mobile: '9000000013', email, password: 'long enough 1' });
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ success: false, code: 'invalid_email', message: 'Please enter a valid email address.' });
   });
 
   it('takes names in Indic scripts with their joiners, and answers a name check without a token with 401', async () => {

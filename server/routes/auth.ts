@@ -5,6 +5,7 @@ import { ApiError, invalid } from '../errors';
 import type { ServiceContext } from '../service-context';
 import { formatIso } from '../time';
 import { bodyOf, MAX_LOGIN_LENGTH, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, minutesText, textOf } from './input';
+import { hasUnsafeCharacter } from './name-fields';
 
 const HOUR = 3600 * 1000;
 
@@ -234,7 +235,10 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     if (!name) throw invalid('invalid_name', 'Please enter your full name.');
     if (name.length > 100) throw invalid('invalid_name', 'Please enter a full name of at most 100 characters.');
     if (!MOBILE_PATTERN.test(mobile)) throw invalid('invalid_mobile', 'Please enter a valid 10-digit mobile number.');
-    if (!EMAIL_PATTERN.test(email) || email.length > 254) throw invalid('invalid_email', 'Please enter a valid email address.');
+    // Controls, direction marks and halves of characters would make the address show as another than it is.
+    if (!EMAIL_PATTERN.test(email) || email.length > 254 || hasUnsafeCharacter(email)) {
+      throw invalid('invalid_email', 'Please enter a valid email address.');
+    }
     checkNewPassword(password, password);
     // Checked here before the slow hash, and again inside the insert's transaction.
     if (accounts.findByMobile(mobile)) {

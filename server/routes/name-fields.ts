@@ -3,13 +3,21 @@ import type { FastifyInstance, preHandlerHookHandler } from 'fastify';
 import { invalid } from '../errors';
 import { bodyOf, textOf } from './input';
 
+/** The noncharacters: U+FDD0 to U+FDEF, and the last two code points of each of the 17 planes (U+FFFE, U+FFFF, U+1FFFE, …). */
+const codePoint = (value: number) => `\\u{${value.toString(16)}}`;
+const NONCHARACTERS =
+  `${codePoint(0xfdd0)}-${codePoint(0xfdef)}` +
+  Array.from({ length: 17 }, (_, plane) => codePoint(plane * 0x10000 + 0xfffe) + codePoint(plane * 0x10000 + 0xffff)).join('');
+
 /**
- * C0 and C1 control characters (NUL among them) and the bidirectional
- * embeddings, overrides and isolates, which can make a text print as another
- * text than it holds. Joiners (U+200C, U+200D), which Indic names need, and
- * combining marks pass.
+ * C0 and C1 control characters (NUL among them); the bidirectional marks
+ * (U+200E, U+200F, U+061C), embeddings, overrides and isolates, which can make a
+ * text print as another text than it holds; the line and paragraph separators
+ * (U+2028, U+2029), line breaks by another name; and the noncharacters, which
+ * no text exchanged is to hold. Joiners (U+200C, U+200D), which Indic names
+ * need, and combining marks pass.
  */
-const UNSAFE_IN_TEXT = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+const UNSAFE_IN_TEXT = new RegExp(`[\\u{0}-\\u{1f}\\u{7f}-\\u{9f}\\u{61c}\\u{200e}\\u{200f}\\u{2028}\\u{2029}\\u{202a}-\\u{202e}\\u{2066}-\\u{2069}${NONCHARACTERS}]`, 'u');
 
 /**
  * True for a text that goes into a PDF and must be refused: one holding such a
