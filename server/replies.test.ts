@@ -54,6 +54,20 @@ describe('error replies', () => {
     expect(reply.body).toEqual({ success: false, code, message: expect.any(String) });
   });
 
+  it.each([
+    { name: 'an unknown API path in absolute form', target: 'GET http://elsewhere.example/wp-json/kirmona/v1/nowhere' },
+    { name: 'the API path after a doubled slash', target: 'GET //wp-json/kirmona/v1/dashboard' },
+    { name: 'the API path in capitals', target: 'GET /WP-JSON/kirmona/v1/dashboard' },
+    { name: 'another API under /wp-json/', target: 'GET /wp-json/wp/v2/users' },
+    { name: 'a percent-encoded /wp-json/', target: 'GET /wp%2Djson/kirmona/v1/nowhere' },
+    { name: 'a POST after a doubled slash', target: 'POST //wp-json/kirmona/v1/auth/login' },
+  ])('answers $name with the JSON no_route 404, not the app page', async ({ target }) => {
+    const answer = await rawExchange(h.origin, `${target} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
+    expect(answer).toMatch(/^HTTP\/1\.1 404 /);
+    expect(answer).toMatch(/\r\ncontent-type: application\/json/i);
+    expect(jsonOf(answer)).toEqual({ success: false, code: 'no_route', message: 'No API call matches this address and method.' });
+  });
+
   it('answers a request whose headers cannot be read with 400 in the service form', async () => {
     const answer = await rawExchange(h.origin, 'GET / HTTP/1.1\r\nHost: x\r\nBad Header Line\r\n\r\n');
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);

@@ -12,7 +12,7 @@ import { openDatabase } from './db';
 import { consoleDelivery, outboxDelivery } from './delivery';
 import { DocumentStore } from './documents';
 import { loggedError, loggedUrl } from './log-redaction';
-import { API_BASE } from './paths';
+import { API_BASE, isApiAddress, pathOfTarget } from './paths';
 import { ApiError, errorBody } from './errors';
 import { PdfRenderer } from './pdf/renderer';
 import { PasswordHasher } from './secrets';
@@ -227,6 +227,9 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   });
 
   app.setNotFoundHandler((request, reply) => {
+    if (isApiAddress(pathOfTarget(request.url))) {
+      return reply.code(404).send({ success: false, code: 'no_route', message: 'No API call matches this address and method.' });
+    }
     reply.code(404).send({ success: false, code: 'not_found', message: 'Nothing is found at this address.' });
   });
 

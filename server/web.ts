@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Settings } from './config';
-import { API_BASE } from './paths';
+import { isApiAddress, pathOfTarget } from './paths';
 import { chooseEncoding, CompressedCopies } from './web-compression';
 
 const TYPES: Record<string, string> = {
@@ -114,8 +114,8 @@ export function registerWebRoutes(app: FastifyInstance, settings: Settings): voi
   const staticPages = staticPagesOf(root);
 
   app.get('/*', async (request, reply) => {
-    const urlPath = request.url.split('?')[0];
-    if (urlPath === API_BASE || urlPath.startsWith(`${API_BASE}/`) || urlPath.startsWith('/wp-json/')) {
+    const urlPath = pathOfTarget(request.url);
+    if (isApiAddress(urlPath)) {
       return reply.code(404).send({ success: false, code: 'no_route', message: 'No API call matches this address and method.' });
     }
     siteHeaders(reply);
