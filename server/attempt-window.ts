@@ -95,9 +95,10 @@ export class AttemptWindow implements AttemptCounter {
 }
 
 /**
- * The same counts kept in SQLite (the `attempts` table), for keys that must not
- * be forgotten whatever other traffic comes: the password checks of known
- * accounts. A key holds at most `limit` rows; rows that have left the window
+ * The same counts kept in SQLite (the `attempts` table, or another of the same
+ * shape), for keys that must not be forgotten whatever other traffic comes or
+ * when the service restarts: the password checks of known accounts, the
+ * password reset requests. A key holds at most `limit` rows; rows that have left the window
  * are deleted as attempts come. better-sqlite3 is synchronous, so a check and
  * its count are one step, as in memory.
  */
@@ -114,12 +115,14 @@ export class StoredAttemptWindow implements AttemptCounter {
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly clock: Clock,
+    /** The table of its rows: one per window, as each sweeps its table by its own window. */
+    table: 'attempts' | 'reset_requests' = 'attempts',
   ) {
-    this.sweep = db.prepare('DELETE FROM attempts WHERE at <= ?');
-    this.recent = db.prepare('SELECT at FROM attempts WHERE key = ? AND at > ? ORDER BY at DESC LIMIT ?').pluck();
-    this.insert = db.prepare('INSERT INTO attempts (key, at) VALUES (?, ?)');
-    this.latest = db.prepare('SELECT rowid FROM attempts WHERE key = ? ORDER BY at DESC, rowid DESC LIMIT 1').pluck();
-    this.remove = db.prepare('DELETE FROM attempts WHERE key = ? AND (? IS NULL OR rowid = ?)');
+    this.sweep = db.prepare(`DELETE FROM ${table} WHERE at <= ?`);
+    this.recent = db.prepare(`SELECT at FROM ${table} WHERE key = ? AND at > ? ORDER BY at DESC LIMIT ?`).pluck();
+    this.insert = db.prepare(`INSERT INTO ${table} (key, at) VALUES (?, ?)`);
+    this.latest = db.prepare(`SELECT rowid FROM ${table} WHERE key = ? ORDER BY at DESC, rowid DESC LIMIT 1`).pluck();
+    this.remove = db.prepare(`DELETE FROM ${table} WHERE key = ? AND (? IS NULL OR rowid = ?)`);
     this.reserveStep = db.transaction((key: string): number => {
       const now = this.clock();
       const since = now - this.windowMs;

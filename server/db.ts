@@ -129,6 +129,16 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE generate_requests ADD COLUMN owner_pid INTEGER;
   ALTER TABLE generate_requests ADD COLUMN owner_process TEXT;
   `,
+  // Password reset requests per login text within the hour (see StoredAttemptWindow), apart from the
+  // password checks, whose window is another.
+  `
+  CREATE TABLE reset_requests (
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX reset_requests_key ON reset_requests(key, at);
+  CREATE INDEX reset_requests_at ON reset_requests(at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

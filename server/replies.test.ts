@@ -163,26 +163,38 @@ describe('password reset requests', () => {
   });
   afterAll(() => h.close());
 
-  it('limits requests per account over its login texts and per unknown login, then per address, each with 429 and Retry-After', async () => {
+  it('limits requests per login text, a known one as an unknown one, then per address, each with 429 and Retry-After; restarts forget none', async () => {
     const account = await h.account();
     const ask = (username: string): Promise<{ status: number; body: any; headers: Headers }> => h.post('/auth/forgot-password', { username });
-    const known = [];
-    for (const login of [account.username, account.email, ` ${account.email.toUpperCase()} `, account.username]) known.push((await ask(login)).status);
-    const unknown = [];
-    for (const login of ['nobody', 'NOBODY', ' nobody ', 'nobody']) unknown.push((await ask(login)).status);
+    const statuses = async (logins: string[]) => {
+      const seen = [];
+      for (const login of logins) seen.push((await ask(login)).status);
+      return seen;
+    };
+    const known = await statuses([account.username, account.username.toUpperCase(), ` ${account.username} `, account.username]);
+    const unknown = await statuses(['nobody', 'NOBODY', ' nobody ', 'nobody']);
     expect(known).toEqual([200, 200, 200, 429]);
     expect(unknown).toEqual([200, 200, 200, 429]);
     const limited = await ask('someone-else');
     expect(limited.status).toBe(429);
     expect(limited.body).toEqual({ success: false, code: 'too_many_requests', message: expect.any(String), retry_after_seconds: expect.any(Number) });
     expect(limited.headers.get('retry-after')).toMatch(/^\d+$/);
-    // Two mails (the account's hourly mails), written after the replies.
+
+    // Past the address's minute: the account's other login is counted on its own, as another unknown
+    // login is, so that no answer tells two logins are one account's.
+    h.advance(61);
+    expect(await statuses([account.email, 'nobody-else', account.username, 'nobody'])).toEqual([200, 200, 429, 429]);
+    // Two mails (the account's hourly mails, bounded without a word in the answer), written after the replies.
     const resets = (): number => h.outbox().filter((mail) => mail.purpose === 'password_reset').length;
     for (let waited = 0; resets() < 2 && waited < 5000; waited += 10) await new Promise((resolve) => setTimeout(resolve, 10));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(h.outbox().filter((mail) => mail.purpose === 'password_reset')).toHaveLength(2);
+    expect(resets()).toBe(2);
+
+    // A restart forgets no count.
+    await h.restart();
+    expect(await statuses([account.username, 'nobody'])).toEqual([429, 429]);
     h.advance(3601);
-    expect((await ask(account.email)).status).toBe(200);
+    expect(await statuses([account.username, 'nobody'])).toEqual([200, 200]);
   });
 
   it.each([

@@ -40,8 +40,13 @@ export interface ServiceContext {
    * verify-otp, register, forgot-password), per call, and failed sign-ins.
    */
   clientLookups: AttemptWindow;
-  /** Reset requests per account (or unknown login text) per hour. */
-  resetRequests: AttemptWindow;
+  /**
+   * Reset requests per login text (trimmed, in lower case) per hour, known or not alike, so that
+   * the answers tell nothing of which logins have an account or which are one account's; kept in
+   * SQLite, so that neither a flood of other logins nor a restart forgets them. An account's mails
+   * are bounded apart, per account (`KIRMONA_RESET_MAILS_PER_HOUR`), without a word in the answer.
+   */
+  resetRequests: StoredAttemptWindow;
   /** The origin used in links: the public origin setting, or the address the service listens on. */
   origin(): string;
   requireUser(request: FastifyRequest): Promise<void>;

@@ -166,7 +166,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     accountChecks: new StoredAttemptWindow(db, settings.loginFailuresPerWindow, settings.loginFailureWindowSeconds * 1000, clock),
     passwordChecks: new AttemptWindow(settings.loginFailuresPerWindow, settings.loginFailureWindowSeconds * 1000, clock),
     clientLookups: new AttemptWindow(settings.clientLookupsPerMinute, 60_000, clock),
-    resetRequests: new AttemptWindow(settings.resetRequestsPerHour, 3600_000, clock),
+    resetRequests: new StoredAttemptWindow(db, settings.resetRequestsPerHour, 3600_000, clock, 'reset_requests'),
     origin() {
       const address = app.server.address() as AddressInfo | null;
       return ownOrigin(settings, address?.port ?? settings.port);

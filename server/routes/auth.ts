@@ -281,13 +281,15 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
     if (login.length > MAX_LOGIN_LENGTH) {
       throw invalid('invalid_login', `The username or email must be at most ${MAX_LOGIN_LENGTH} characters long.`);
     }
-    const user = accounts.findByLogin(login);
-    const wait = context.resetRequests.reserve(user ? `account:${user.id}` : `login:${login.toLowerCase()}`);
+    // Counted by the login as written, known or not: a count shared by an account's logins would
+    // tell which logins are one account's, and so that they have one.
+    const wait = context.resetRequests.reserve(`login:${login.toLowerCase()}`);
     if (wait > 0) {
       throw tryAgainLater(reply, 429, 'too_many_requests', `Too many password reset requests. Please try again in ${minutesText(wait)}.`, wait);
     }
     // The answer is the same whether or not an account matched, so that it tells nobody who has
     // one; and it goes out before the key and the mail are made, so that it takes no longer either.
+    const user = accounts.findByLogin(login);
     if (user) {
       reply.raw.once('close', () => {
         try {
