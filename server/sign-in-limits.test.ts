@@ -137,7 +137,7 @@ describe('the queue of password hashes', () => {
   });
   afterAll(() => h.close());
 
-  it('answers the sign-ins beyond it 503 at once with Retry-After, in the one error shape, and counts them against nothing', async () => {
+  it('answers the sign-ins beyond it 503 at once with Retry-After, in the one error shape, and counts them against no account', async () => {
     const account = await h.account({ password: 'the right password' });
     const replies = await Promise.all(
       Array.from({ length: 30 }, (_, i) => h.post('/auth/login', { username: account.email, password: `guess-${i}` })),
@@ -171,6 +171,32 @@ describe('the queue of password hashes', () => {
     const counts = tally(replies);
     expect(Object.keys(counts).sort()).toEqual(['200', '503']);
     expect(replies.find((reply) => reply.status === 503)?.body.code).toBe('server_busy');
+  });
+});
+
+describe('sign-ins the full queue refuses', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await Harness.start({
+      KIRMONA_SCRYPT_COST: '16384',
+      KIRMONA_SCRYPT_CONCURRENCY: '1',
+      KIRMONA_SCRYPT_QUEUE: '2',
+      KIRMONA_CLIENT_LOOKUPS_PER_MINUTE: '5',
+      KIRMONA_LOGIN_MAX_FAILURES: '1000',
+    });
+  });
+  afterAll(() => h.close());
+
+  it('count against their address’s limit: a flooding address is refused 429 before the queue, and a right sign-in from another gets in', async () => {
+    const account = await h.account({ password: 'the right password' });
+    const flood = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => postFrom('127.0.0.1', `${h.api}/auth/login`, { username: `flooder-${i}`, password: 'wrong guess' })),
+    );
+    // Five a minute from the address, the refused ones among them: 3 checked (one hashing, two waiting), 2 busy, then 429.
+    expect(tally(flood)).toEqual({ 401: 3, 503: 2, 429: 15 });
+    expect(flood.filter((reply) => reply.status === 429).every((reply) => reply.body.code === 'too_many_requests')).toBe(true);
+    const right = await postFrom('127.0.0.2', `${h.api}/auth/login`, { username: account.email, password: 'the right password' });
+    expect(right.status).toBe(200);
   });
 });
 

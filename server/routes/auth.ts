@@ -107,9 +107,11 @@ export function registerAuthRoutes(api: FastifyInstance, context: ServiceContext
       throw invalid('invalid_password', `The password must be at most ${MAX_PASSWORD_LENGTH} characters long.`);
     }
     // From here to the hash joining its queue is one synchronous step, so that guesses
-    // sent at once are counted one by one: the queue, the client's failures, the account's checks.
-    admitHash(reply);
+    // sent at once are counted one by one: the client's failures, the queue, the account's checks.
+    // A sign-in refused because the queue is full stays counted against its address: a flood from
+    // many addresses runs into their limits, rather than holding the queue full for everyone.
     const clientKey = reserveFailure(request, reply);
+    admitHash(reply);
     const user = accounts.findByLogin(login);
     // Every login text that names an account counts for the account; others count per text.
     const checks = user ? context.accountChecks : context.passwordChecks;

@@ -14,7 +14,7 @@ import { badRequests } from './bad-request-run';
 import { killDuringGeneration, pdfFloods } from './generation-scenarios';
 import { failures, figures, say } from './report';
 import { running, work } from './scenario-kit';
-import { enumeration, guessLimits, hashQueue, signInsAndFiles } from './sign-in-scenarios';
+import { busyFlood, enumeration, guessLimits, hashQueue, signInsAndFiles } from './sign-in-scenarios';
 
 const LIMIT_SECONDS = Number(process.env.STRESS_LIMIT_SECONDS ?? 600);
 
@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     await signInsAndFiles();
     await guessLimits();
     await hashQueue();
+    await busyFlood();
     await enumeration();
     await pdfFloods();
     await killDuringGeneration();

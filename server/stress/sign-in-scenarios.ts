@@ -1,4 +1,6 @@
 /** The sign-in routes under bursts: the real hash cost, the guess limits, the bounded hash queue and account look-ups. */
+import http from 'node:http';
+
 import { check, figure, say, stats, statsText, tally, tallyText } from './report';
 import { accounts, homam, isRefusal, peakMemory, pool, sampleWhile, service } from './scenario-kit';
 import type { Reply } from './service-process';
@@ -174,5 +176,75 @@ export async function enumeration(): Promise<void> {
   figure(`1,000 registrations of a known number at once: ${tallyText(registers)} (mobile_exists answers: ${registers[409] ?? 0}; 1 of the 30 went to the first registration)`);
   check('send-otp answers at most 30 look-ups a minute to one client', existing === 200 && (sends[404] ?? 0) <= 30 && (sends[429] ?? 0) >= 970, tallyText(sends));
   check('register answers at most 30 look-ups a minute to one client', (registers[409] ?? 0) <= 29 && (registers[429] ?? 0) >= 970, tallyText(registers));
+  await target.stop();
+}
+
+/** A POST from one loopback address (127.x.y.z), over connections kept open for that address. */
+function poster(address: string): (url: string, body: unknown) => Promise<{ status: number; body: any; ms: number }> {
+  const agent = new http.Agent({ keepAlive: true, localAddress: address, maxSockets: 4 });
+  return (url, body) =>
+    new Promise((resolve, reject) => {
+      const text = JSON.stringify(body);
+      const started = performance.now();
+      const request = http.request(url, { method: 'POST', agent, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) } }, (response) => {
+        let data = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (data += chunk));
+        response.on('end', () => {
+          let parsed: unknown = data;
+          try {
+            parsed = JSON.parse(data);
+          } catch {
+            // Left as text.
+          }
+          resolve({ status: response.statusCode ?? 0, body: parsed, ms: performance.now() - started });
+        });
+      });
+      request.on('error', reject);
+      request.end(text);
+    });
+}
+
+const FLOOD_SECONDS = 20;
+const FLOOD_ADDRESSES = 100;
+
+export async function busyFlood(): Promise<void> {
+  say(`\nA ${FLOOD_SECONDS} s flood of wrong sign-ins from ${FLOOD_ADDRESSES} addresses, the default limits (30 a minute per address, 16 hashes waiting)`);
+  const target = await service('busy-flood');
+  const [person] = await accounts(target, 'busy', 1, false);
+  const url = `${target.api}/auth/login`;
+  const floodEnds = performance.now() + FLOOD_SECONDS * 1000;
+  const replies: { status: number }[] = [];
+  // Each address sends 4 at a time, as fast as it is answered, heeding no Retry-After.
+  const flood = Promise.all(
+    Array.from({ length: FLOOD_ADDRESSES }, async (_, a) => {
+      const post = poster(`127.0.${1 + Math.floor(a / 200)}.${1 + (a % 200)}`);
+      await Promise.all(
+        Array.from({ length: 4 }, async (_, lane) => {
+          for (let i = 0; performance.now() < floodEnds; i += 1) {
+            replies.push(await post(url, { username: `flood-${a}-${lane}-${i}@example.com`, password: 'wrong password' }).catch(() => ({ status: 0 })));
+          }
+        }),
+      );
+    }),
+  );
+  // A right sign-in from an address of its own, 2 s into the flood, retried as Retry-After says.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  const post = poster('127.0.9.1');
+  const sent = performance.now();
+  let final = await post(url, { username: person.email, password: person.password });
+  let tries = 1;
+  while (final.status !== 200 && performance.now() < floodEnds + 5000) {
+    await new Promise((resolve) => setTimeout(resolve, Number(final.body?.retry_after_seconds ?? 1) * 1000));
+    final = await post(url, { username: person.email, password: person.password });
+    tries += 1;
+  }
+  const waited = (performance.now() - sent) / 1000;
+  await flood;
+  const counts = tally(replies);
+  figure(`${FLOOD_SECONDS} s flood from ${FLOOD_ADDRESSES} addresses: ${tallyText(counts)}`);
+  figure(`a right sign-in sent 2 s into the flood: signed in (${final.status}) ${waited.toFixed(2)} s after it was first sent, in ${tries} tries as Retry-After said`);
+  check('a right sign-in gets in while the flood goes on', final.status === 200 && waited < FLOOD_SECONDS - 2, `${final.status} after ${waited.toFixed(1)} s`);
+  check('the flooding addresses are refused 429 once past their limit, 503s counted', (counts[429] ?? 0) > (counts[503] ?? 0), tallyText(counts));
   await target.stop();
 }
