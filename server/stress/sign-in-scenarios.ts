@@ -98,6 +98,14 @@ export async function guessLimits(): Promise<void> {
     const afterFlood = tally(await Promise.all(Array.from({ length: 10 }, (_, i) => target.post('/auth/login', { username: flooded.email, password: `after ${i}` }))));
     figure(`an account's 10 checked guesses, then 10,050 sign-ins of other unknown logins (${tallyText(flood)} in ${floodSeconds.toFixed(1)} s), then 10 more guesses: ${tallyText(afterFlood)} (extra checks: ${afterFlood[401] ?? 0})`);
     check('a flood of other logins makes the service forget no account\'s count', first[401] === 10 && (afterFlood[401] ?? 0) === 0, `${tallyText(first)}; after: ${tallyText(afterFlood)}`);
+
+    // The same for password reset requests (10 an hour per login text), a known login as an unknown one.
+    const resets = (login: string, count: number) => pool(count, 1, () => target.post('/auth/forgot-password', { username: login }));
+    const resetsBefore = tally([...(await resets(flooded.email, 10)), ...(await resets('nobody-flooded@example.com', 10))]);
+    const resetFlood = tally(await pool(10_050, 64, (i) => target.post('/auth/forgot-password', { username: `reset-flood-${i}@example.com` })));
+    const resetsAfter = [(await resets(flooded.email, 1))[0].status, (await resets('nobody-flooded@example.com', 1))[0].status];
+    figure(`10 reset requests of a known and of an unknown login (${tallyText(resetsBefore)}), 10,050 of other logins (${tallyText(resetFlood)}), then one more of each: ${resetsAfter.join(', ')}`);
+    check('a flood of other logins makes the service forget no login\'s reset count, known or not', resetsBefore[200] === 20 && resetsAfter.every((status) => status === 429), resetsAfter.join(', '));
     await target.stop();
   }
   {
