@@ -1,6 +1,7 @@
 import { FailureTexts, replyMessage, textForKind } from '@/core/failure-texts';
 import { ApiClient } from '@/core/network/api-client';
 import { forgetKept, rememberSignedInAccount } from '@/core/storage/kept-store';
+import { SecureStorage } from '@/core/storage/secure-storage';
 import { isTransportError, type TransportError } from '@/core/network/transport-error';
 import { AuthResponse } from '@/models/auth-response';
 import { isJsonMap, isTrue, textOf, type JsonMap } from '@/models/json';
@@ -148,9 +149,16 @@ export const AuthService = {
   /**
    * Signs out locally: the stored token, then the header, then everything the
    * device kept for any account. A failure to delete the token reaches the
-   * caller, and the session (with its kept copies) stays.
+   * caller, and the session (with its kept copies) stays. A tab whose session
+   * ended in another tab, which stored a session of its own since, signs out
+   * here alone and leaves that session, and its copies, as they are.
    */
   async clearSession(): Promise<void> {
+    const stored = await SecureStorage.getAccessToken().catch(() => null);
+    if (stored && !ApiClient.isOwnStoredToken(stored)) {
+      ApiClient.endSession();
+      return;
+    }
     await ApiClient.clearAccessToken();
     await forgetKept();
   },

@@ -1,3 +1,4 @@
+import { ApiClient } from '@/core/network/api-client';
 import { ACCESS_TOKEN_KEY, ACCOUNT_KEY, SecureStorage } from '@/core/storage/secure-storage';
 import { AuthService } from '@/services/auth-service';
 import { answeringServerForFile } from '@/test-support/answering-server';
@@ -173,6 +174,17 @@ describe('a kept store taken in one session', () => {
     files.releaseWrites();
     await writing;
     expect(files.names()).toEqual([]);
+  });
+
+  it('signs this tab out alone once another tab signed another account in, leaving that session and its copies', async () => {
+    await signIn({ id: 4 });
+    inAnotherTab.signIn('tok-2', 'id-5');
+    files.entries.set('id-5/dashboard', 'kept by the other tab');
+    await AuthService.clearSession();
+    expect(secure.values.get(ACCESS_TOKEN_KEY)).toBe('tok-2');
+    expect(secure.values.get(ACCOUNT_KEY)).toBe('id-5');
+    expect(files.names()).toEqual(['id-5/dashboard']);
+    expect(ApiClient.session()).toBeNull();
   });
 
   it('keeps and reads the copies of the session it was taken in, while that session lasts', async () => {
