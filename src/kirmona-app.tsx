@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, type RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -32,8 +32,10 @@ function stackPage<Name extends StackName>(name: Name) {
   };
   function StackPage({ route }: { route: RouteProp<RootStackParamList, Name> }) {
     // A signed-in page the browser's history brings back after the session ended is not drawn
-    // (nor does it load anything) before "/" takes its place (`leaveSignedInPage`).
-    if (audience === 'signed-in' && LINKING !== undefined && !hasStoredToken()) return null;
+    // (nor does it load anything) before "/" takes its place (`leaveSignedInPage`). Decided when
+    // the page opens: one already shown stays as it is when the session ends in another tab.
+    const [outOfSession] = useState(() => audience === 'signed-in' && LINKING !== undefined && !hasStoredToken());
+    if (outOfSession) return null;
     return <Page {...props(read(route.params))} />;
   }
   StackPage.displayName = `Route(${name})`;
