@@ -1,18 +1,24 @@
 #!/usr/bin/env node
 /**
- * The web app measured side by side with the floor (bench/floor: the same stack
- * with one screen and one Paper button), both built in this run with the same
- * packages. Prints figures and their ratios to the floor; nothing here passes
- * or fails.
+ * The web app measured side by side with the floor (bench/floor: a blank app of
+ * the same stack, Expo, Paper and the native stack, with one screen and one
+ * button), both built in this run. The floor is built from its own packages
+ * alone: its lock file is installed (npm ci, from npm's cache or the registry)
+ * into a folder of its own outside this repository, so that nothing of the
+ * app's is resolved into it. Prints figures and their ratios to the floor;
+ * nothing here passes or fails.
  *
  * In Chromium at 390 × 844 (touch) with a 4× CPU slow-down:
  *   - initial JavaScript (the scripts the page loads before it shows anything), gzipped;
- *   - time to the first screen's headline and the largest contentful paint, over cold loads,
- *     of the app's page with its first screen drawn at build time (scripts/static-pages.mjs)
- *     and of its plain page (app.html, the root empty until the script has run), each
- *     against the floor in the same run; for the drawn page also the time until the app has
- *     taken it over and the layout shift of the whole load (the take-over included); the
- *     headline's own paint is the largest-paint entry whose element holds it;
+ *   - over cold loads of the app's page with its first screen drawn at build time
+ *     (scripts/static-pages.mjs), of its plain page (app.html, the root empty until the
+ *     script has run) and of the floor, taken in turn: the headline's own paint (Element
+ *     Timing of the element that holds it; the largest-paint entry of that element where
+ *     Element Timing gave none), the largest contentful paint, the main thread's quiet time
+ *     (the end of the last long task before 1.5 s without one), and for the drawn page the
+ *     time until the app has taken it over, the layout shift of the whole load (the take-over
+ *     included) and the loads whose drawn page painted late, only after the app's main chunk
+ *     (the longest of its scripts in Long Animation Frame timing) had run;
  *   - tap to next paint (Event Timing: the longest event of each tap's interaction) on the
  *     login page's mode switch and eye toggle, each tap paired with one on the floor's Paper
  *     button (both pages open, taken in turn), so that each ratio compares taps of the same
@@ -21,10 +27,11 @@
  *   node bench/web-startup.mjs [--app <web build>] [--floor <web build>]
  *
  * Without --app / --floor both are built into a temporary folder first.
- * Settings: RUNS (cold loads per build, default 7), TAPS (per control, default 20),
+ * Settings: RUNS (cold loads per build, default 20), TAPS (per control, default 20),
  * CPU_SLOWDOWN (default 4), CHROMIUM_PATH.
  */
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -40,10 +47,11 @@ import { webBuildCommand, webExportArgs } from '../scripts/web-export.mjs';
 import { interactionTimeOrNone, watchInteractions } from './floor-button.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.RUNS ?? 7);
+const RUNS = Number(process.env.RUNS ?? 20);
 const TAPS = Number(process.env.TAPS ?? 20);
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4);
 const VIEWPORT = { width: 390, height: 844 };
+const QUIET_WINDOW = 1500;
 
 const APP_HEADLINE = 'The Complete SaaS Platform for Homam & Temple Management';
 const FLOOR_HEADLINE = 'Floor';
@@ -73,9 +81,36 @@ function build(projectDir, outDir, label, asTheProject) {
   return outDir;
 }
 
+/**
+ * The floor's project with its own packages: its files copied into a folder
+ * outside this repository (where no node_modules above it can lend a package)
+ * and its lock file installed there with `npm ci`. The folder is kept for the
+ * next run and installed again only when the lock file has changed.
+ */
+function installedFloor() {
+  const source = path.join(root, 'bench', 'floor');
+  const lock = fs.readFileSync(path.join(source, 'package-lock.json'));
+  const folder = path.join(os.tmpdir(), `kirmona-bench-floor-${crypto.createHash('sha256').update(lock).digest('hex').slice(0, 16)}`);
+  fs.mkdirSync(folder, { recursive: true });
+  for (const entry of fs.readdirSync(source, { withFileTypes: true })) {
+    if (entry.isFile()) fs.copyFileSync(path.join(source, entry.name), path.join(folder, entry.name));
+  }
+  const installed = path.join(folder, 'node_modules', '.package-lock.json');
+  if (!fs.existsSync(installed)) {
+    const started = Date.now();
+    const result = spawnSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: folder, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
+    if (result.status !== 0) {
+      process.stderr.write(result.stdout + result.stderr);
+      throw new Error("the floor's packages could not be installed (npm ci in bench/floor's copy)");
+    }
+    console.log(`installed the floor's packages in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  }
+  return folder;
+}
+
 const temp = options.app && options.floor ? undefined : fs.mkdtempSync(path.join(os.tmpdir(), 'kirmona-bench-'));
 const appDir = path.resolve(options.app ?? build(root, path.join(temp, 'app'), 'the app', true));
-const floorDir = path.resolve(options.floor ?? build(path.join(root, 'bench', 'floor'), path.join(temp, 'floor'), 'the floor', false));
+const floorDir = path.resolve(options.floor ?? build(installedFloor(), path.join(temp, 'floor'), 'the floor', false));
 
 // ---------------------------------------------------------------- bytes
 
@@ -169,31 +204,70 @@ function serve(dir, page = 'index.html') {
 
 /**
  * Installed before the page's own scripts: the time the headline is first in
- * the page and painted (the next frame after it arrives) and the largest
- * contentful paint. Taps are read by `watchInteractions` (bench/floor-button.mjs).
+ * the page and painted (the next frame after it arrives), the headline
+ * element's own paint, the largest contentful paint, the end of the last long
+ * task, and when the app's main chunk ran. Taps are read by
+ * `watchInteractions` (bench/floor-button.mjs).
  */
 function watchPage(headline) {
-  const marks = { headline: undefined, headlinePaint: undefined, lcp: undefined, shift: 0, takenOver: undefined };
+  const marks = {
+    headline: undefined,
+    headlinePaint: undefined,
+    headlineLcp: undefined,
+    lcp: undefined,
+    shift: 0,
+    takenOver: undefined,
+    mainScript: undefined,
+    lastLongTask: 0,
+  };
   window.__bench = marks;
+  // The app's scripts as Long Animation Frame timing attributes them: the longest of them is the
+  // main chunk's run (Metro's runtime and the shared chunk ahead of it are short).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      for (const script of entry.scripts ?? []) {
+        if (!/\/_expo\/static\/js\//.test(script.sourceURL ?? '')) continue;
+        if (script.duration > (marks.mainScript?.duration ?? 0)) marks.mainScript = { start: script.startTime, duration: script.duration };
+      }
+    }
+  }).observe({ type: 'long-animation-frame', buffered: true });
   const seen = () => document.body && document.body.textContent.includes(headline);
+  // The element that holds the headline's text is named for Element Timing before it is first painted
+  // (mutation callbacks run before the next rendering step).
+  const name = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.includes(headline)) {
+        node.parentElement?.setAttribute('elementtiming', 'bench-headline');
+        return;
+      }
+    }
+  };
   const observer = new MutationObserver(() => {
     if (marks.headline !== undefined || !seen()) return;
     observer.disconnect();
+    name();
     // The frame that holds it is painted before the callback after the next animation frame.
     requestAnimationFrame(() => setTimeout(() => (marks.headline = performance.now()), 0));
   });
   observer.observe(document, { subtree: true, childList: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
+      if (entry.identifier === 'bench-headline' && marks.headlinePaint === undefined) marks.headlinePaint = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
       marks.lcp = entry.startTime;
-      // The paint of the headline itself, when it was the largest so far: on a drawn page the frame
-      // that paints it can come before a task after it gets to run (the app's script runs in between).
-      if (marks.headlinePaint === undefined && entry.element?.textContent?.includes(headline)) marks.headlinePaint = entry.startTime;
+      if (marks.headlineLcp === undefined && entry.element?.textContent?.includes(headline)) marks.headlineLcp = entry.startTime;
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) marks.shift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.lastLongTask = Math.max(marks.lastLongTask, entry.startTime + entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
   // A drawn page's start script says when the app has taken the page over.
   const poll = setInterval(() => {
     if (!window.__kirmonaStatic?.taken) return;
@@ -228,9 +302,23 @@ async function coldLoad(browser, origin, headline, scriptsLoaded) {
     scriptsLoaded?.add('');
     // A drawn page: until the app has taken it over, so that its layout shift is counted.
     await page.waitForFunction(() => !window.__kirmonaStatic || window.__bench.takenOver !== undefined, null, { timeout: 60_000 });
-    // The largest paint settles once the page stops adding content; no input ends it early here.
-    await page.waitForTimeout(1500);
-    return await page.evaluate(() => ({ ...window.__bench }));
+    // The largest paint settles once the page stops adding content (no input ends it early here), and
+    // the main thread is quiet once 1.5 s have passed without a long task.
+    await page.waitForFunction(
+      (since) => performance.now() - Math.max(window.__bench.lastLongTask, window.__bench.headline) >= since,
+      QUIET_WINDOW,
+      { timeout: 60_000, polling: 100 },
+    );
+    const marks = await page.evaluate(() => ({ ...window.__bench }));
+    const headlinePaint = marks.headlinePaint ?? marks.headlineLcp;
+    return {
+      ...marks,
+      headlinePaint,
+      quiet: Math.max(marks.lastLongTask, headlinePaint ?? marks.headline),
+      // The drawn page painted only once the app's main chunk had run: its frame waited for the script.
+      // (A paint's time is when its frame was presented, which may come after the next task began.)
+      late: marks.mainScript !== undefined && headlinePaint !== undefined && headlinePaint > marks.mainScript.start + marks.mainScript.duration,
+    };
   } finally {
     await context.close();
   }
@@ -342,6 +430,14 @@ try {
     appTakenOver: figure(appLoads, 'takenOver'),
     appShift: figure(appLoads, 'shift'),
     plainShift: figure(plainLoads, 'shift'),
+    appQuiet: figure(appLoads, 'quiet'),
+    plainQuiet: figure(plainLoads, 'quiet'),
+    floorQuiet: figure(floorLoads, 'quiet'),
+    floorHeadlinePaint: figure(floorLoads, 'headlinePaint'),
+    appLate: appLoads.filter((load) => load.late).length,
+    appLateTimes: appLoads.filter((load) => load.late).map((load) => load.headlinePaint),
+    appPaintTimes: appLoads.map((load) => load.headlinePaint),
+    appCount: appLoads.length,
   };
 
   // The floor's Paper button and the login page, open side by side; the login page reached as a visitor
@@ -369,8 +465,10 @@ try {
   floorFirst = untilHeadline(floorDir, floorScripts);
 } finally {
   await browser.close();
-  appServer.close();
-  floorServer.close();
+  for (const server of [appServer, plainServer, floorServer]) {
+    server.closeAllConnections();
+    server.close();
+  }
   if (temp) fs.rmSync(temp, { recursive: true, force: true });
 }
 
@@ -387,26 +485,39 @@ row('the page "/", gzipped (drawn first screen vs plain page)', pageBytes.drawn,
 const range = (figures, format) => `${format(figures.min)}–${format(figures.max)}`;
 const rangeRow = (app, floor, format) => console.log(`  ${''.padEnd(44)} ${range(app, format).padStart(COLUMN)} ${range(floor, format).padStart(COLUMN)}`);
 console.log('First screen (median of cold loads; min–max); "drawn": the first screen drawn at build time, "plain": the page without it');
-row('time to the headline, drawn', loads.appHeadline.median, loads.floorHeadline.median, ms);
-rangeRow(loads.appHeadline, loads.floorHeadline, ms);
-row('time to the headline, plain', loads.plainHeadline.median, loads.floorHeadline.median, ms);
-rangeRow(loads.plainHeadline, loads.floorHeadline, ms);
-row('the headline\'s own paint, drawn', loads.appHeadlinePaint.median, loads.floorHeadline.median, ms);
-rangeRow(loads.appHeadlinePaint, loads.floorHeadline, ms);
-row('the headline\'s own paint, plain', loads.plainHeadlinePaint.median, loads.floorHeadline.median, ms);
-rangeRow(loads.plainHeadlinePaint, loads.floorHeadline, ms);
+row("the headline's own paint, drawn", loads.appHeadlinePaint.median, loads.floorHeadlinePaint.median, ms);
+rangeRow(loads.appHeadlinePaint, loads.floorHeadlinePaint, ms);
+row("the headline's own paint, plain", loads.plainHeadlinePaint.median, loads.floorHeadlinePaint.median, ms);
+rangeRow(loads.plainHeadlinePaint, loads.floorHeadlinePaint, ms);
+row('headline in the page, next frame, drawn', loads.appHeadline.median, loads.floorHeadline.median, ms);
+row('headline in the page, next frame, plain', loads.plainHeadline.median, loads.floorHeadline.median, ms);
 row('largest contentful paint, drawn', loads.appLcp.median, loads.floorLcp.median, ms);
 rangeRow(loads.appLcp, loads.floorLcp, ms);
 row('largest contentful paint, plain', loads.plainLcp.median, loads.floorLcp.median, ms);
 rangeRow(loads.plainLcp, loads.floorLcp, ms);
-row("drawn: until the app has taken the page over", loads.appTakenOver.median, loads.floorHeadline.median, ms);
+row("drawn: taken over (floor: headline paint)", loads.appTakenOver.median, loads.floorHeadlinePaint.median, ms);
+rangeRow(loads.appTakenOver, loads.floorHeadlinePaint, ms);
+row('main thread quiet, drawn', loads.appQuiet.median, loads.floorQuiet.median, ms);
+rangeRow(loads.appQuiet, loads.floorQuiet, ms);
+row('main thread quiet, plain', loads.plainQuiet.median, loads.floorQuiet.median, ms);
+rangeRow(loads.plainQuiet, loads.floorQuiet, ms);
+const lateRatios = loads.appLateTimes.map((time) => (time / loads.floorHeadlinePaint.median).toFixed(2));
+console.log(
+  `  drawn page painted late (its headline only after the app's main chunk had run): ${loads.appLate} of ${loads.appCount} cold loads` +
+    (lateRatios.length ? ` (at ${lateRatios.join(', ')}× the floor's headline paint)` : ''),
+);
 const shift = (value) => value.toFixed(4);
 console.log(`  layout shift of the load, drawn (take-over included): median ${shift(loads.appShift.median)}, max ${shift(loads.appShift.max)}; plain: median ${shift(loads.plainShift.median)}, max ${shift(loads.plainShift.max)}`);
 const goal = (label, value, limit) => console.log(`  goal: ${label} ${value.toFixed(2)}× the floor's (at most ${limit}×): ${value <= limit ? 'met' : 'not met'}`);
-goal('headline, drawn,', loads.appHeadline.median / loads.floorHeadline.median, 0.6);
+const worstPaint = Math.max(...loads.appPaintTimes.map((time) => time ?? Infinity));
+goal("headline's own paint, drawn, median", loads.appHeadlinePaint.median / loads.floorHeadlinePaint.median, 0.6);
+goal("headline's own paint, drawn, slowest cold load", worstPaint / loads.floorHeadlinePaint.median, 0.6);
+goal('take-over', loads.appTakenOver.median / loads.floorHeadlinePaint.median, 1.0);
+goal('main thread quiet, drawn,', loads.appQuiet.median / loads.floorQuiet.median, 1.0);
 goal('largest paint, drawn,', loads.appLcp.median / loads.floorLcp.median, 0.6);
 console.log(`  goal: layout shift during the take-over 0: ${loads.appShift.max === 0 ? 'met' : 'not met'}`);
-console.log(`  goal: initial JavaScript no larger with the drawn page: it names ${sameScripts ? 'the same scripts as' : 'OTHER scripts than'} the plain page; ${(appBytes.initialGzip / floorBytes.initialGzip).toFixed(2)}× the floor's`);
+console.log(`  goal: initial JavaScript no larger with the drawn page: it names ${sameScripts ? 'the same scripts as' : 'OTHER scripts than'} the plain page`);
+goal('initial JavaScript, gzipped,', appBytes.initialGzip / floorBytes.initialGzip, 0.9);
 console.log("Tap to next paint (Event Timing), against the floor's Paper button tapped in turn with it");
 for (const [label, figures] of [
   ["login page's mode switch", taps.modeSwitch],
