@@ -14,7 +14,7 @@
 import { createVirtualClock, type VirtualClock } from './clock';
 import { EventEmitter, NativeModule, SharedObject, SharedRef, createExpoModules, fromBase64, toBase64 } from './expo-modules';
 import { createDomModule, createFabricTree, type FabricTree, type ShadowNode } from './fabric';
-import { auditTouchables, elementProps, isTouchable, nameOf, roleOf, texts, textOf, walk, TEXT_INPUTS, type Finding } from './tree';
+import { auditTouchables, elementProps, isTouchable, nameOf, texts, textOf, walk, TEXT_INPUTS, type Finding } from './tree';
 import { installEngineBuiltins } from './engine-builtins';
 import { createWorkletsProxy } from './ui-runtime';
 import { createTurboModules, type Platform } from './turbo-modules';
@@ -33,8 +33,6 @@ export interface HostOptions {
   fetchModule?: object;
   /** Where console lines go. */
   log?: (level: string, line: string) => void;
-  /** The host's own real-time clock, for figures only. */
-  realNow?: () => number;
 }
 
 /** Fabric components the app's native build registers: React Native's own and those of its native packages. */
@@ -156,16 +154,13 @@ export function installHost(g: Record<string, unknown>, options: HostOptions): H
   const expoModules = createExpoModules({ platform, manifest: options.manifest, initialURL, shared, secureStore, files, folders });
   if (options.fetchModule) expoModules.ExpoFetchModule = options.fetchModule;
 
-  // Worklets and Reanimated: their turbo modules install JSI host objects; a release start needs
-  // only that they exist and answer. Nothing runs on a UI runtime here.
-  const hostObject = (name: string, answers: Record<string, (...args: unknown[]) => unknown> = {}) =>
+  // Reanimated's module proxy (a JSI host object on a phone): it takes what it is given; the
+  // registrations it hands back an id for get one.
+  const reanimatedProxy = (answers: Record<string, (...args: unknown[]) => unknown>) =>
     new Proxy({} as Record<string, unknown>, {
       get(_target, property) {
         if (typeof property !== 'string') return undefined;
         if (property in answers) return answers[property];
-        // Serializables and shareables are handles to values on a UI runtime: an object holding the value.
-        if (property.startsWith('create')) return (value: unknown) => ({ __serializable: value });
-        if (property.startsWith('get') && property.endsWith('Holder')) return () => ({});
         if (property === 'getStaticFeatureFlag') return () => false;
         return () => undefined;
       },
@@ -180,7 +175,7 @@ export function installHost(g: Record<string, unknown>, options: HostOptions): H
   };
   turbo.ReanimatedModule = {
     installTurboModule: () => {
-      g.__reanimatedModuleProxy = hostObject('ReanimatedModuleProxy', { registerEventHandler: () => 0, registerSensor: () => -1, subscribeForKeyboardEvents: () => 0, getSettledUpdates: () => [] });
+      g.__reanimatedModuleProxy = reanimatedProxy({ registerEventHandler: () => 0, registerSensor: () => -1, subscribeForKeyboardEvents: () => 0, getSettledUpdates: () => [] });
       return true;
     },
   };
@@ -358,6 +353,5 @@ export function installHost(g: Record<string, unknown>, options: HostOptions): H
       return defaultBackPresses;
     },
     shared,
-    roleOf,
   } as Host;
 }
