@@ -9,7 +9,8 @@
  *     list shows a card, and the PDF on the tap) and in
  *     a bare pdf.js page of the same run (pdf.js already loaded, of the same
  *     build as the app's; fetch, open and draw page 1 at the same width), each
- *     over cold runs;
+ *     over cold runs; and in the app the same document opened again after Back,
+ *     in the same session, beside its first opening;
  *   - the gzipped JavaScript the page loads before its first screen, with the
  *     viewer and in a build whose viewer page is left out, and the viewer's own
  *     chunk, loaded on first use.
@@ -288,7 +289,16 @@ async function appRun(browser, origin, account, document) {
     await page.getByText(document.title, { exact: true }).waitFor();
     await page.waitForTimeout(300);
     await slowDown(CPU_SLOWDOWN);
-    return await tapToFirstPage(page, page.getByRole('button', { name: 'View Document' }).filter({ visible: true }).first());
+    const viewDocument = page.getByRole('button', { name: 'View Document' }).filter({ visible: true }).first();
+    const first = await tapToFirstPage(page, viewDocument);
+    // A while on the first page (its PDF and drawing are kept when the page is idle), then Back and the
+    // same document again, in the same session.
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await viewDocument.waitFor();
+    await page.waitForTimeout(300);
+    const second = await tapToFirstPage(page, viewDocument);
+    return { ...first, second: second.total };
   } finally {
     await context.close();
   }
@@ -351,6 +361,9 @@ async function main() {
       }
       const at = (value) => (value === undefined ? 'before the tap' : `${value} ms`);
       const steps = app.map((run) => `PDF ${at(run.pdf)}, view code ${at(run.code)}, worker ${at(run.worker)}`);
+      const second = app.map((run) => run.second);
+      // Each run's second opening over its own first.
+      const secondRatios = app.map((run) => run.second / run.total);
       app.splice(0, app.length, ...app.map((run) => run.total));
       bare.splice(0, bare.length, ...bare.map((run) => run.total));
       const ratio = median(app) / median(bare);
@@ -361,6 +374,8 @@ async function main() {
       log(`      app (from the documents list):       ${ms(median(app))}  (${ms(Math.min(...app))}–${ms(Math.max(...app))})`);
       log(`      bare pdf.js page:                    ${ms(median(bare))}  (${ms(Math.min(...bare))}–${ms(Math.max(...bare))})`);
       log(`      app / bare: ${ratio.toFixed(2)}`);
+      log(`      app, opened again after Back:         ${ms(median(second))}  (${ms(Math.min(...second))}–${ms(Math.max(...second))})`);
+      log(`      second open / first open: ${(median(second) / median(app)).toFixed(2)} (medians; per run: median ${median(secondRatios).toFixed(2)}, ${Math.min(...secondRatios).toFixed(2)}–${Math.max(...secondRatios).toFixed(2)})`);
       log(`      app, arrived after the tap: ${steps.join('; ')}`);
     }
   } finally {

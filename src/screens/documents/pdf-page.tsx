@@ -6,7 +6,7 @@ import { takeEarlyFirstPage } from './pdf-open';
 import { CanvasBudgetFull, drawPage, freeDrawing, type PageSize } from './pdf-page-drawing';
 
 /** The first page's mark on the performance timeline, for measurements. */
-const FIRST_PAGE_MARK = 'kirmona-pdf-first-page';
+export const FIRST_PAGE_MARK = 'kirmona-pdf-first-page';
 
 interface PdfPageProps {
   pdf: PDFDocumentProxy;

@@ -1,15 +1,21 @@
 import { ServiceException } from '@/core/service-exception';
-import { signedInKeptStore } from '@/core/storage/kept-store';
+import { keptGeneration, signedInKeptStore } from '@/core/storage/kept-store';
 
 import { DocumentsService } from './documents-service';
 import { keepPdf, readKeptPdf, readKnownKeptPdf } from './kept-pdfs';
+import { nameShownPdf } from './pdf-document-keys';
 import { openPdfEarly } from './pdf-view';
 
 /** The fetch a card's tap started for the viewer it opens; taken once. */
 let started: { token: string; bytes: Promise<Uint8Array> } | undefined;
 
-/** Bytes for the view, handed to pdf.js (on the web) as soon as they are there. */
-function handedOn(bytes: Uint8Array): Uint8Array {
+/**
+ * Bytes of the document `token` for the view, named for it (the view keeps
+ * their first page's drawing under that name) and handed to pdf.js (on the
+ * web) as soon as they are there.
+ */
+function handedOn(bytes: Uint8Array, token: string, session: number): Uint8Array {
+  nameShownPdf(bytes, token, session);
   openPdfEarly(bytes);
   return bytes;
 }
@@ -46,10 +52,10 @@ export async function fetchPdfForView(token: string): Promise<Uint8Array> {
   } catch (error) {
     const kept = error instanceof ServiceException && error.noReply ? await readKeptPdf(token, store) : null;
     if (kept === null) throw error;
-    return handedOn(kept);
+    return handedOn(kept, token, store.generation);
   }
   awaitingKeep.set(bytes, () => void keepPdf(token, bytes, store));
-  return handedOn(bytes);
+  return handedOn(bytes, token, store.generation);
 }
 
 /**
@@ -57,8 +63,9 @@ export async function fetchPdfForView(token: string): Promise<Uint8Array> {
  * without a request. One not known to be kept is asked for at once.
  */
 async function openPdf(token: string): Promise<Uint8Array> {
+  const session = keptGeneration();
   const kept = await readKnownKeptPdf(token);
-  return kept !== null ? handedOn(kept) : fetchPdfForView(token);
+  return kept !== null && session === keptGeneration() ? handedOn(kept, token, session) : fetchPdfForView(token);
 }
 
 /** Starts the fetch of a document's PDF on the tap that opens its viewer, while the viewer is drawn. */

@@ -1,11 +1,12 @@
 'use dom';
 
 import type { DOMProps } from 'expo/dom';
-import { useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 
+import { keepFirstPage, keptFirstPage, type KeptFirstPage } from './pdf-first-page-keep';
 import { openEarly } from './pdf-open';
-import { drawingDensity, PADDING } from './pdf-page-drawing';
-import { PdfPage } from './pdf-page';
+import { drawingDensity, fitWidthOf, PADDING } from './pdf-page-drawing';
+import { FIRST_PAGE_MARK, PdfPage } from './pdf-page';
 import { styles, styleSheet, type PdfViewColors } from './pdf-view-styles';
 import { useNearPages } from './use-near-pages';
 import { usePdfDocument } from './use-pdf-document';
@@ -26,6 +27,11 @@ export interface PdfDocumentViewProps {
   phoneDocument?: { id: number };
   /** The document's bytes as base64 text; refused for an id that is no longer the one shown. */
   readDocument?: (id: number) => Promise<string>;
+  /**
+   * The document and session the bytes are (the web): its first page's drawing is kept under it,
+   * and a drawing kept before is shown at once, until pdf.js has drawn the page again.
+   */
+  firstPageKey?: string;
   /** Address of pdf.js's worker script; without it the worker code is loaded into this page. */
   workerSrc?: string;
   /** Called once when the bytes cannot be read as a PDF. */
@@ -44,7 +50,7 @@ export interface PdfDocumentViewProps {
 export default PdfDocumentView;
 PdfDocumentView.openEarly = openEarly;
 
-function PdfDocumentView({ data, phoneDocument, readDocument, workerSrc, onError, onFirstPage, colors }: PdfDocumentViewProps) {
+function PdfDocumentView({ data, phoneDocument, readDocument, firstPageKey, workerSrc, onError, onFirstPage, colors }: PdfDocumentViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   const { pdf, failed, sizes, shownPages, firstDrawn, onPageSize, onFirstDrawn } = usePdfDocument({
@@ -61,6 +67,11 @@ function PdfDocumentView({ data, phoneDocument, readDocument, workerSrc, onError
   // within the canvas budget together, and a page drawn again at the same zoom looks the same.
   const tallest = useMemo(() => sizes.reduce((most, size) => Math.max(most, size.height / size.width), 0), [sizes]);
   const density = drawingDensity(pageWidth, tallest * pageWidth, viewHeight);
+  const kept = useKeptFirstPage(firstPageKey, column, firstDrawn && zoom === 1, pageWidth);
+  // Shown until the first page is drawn, at the width it was drawn at: a view of another width (before
+  // it is measured, the page's width stands in for it) waits for pdf.js.
+  const width = pageWidth || Math.round(fitWidthOf(document.documentElement.clientWidth));
+  const keptShown = kept !== null && !firstDrawn && !failed && Math.abs(width - kept.width) < 0.5 ? kept : null;
 
   return (
     <div style={{ ...styles.root, background: colors.backdrop }} data-testid="pdf-view" data-zoom={zoom}>
@@ -71,6 +82,7 @@ function PdfDocumentView({ data, phoneDocument, readDocument, workerSrc, onError
           style={{ ...styles.column, width: pageWidth ? pageWidth + PADDING * 2 : '100%' }}
           data-testid="pdf-pages"
         >
+          {keptShown ? <KeptFirstPageImage kept={keptShown} background={colors.page} /> : null}
           {pdf && pageWidth
             ? sizes.slice(0, shownPages).map((size, index) => (
                 <PdfPage
@@ -90,7 +102,7 @@ function PdfDocumentView({ data, phoneDocument, readDocument, workerSrc, onError
         </div>
         {pdf ? <div style={styles.endSpace} aria-hidden="true" /> : null}
         {failed ? <p style={{ ...styles.message, color: colors.muted }}>This PDF cannot be shown.</p> : null}
-        {!pdf && !failed ? <p style={{ ...styles.message, color: colors.muted }}>Opening the PDF…</p> : null}
+        {!pdf && !failed && !keptShown ? <p style={{ ...styles.message, color: colors.muted }}>Opening the PDF…</p> : null}
       </div>
       {pdf ? (
         <>
@@ -126,5 +138,59 @@ function PdfDocumentView({ data, phoneDocument, readDocument, workerSrc, onError
         </>
       ) : null}
     </div>
+  );
+}
+
+/**
+ * The drawing of the first page kept under `key` from an earlier viewing, and, once this viewing's first page is drawn (`drawn`, at zoom 1),
+ * that drawing kept in its place when the page is next idle, so that it never holds the page back.
+ */
+function useKeptFirstPage(
+  key: string | undefined,
+  column: RefObject<HTMLDivElement | null>,
+  drawn: boolean,
+  pageWidth: number,
+): KeptFirstPage | null {
+  const kept = useMemo(() => (key === undefined ? null : keptFirstPage(key)), [key]);
+  const keptFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!drawn || key === undefined || keptFor.current === key) return;
+    keptFor.current = key;
+    const idle = window.requestIdleCallback ?? ((work: () => void) => window.setTimeout(work, 200));
+    idle(
+      () => {
+        const page = column.current?.querySelector<HTMLElement>('[data-index="0"][data-painted="true"]');
+        const canvas = page?.querySelector('canvas');
+        if (page && canvas) void keepFirstPage(key, canvas, pageWidth, page.offsetHeight);
+      },
+      { timeout: 1000 },
+    );
+  }, [drawn, key, column, pageWidth]);
+  return kept;
+}
+
+/** The kept drawing over the first sheet; the first page counts as shown once the image is ready to paint. */
+function KeptFirstPageImage({ kept, background }: { kept: KeptFirstPage; background: string }) {
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (!element) return;
+    element
+      .decode()
+      .then(() => {
+        if (element.isConnected && performance.getEntriesByName(FIRST_PAGE_MARK).length === 0) performance.mark(FIRST_PAGE_MARK);
+      })
+      .catch(() => undefined);
+  }, [kept]);
+  return (
+    <img
+      ref={image}
+      src={kept.url}
+      alt=""
+      aria-hidden="true"
+      data-testid="pdf-kept-first-page"
+      data-key={kept.key}
+      style={{ ...styles.keptFirstPage, width: kept.width, height: kept.height, background }}
+    />
   );
 }

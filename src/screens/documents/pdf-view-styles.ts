@@ -56,6 +56,8 @@ export const styles: Record<string, CSSProperties> = {
     overscrollBehavior: 'contain',
   },
   column: {
+    // The kept drawing of the first page lies over the first sheet until pdf.js has drawn it.
+    position: 'relative',
     margin: '0 auto',
     padding: PADDING,
     boxSizing: 'border-box',
@@ -65,6 +67,16 @@ export const styles: Record<string, CSSProperties> = {
     gap: PAGE_GAP,
   },
   message: { margin: 24, textAlign: 'center', fontSize: 15 },
+  keptFirstPage: {
+    position: 'absolute',
+    zIndex: 1,
+    top: PADDING,
+    left: '50%',
+    transform: 'translateX(-50%)',
+    display: 'block',
+    pointerEvents: 'none',
+    boxShadow: '0 1px 3px rgba(0,0,0,0.18)',
+  },
   // Room after the last page as tall as the zoom buttons and the page label take at the bottom, so
   // that the end of the document scrolls clear of them.
   endSpace: { height: CONTROLS_BOTTOM + CONTROLS_HEIGHT + 8 },

@@ -9,6 +9,7 @@ import { LoadingView } from '@/core/ui/loading-view';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 
 import { bytesToBase64, PHONE_PDF_LIMIT_BYTES, sizeText } from './pdf-bytes';
+import { shownPdfKey } from './pdf-document-keys';
 import type { PdfViewColors } from './pdf-view-styles';
 import { startPdfWorker } from './pdf-worker-port';
 
@@ -78,12 +79,21 @@ function viewCallbacks({ onError, onFirstPage }: PdfViewProps) {
   };
 }
 
-/** On the web the DOM component is drawn in this page and takes the bytes as they are. */
+/**
+ * On the web the DOM component is drawn in this page and takes the bytes as they are, with the
+ * document's key: a document viewed before in this session shows its first page's drawing at once.
+ */
 function WebPdfView(props: PdfViewProps) {
   useViewCodeFailure(props.bytes, props.onError);
   return (
     <View style={styles.fill}>
-      <PdfDocumentView data={props.bytes} workerSrc={WORKER_SRC} colors={useViewColors()} {...viewCallbacks(props)} />
+      <PdfDocumentView
+        data={props.bytes}
+        firstPageKey={shownPdfKey(props.bytes)}
+        workerSrc={WORKER_SRC}
+        colors={useViewColors()}
+        {...viewCallbacks(props)}
+      />
     </View>
   );
 }
