@@ -35,6 +35,9 @@ export const WEB_EXPORT_ENV = {
   EXPO_PUBLIC_FOLDER: 'web',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+  // The web app's pages start pdf.js's worker from its served file (web/pdf.worker.min.mjs): the copy of
+  // its code that a phone's web view runs on its page is left out of the build (src/screens/documents/pdf-open.ts).
+  EXPO_PUBLIC_KIRMONA_PDF_WORKER: 'served',
 };
 
 /**

@@ -18,8 +18,10 @@ function prepareWorker(workerSrc: string | undefined): Promise<pdfjs.PDFWorker> 
     if (port) return pdfjs.PDFWorker.create({ port });
     if (workerSrc) {
       pdfjs.GlobalWorkerOptions.workerSrc = workerSrc;
-    } else {
-      // In a web view there is no served worker file: pdf.js runs its worker code on this page instead.
+    } else if (process.env.EXPO_PUBLIC_KIRMONA_PDF_WORKER !== 'served') {
+      // In a phone's web view there is no served worker file: pdf.js runs its worker code on this page
+      // instead. The web build (scripts/web-export.mjs), whose pages always start the served file, says
+      // so, and the worker's code is then left out of it: it would be a chunk the web never runs.
       const worker = await import('pdfjs-dist/legacy/build/pdf.worker.min.mjs');
       (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
     }
