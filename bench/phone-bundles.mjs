@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * The phone apps' JavaScript against the floor's (bench/floor/: the same stack
+ * The phone apps' JavaScript against the floor's (bench/floor/, built from its own packages: the same stack
  * with one screen and one button), both exported in this run for Android and
  * iOS as Hermes bytecode: bytes and gzipped bytes (what a store download
  * carries of it), each with its ratio to the floor; then each release bundle
@@ -19,12 +19,14 @@ import { fileURLToPath } from 'node:url';
 
 import { exportPhoneBundles, kb } from '../scripts/phone-export.mjs';
 
+import { installedFloor } from './floor-project.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const temp = fs.mkdtempSync(path.join(os.tmpdir(), 'kirmona-phone-bench-'));
 
 try {
   const app = exportPhoneBundles(root, path.join(temp, 'app'), { quiet: true });
-  const floor = exportPhoneBundles(path.join(root, 'bench', 'floor'), path.join(temp, 'floor'), { quiet: true });
+  const floor = exportPhoneBundles(installedFloor(), path.join(temp, 'floor'), { quiet: true });
   for (const [label, result] of [['app', app], ['floor', floor]]) {
     if (result.faults.length > 0) throw new Error(`${label}: ${result.faults.join('; ')}`);
   }
