@@ -16,6 +16,7 @@ import {
   signInWithPassword,
   visible,
 } from '../fixture';
+import { pressPreview } from '../homam-steps';
 
 const count = (page: Page) => visible(page.getByLabel(/^Total documents: /)).getAttribute('aria-label');
 const viewButtons = (page: Page) => visible(page.getByRole('button', { name: 'View Document', exact: true }));
@@ -117,5 +118,65 @@ journey('a list longer than one page says that older documents exist, and its en
   await field(page, 'Search documents').press('Enter');
   await card(page, 'Homam for Customer 01').waitFor();
   assert.equal(await visible(page.getByText(line)).count(), 0);
+  assert.deepEqual(errors, []);
+});
+
+/**
+ * Watches, from now on and at every frame, whether any element on screen reads
+ * exactly one of `texts` or is named so; the returned function stops and tells which were seen.
+ */
+async function watchScreenFor(page: Page, texts: string[]): Promise<() => Promise<string[]>> {
+  await page.evaluate('window.__name ??= (f) => f');
+  await page.evaluate((watched) => {
+    const seen = new Set<string>();
+    const state = { seen, running: true };
+    (window as unknown as { __watch: typeof state }).__watch = state;
+    const look = () => {
+      if (!state.running) return;
+      for (const element of Array.from(document.querySelectorAll('div, span, button'))) {
+        const label = element.getAttribute('aria-label') ?? '';
+        const text = element.childElementCount === 0 ? (element.textContent?.trim() ?? '') : '';
+        for (const shown of [label, text]) if (watched.includes(shown) && element.checkVisibility()) seen.add(shown);
+      }
+      requestAnimationFrame(look);
+    };
+    look();
+  }, texts);
+  return async () =>
+    page.evaluate(() => {
+      const state = (window as unknown as { __watch: { seen: Set<string>; running: boolean } }).__watch;
+      state.running = false;
+      return [...state.seen];
+    });
+}
+
+journey('a document just generated is on the pages Back shows again, with no moment of the old ones', async ({ page, errors }) => {
+  const account = await createAccount();
+  await signInWithPassword(page, account.username, account.password);
+  await page.getByRole('button', { name: '0 Documents', exact: true }).waitFor();
+  await visible(page.getByRole('tab', { name: 'Docs' })).click();
+  await visible(page.getByText('No Documents Yet', { exact: true })).waitFor();
+  assert.equal(await count(page), 'Total documents: 0');
+
+  await button(page, 'Create New Homam').click();
+  await field(page, 'Customer Name').fill('Meenakshi Sundaram');
+  await field(page, 'Priest Name').fill('Sri Venkatesa Sharma');
+  await pressPreview(page);
+  await page.getByTestId('preview-sheet').getByRole('button', { name: 'Generate PDF' }).click();
+  await card(page, 'Homam for Meenakshi Sundaram').waitFor();
+
+  // The page's own back arrow, twice (once the browser's history has caught up with the form's leaving):
+  // to a documents page, then to the dashboard.
+  await page.waitForTimeout(500);
+  const stop = await watchScreenFor(page, ['No Documents Yet', '0 Documents']);
+  await button(page, 'Back').click();
+  await card(page, 'Homam for Meenakshi Sundaram').waitFor();
+  assert.equal(await count(page), 'Total documents: 1');
+  await pictures(page, 'documents-after-generation');
+  await button(page, 'Back').click();
+  await page.getByRole('button', { name: '1 Documents', exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  assert.deepEqual(await stop(), [], 'Back showed the state from before the generation');
+  await screenshot(page, 'dashboard-after-generation');
   assert.deepEqual(errors, []);
 });

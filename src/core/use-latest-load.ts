@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { onServiceChange, type ServiceChange } from './service-changes';
 import { useMounted } from './use-mounted';
 
 /**
@@ -22,8 +23,17 @@ export interface LatestLoad<T, A extends unknown[]> {
  * overlap; only the answer to the latest request sets the state, and nothing
  * is set once the page is gone. `load` may change between renders: each
  * request uses the one of the render that started it.
+ *
+ * With `reloadOn`, a change of one of those kinds announced while the page is
+ * on the stack (`announceChange`) loads again at once, with the arguments of
+ * the latest load: a page beneath the one in front has the new state by the
+ * time Back shows it, or its spinner if the answer has not come yet, never
+ * the state from before the change.
  */
-export function useLatestLoad<T, A extends unknown[] = []>(load: (...args: A | []) => Promise<T>): LatestLoad<T, A> {
+export function useLatestLoad<T, A extends unknown[] = []>(
+  load: (...args: A | []) => Promise<T>,
+  reloadOn: readonly ServiceChange[] = [],
+): LatestLoad<T, A> {
   const isMounted = useMounted();
   const [state, setState] = useState<LoadState<T>>({ status: 'pending' });
   const latest = useRef(0);
@@ -34,8 +44,11 @@ export function useLatestLoad<T, A extends unknown[] = []>(load: (...args: A | [
   });
   const lastValue = useRef<T | undefined>(undefined);
 
+  const lastArgs = useRef<A | []>([]);
+
   const run = useCallback(
     async (args: A | []): Promise<void> => {
+      lastArgs.current = args;
       latest.current += 1;
       const request = latest.current;
       let outcome: LoadState<T>;
@@ -64,6 +77,15 @@ export function useLatestLoad<T, A extends unknown[] = []>(load: (...args: A | [
     // The state starts pending, so the first load needs no reset.
     void run([]);
   }, [run]);
+
+  const changes = reloadOn.join(' ');
+  useEffect(() => {
+    if (changes === '') return undefined;
+    const kinds = changes.split(' ');
+    return onServiceChange((change) => {
+      if (kinds.includes(change)) void reload(...(lastArgs.current as A));
+    });
+  }, [changes, reload]);
 
   return { state, reload };
 }

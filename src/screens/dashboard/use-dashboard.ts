@@ -32,11 +32,15 @@ async function loadDashboard(): Promise<DashboardLoad> {
   }
 }
 
+/** The counters count documents; the welcome and account cards show the account. */
+const RELOAD_ON = ['documents', 'account'] as const;
+
 /**
  * The account summary of the dashboard: loaded when the page is first shown,
- * again on `reload()`; the latest load wins. Each record loaded is kept on the
+ * again on `reload()` and when a document was generated or the account
+ * changed meanwhile; the latest load wins. Each record loaded is kept on the
  * device, and stands in when a later load gets no reply.
  */
 export function useDashboard(): LatestLoad<DashboardLoad, []> {
-  return useLatestLoad(loadDashboard);
+  return useLatestLoad(loadDashboard, RELOAD_ON);
 }

@@ -51,12 +51,16 @@ function viewOf({ listing, search, keptFrom }: DocumentsLoad): Exclude<Documents
   return { kind: 'list', count: listing.total, documents: listing.documents, keptFrom };
 }
 
+/** A document generated meanwhile is in the list (and its count) when the page is shown again. */
+const RELOAD_ON = ['documents'] as const;
+
 /**
  * The first page of documents: loaded when the page is first shown (no
- * search) and on `reload(search)`. Loads may overlap; the latest request wins.
+ * search), on `reload(search)`, and again when a document has been generated.
+ * Loads may overlap; the latest request wins.
  */
 export function useDocuments(): { view: DocumentsView; reload: (search: string) => Promise<void> } {
-  const { state, reload } = useLatestLoad<DocumentsLoad, [search: string]>(loadDocuments);
+  const { state, reload } = useLatestLoad<DocumentsLoad, [search: string]>(loadDocuments, RELOAD_ON);
   let view: DocumentsView;
   switch (state.status) {
     case 'pending':

@@ -601,6 +601,80 @@ describe('one document per Generate', () => {
   });
 });
 
+describe('the pages beneath a generation', () => {
+  /** A service that stores each document generated: the listing and the dashboard's count follow it. */
+  function storingService(hold: Promise<void> = Promise.resolve()) {
+    const documents: { token: string; title: string; document_type: string; created_at: string }[] = [];
+    api.on('POST /homam/generate', async ({ json }) => {
+      await hold;
+      const token = `doc-${documents.length + 1}`;
+      documents.unshift({ token, title: `Homam for ${String(json.customer_name)}`, document_type: 'Homam', created_at: '2026-12-21 10:42:00' });
+      return { body: { success: true, document: { token, viewer_url: `http://localhost/documents/${token}/pdf` } } };
+    });
+    api.on('GET /documents', () => ({ body: { success: true, documents, pagination: { total: documents.length } } }));
+    api.on('GET /dashboard', () => ({
+      body: { success: true, user: { name: 'Ravi Sharma' }, stats: { documents: documents.length, templates: 0, customers: 0, priests: 0 } },
+    }));
+  }
+  const total = () => screen.getByLabelText(/^Total documents: /).props.accessibilityLabel;
+  const documentsCounter = () => screen.getByRole('button', { name: 'Documents' });
+
+  it('show the new document when Back shows them again, with no request of their own after Back', async () => {
+    storingService();
+    const rendered = renderApp({ initialRoute: '/dashboard', store: memoryKeyValueStore({ [ACCESS_TOKEN_KEY]: 'T' }) });
+    await screen.findByText('Welcome Back');
+    expect(within(documentsCounter()).getByText('0')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'My Documents' }));
+    expect(await screen.findByText('No Documents Yet')).toBeOnTheScreen();
+    expect(total()).toBe('Total documents: 0');
+    fireEvent.press(screen.getByRole('button', { name: 'Create New Homam' }));
+    await screen.findByText('Pooja Samagri');
+    fillNames('Meenakshi', 'Sharma');
+    fireEvent.press(await openSheet());
+    await waitFor(() => expect(stackNames()).toEqual(['/dashboard', '/documents', '/documents']));
+    await screen.findByText('Homam for Meenakshi');
+    await afterQueuedWork();
+    const requestsBeforeBack = api.requests.length;
+
+    act(() => rendered.navigation.goBack());
+    expect(stackNames()).toEqual(['/dashboard', '/documents']);
+    expect(screen.getByText('Homam for Meenakshi')).toBeOnTheScreen();
+    expect(screen.queryByText('No Documents Yet')).toBeNull();
+    expect(total()).toBe('Total documents: 1');
+
+    act(() => rendered.navigation.goBack());
+    expect(stackNames()).toEqual(['/dashboard']);
+    expect(within(documentsCounter()).getByText('1')).toBeOnTheScreen();
+    expect(api.requests.length).toBe(requestsBeforeBack);
+  });
+
+  it('count a document whose answer came after the sheet was dismissed', async () => {
+    const held = deferred<void>();
+    storingService(held.promise);
+    const rendered = await openForm();
+    const settled = observeReplies();
+    fillNames('Lakshmi', 'Sharma');
+    // The sockets keep running for real; the sheet's animations wait for the clock.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    fireEvent.press(screen.getByRole('button', { name: 'Preview Homam' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Generate PDF' }));
+    await waitFor(() => expect(api.calls('POST', '/homam/generate')).toHaveLength(1));
+    act(() => jest.advanceTimersByTime(SHEET_RISE_MS));
+    fireEvent.press(screen.getByTestId('preview-scrim', { includeHiddenElements: true }));
+    act(() => jest.advanceTimersByTime(2_000));
+    expect(screen.queryByTestId('preview-sheet')).toBeNull();
+    held.resolve();
+    await afterReply(settled[settled.length - 1]);
+    jest.useRealTimers();
+    await waitFor(() => expect(api.calls('GET', '/dashboard')).toHaveLength(2));
+    await afterQueuedWork();
+
+    act(() => rendered.navigation.goBack());
+    expect(stackNames()).toEqual(['/dashboard']);
+    expect(within(documentsCounter()).getByText('1')).toBeOnTheScreen();
+  });
+});
+
 describe('the bottom bar', () => {
   it('does nothing for "Homam" and replaces the form by the documents page for "Docs"', async () => {
     await openForm();

@@ -4,6 +4,7 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure } from '@/core/failure-texts';
+import { announceChange } from '@/core/service-changes';
 import { useColors } from '@/core/theme/contrast';
 import { Shapes } from '@/core/theme/shapes';
 import { themedStyles } from '@/core/theme/themed-styles';
@@ -72,6 +73,8 @@ export function PreviewPopup({ customerName, customerMobile, priestName, priestM
       setErrorMessage(describeFailure(error));
       return;
     }
+    // Also when the sheet was dismissed meanwhile: the document is there, and the pages beneath list it.
+    announceChange('documents');
     // Still generating while the sheet goes away.
     if (isMounted()) close(result);
   };

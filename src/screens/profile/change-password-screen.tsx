@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
+import { announceChange } from '@/core/service-changes';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { BusyButton } from '@/core/ui/busy-button';
@@ -137,6 +138,7 @@ export function ChangePasswordScreen() {
     submittingNow.current = true;
     setSubmitting(true);
     const result = await AuthService.changePassword(fields.current, fields.new, fields.confirm);
+    if (result.success) announceChange('account');
     if (!isMounted()) return;
     submittingNow.current = false;
     setSubmitting(false);
