@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/app-theme';
@@ -69,5 +69,20 @@ describe('MessageBarHost', () => {
     act(() => bar.hide());
     advance(FADES_MS);
     expect(screen.queryByText('Working offline')).toBeNull();
+  });
+
+  it.each([
+    { name: 'runs it and hides the bar when pressed', press: true },
+    { name: 'goes with the bar, unpressed, when its time is up', press: false },
+  ])('offers an action that $name', ({ press }) => {
+    const bar = renderHost();
+    const undo = jest.fn();
+    act(() => bar.show({ text: 'Discarded', tone: 'info', action: { label: 'Undo', onPress: undo } }));
+    const button = screen.getByRole('button', { name: 'Undo' });
+    if (press) fireEvent.press(button);
+    else advance(4000);
+    advance(FADES_MS);
+    expect(undo).toHaveBeenCalledTimes(press ? 1 : 0);
+    expect(screen.queryByText('Discarded')).toBeNull();
   });
 });

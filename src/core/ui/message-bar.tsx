@@ -14,6 +14,8 @@ interface MessageBarMessage {
   tone: MessageBarTone;
   /** How long the bar stays, in ms; 4 seconds when not given. */
   durationMs?: number;
+  /** A button at the bar's end ("Undo"): pressing it runs `onPress` and hides the bar. */
+  action?: { label: string; onPress: () => void };
 }
 
 export interface MessageBar {
@@ -93,6 +95,15 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
             // A page's bottom bar already keeps clear of the device's bottom edge; above it the bar needs no inset of its own.
             wrapperStyle={clearance ? { bottom: clearance.height, paddingBottom: 0 } : undefined}
             style={[styles.bar, { backgroundColor: colors[TONE_BACKGROUNDS[shown.message.tone]] }]}
+            action={
+              shown.message.action && {
+                label: shown.message.action.label,
+                onPress: shown.message.action.onPress,
+                textColor: colors.textInverse,
+                labelStyle: styles.actionLabel,
+                contentStyle: styles.action,
+              }
+            }
             testID={`message-bar-${shown.message.tone}`}
           >
             <AppText variant="body" weight="medium" tone="textInverse" accessibilityRole="alert" accessibilityLiveRegion="assertive">
@@ -145,4 +156,7 @@ export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
 const styles = StyleSheet.create({
   host: { flex: 1 },
   bar: { borderRadius: 12, marginHorizontal: 16, marginBottom: 12 },
+  // At least 48 across and high, to touch.
+  action: { minHeight: 48, minWidth: 48 },
+  actionLabel: { fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -2,12 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { describeFailure } from '@/core/failure-texts';
+import { signedInKeptStore } from '@/core/storage/kept-store';
+import { useMessageBar } from '@/core/ui/message-bar';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { LoadingView } from '@/core/ui/loading-view';
+import { useMounted } from '@/core/use-mounted';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import type { AppNavigation } from '@/routes';
 import { SignedInBottomBar } from '@/widgets/signed-in-bottom-bar';
 
+import { keepDraft } from './draft/draft-keeper';
 import type { KeptDraft } from './draft/kept-draft';
 import { KeptHomamForm } from './draft/kept-homam-form';
 import { useKeptDraft } from './draft/use-kept-draft';
@@ -18,11 +22,33 @@ export function NewHomamScreen() {
   const navigation = useNavigation<AppNavigation>();
   const { state, reload } = useHomamForm();
   const keptRead = useKeptDraft();
-  // A new number for each form in place of the first (an empty one after "Discard", one restored late);
-  // the kept draft read at the start is for the first form alone.
-  const [forms, setForms] = useState<{ count: number; kept: KeptDraft | null }>({ count: 0, kept: null });
-  const discard = useCallback(() => setForms(({ count }) => ({ count: count + 1, kept: null })), []);
+  const messageBar = useMessageBar();
+  const isMounted = useMounted();
+  // A new number for each form in place of the first (an empty one after "Discard", one restored late or
+  // by "Undo"); the kept draft read at the start is for the first form alone.
+  const [forms, setForms] = useState<{ count: number; kept: KeptDraft | null; keepAtOnce?: boolean }>({ count: 0, kept: null });
   const restore = useCallback((kept: KeptDraft) => setForms(({ count }) => ({ count: count + 1, kept })), []);
+  const discard = useCallback(
+    (discarded: KeptDraft) => {
+      setForms(({ count }) => ({ count: count + 1, kept: null }));
+      // Taken now: an "Undo" after a sign-out keeps nothing for whoever signs in next.
+      const store = signedInKeptStore();
+      messageBar.show({
+        text: 'Discarded the restored Homam.',
+        tone: 'info',
+        action: {
+          label: 'Undo',
+          onPress: () => {
+            // The form brought back keeps it again, after the empty one has gone with what it held;
+            // with the page gone, it is kept for the next visit.
+            if (isMounted()) setForms(({ count }) => ({ count: count + 1, kept: discarded, keepAtOnce: true }));
+            else void keepDraft(store, discarded);
+          },
+        },
+      });
+    },
+    [messageBar, isMounted],
+  );
 
   let body;
   if (state.status === 'pending' || keptRead.status === 'reading') {
@@ -43,6 +69,7 @@ export function NewHomamScreen() {
         formData={state.value}
         kept={forms.count === 0 ? keptRead.kept : forms.kept}
         late={forms.count === 0 ? keptRead.late : null}
+        keepAtOnce={forms.keepAtOnce ?? false}
         onDiscard={discard}
         onRestore={restore}
       />

@@ -46,6 +46,11 @@ export async function readKeptDraft(store: KeptStore, waitMs: number): Promise<s
   return (await enqueue(() => store.readText(KEPT_DRAFT_KEY), waitMs)) ?? null;
 }
 
+/** Keeps `draft` in `store` after every write and removal asked for before: a draft brought back by "Undo". */
+export function keepDraft(store: KeptStore, draft: KeptDraft): Promise<void> {
+  return enqueue(() => store.writeText(KEPT_DRAFT_KEY, encodeDraft(draft))).then(() => undefined);
+}
+
 /**
  * Keeps one composed Homam on the device as it changes. A keystroke only
  * notes the time (`touch`); the draft is read and written once typing pauses
@@ -130,6 +135,11 @@ export class DraftKeeper {
     this.flush();
     this.closed = true;
     this.cancelTimer();
+  }
+
+  /** The Homam as it stands now, as it would be kept (for an "Undo" of its removal). */
+  current(): KeptDraft {
+    return this.snapshot();
   }
 
   /** Settles once every write and removal asked for so far has. */

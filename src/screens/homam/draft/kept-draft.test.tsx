@@ -214,6 +214,71 @@ describe('the draft being composed', () => {
     expect(keptDraft()).toMatchObject({ details: { customerName: 'Anand', priestName: '' }, lines: [] });
   });
 
+  describe('"Undo" after "Discard"', () => {
+    const RESTORED: KeptDraft = {
+      changedAt: NOW,
+      details: { customerName: 'Lakshmi', customerMobile: '', priestName: 'Bala', priestMobile: '' },
+      lines: [{ id: 3, quantity: '9', unit: 'Kg', rate: '1' }],
+      requestKeys: [],
+    };
+    const discardRestored = async () => {
+      keep(RESTORED);
+      const rendered = await openForm();
+      // An edit after the restore is part of what "Undo" brings back.
+      fireEvent.changeText(field('Priest Mobile Number'), '98765');
+      fireEvent.press(screen.getByRole('button', { name: 'Discard the restored Homam' }));
+      await waitFor(() => expect(keptDraft()).toBeUndefined());
+      expect(screen.getByText('Discarded the restored Homam.')).toBeOnTheScreen();
+      return rendered;
+    };
+    const broughtBack = { details: { customerName: 'Lakshmi', priestName: 'Bala', priestMobile: '98765' }, lines: [[3, '9', 'Kg', '1']] };
+
+    it('brings the Homam back into the form and keeps it again', async () => {
+      await discardRestored();
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      await waitFor(() => expect(field('Customer Name')).toHaveProp('value', 'Lakshmi'));
+      expect(field('Priest Mobile Number')).toHaveProp('value', '98765');
+      expect(screen.getByTestId('restored-draft')).toBeOnTheScreen();
+      await openCard('Homa Dravyam');
+      expect(qty('Cow Ghee')).toHaveProp('value', '9');
+      await waitFor(() => expect(keptDraft()).toMatchObject(broughtBack));
+    });
+
+    it('over what was typed in the empty form meanwhile', async () => {
+      await discardRestored();
+      fireEvent.changeText(field('Customer Name'), 'Anand');
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      await waitFor(() => expect(field('Customer Name')).toHaveProp('value', 'Lakshmi'));
+      await afterQueuedWork();
+      await waitFor(() => expect(keptDraft()).toMatchObject(broughtBack));
+    });
+
+    it('keeps the Homam for the next visit when the form was left first', async () => {
+      const rendered = await discardRestored();
+      act(() => rendered.navigation.goBack());
+      await waitFor(() => expect(stackNames()).toEqual(['/dashboard']));
+      fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+      await waitFor(() => expect(keptDraft()).toMatchObject(broughtBack));
+      act(() => rendered.navigation.dispatch(StackActions.push('/new-homam')));
+      await waitFor(() => expect(field('Customer Name')).toHaveProp('value', 'Lakshmi'));
+    });
+
+    it('is offered for the message bar\'s time, after which the Homam stays discarded', async () => {
+      keep(RESTORED);
+      await openForm();
+      fakeClock();
+      fireEvent.press(screen.getByRole('button', { name: 'Discard the restored Homam' }));
+      // In small steps, so that each of the bar's fades starts before the clock moves on.
+      for (let step = 0; step < 70; step += 1) await advance(50);
+      expect(screen.getByRole('button', { name: 'Undo' })).toBeOnTheScreen();
+      // Its time, and the fade-out after it.
+      for (let step = 0; step < 30; step += 1) await advance(50);
+      expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+      expect(field('Customer Name')).toHaveProp('value', '');
+      expect(keptDraft()).toBeUndefined();
+    });
+  });
+
   it('keeps the request key of a failed Generate, so that the next visit sends the same one', async () => {
     api.on('POST /homam/generate', { status: 502, body: 'Bad gateway', contentType: 'text/plain' });
     const rendered = await openForm();

@@ -23,14 +23,17 @@ export function KeptHomamForm({
   formData,
   kept,
   late,
+  keepAtOnce = false,
   onDiscard,
   onRestore,
 }: {
   formData: HomamFormData;
   kept: KeptDraft | null;
   late: Promise<KeptDraft | null> | null;
-  /** Asks for an empty form in place of this one. */
-  onDiscard: () => void;
+  /** Keeps `kept` on the device as soon as the form is shown: it was removed (a Discard undone). */
+  keepAtOnce?: boolean;
+  /** Asks for an empty form in place of this one; `discarded` is the Homam it held, for an "Undo". */
+  onDiscard: (discarded: KeptDraft) => void;
   /** Asks for a form opened with this kept draft in place of this one. */
   onRestore: (kept: KeptDraft) => void;
 }) {
@@ -40,12 +43,14 @@ export function KeptHomamForm({
   const { keeper } = composed;
 
   useEffect(() => {
+    // After the form this one replaces has written what it held on its way out.
+    if (keepAtOnce) keeper.keepNow();
     const stop = onAppBackground(keeper.flush);
     return () => {
       stop();
       keeper.close();
     };
-  }, [keeper]);
+  }, [keeper, keepAtOnce]);
 
   useEffect(() => {
     if (late === null) return;
@@ -64,8 +69,9 @@ export function KeptHomamForm({
   }, [late, keeper, onRestore]);
 
   const discard = useCallback(() => {
+    const discarded = keeper.current();
     void keeper.forget();
-    onDiscard();
+    onDiscard(discarded);
   }, [keeper, onDiscard]);
   const onGenerated = useCallback(() => void keeper.forget(), [keeper]);
   // The kept draft found late gives way to what was typed: written over it.
