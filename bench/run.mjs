@@ -2,7 +2,7 @@
 /**
  * Every benchmark, one after the other: the web app against the floor
  * (bench/web-startup.mjs), then whichever of bench:phone, bench:homam,
- * bench:viewer, bench:server and bench:client package.json names. Figures only; a benchmark that fails is
+ * bench:viewer, bench:server, bench:client and bench:journal package.json names. Figures only; a benchmark that fails is
  * reported and the others still run.
  *
  *   npm run bench
@@ -16,7 +16,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { scripts } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
 
 const runs = [['web app vs floor', 'node', ['bench/web-startup.mjs']]];
-for (const name of ['bench:phone', 'bench:homam', 'bench:viewer', 'bench:server', 'bench:client']) {
+for (const name of ['bench:phone', 'bench:homam', 'bench:viewer', 'bench:server', 'bench:client', 'bench:journal']) {
   // A script whose benchmark file is not there (yet) is left out rather than failed.
   const file = scripts[name]?.match(/bench\/\S+/)?.[0];
   if (!scripts[name] || (file && !fs.existsSync(path.join(root, file)))) {

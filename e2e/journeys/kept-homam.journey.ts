@@ -193,3 +193,37 @@ journey('a form opened by its address, whose first reply is lost, makes one docu
   );
   assert.equal(errors.filter((error) => !/homam\/generate|Failed to fetch/i.test(error)).length, 0, errors.join(' | '));
 });
+
+journey('"Undo" brings back a restored Homam that was discarded', async ({ page, errors }) => {
+  const account = await createAccount();
+  await signInWithPassword(page, account.email, account.password);
+  await page.goto('/new-homam');
+  await compose(page, 'Kamala Devi');
+  await waitForKept(page, (draft) => draft?.lines?.[0]?.[3] === '1250', 'held the last rate typed');
+  await page.reload();
+  await expectComposed(page, 'Kamala Devi');
+  await page.mouse.wheel(0, -10_000);
+
+  await button(page, 'Discard the restored Homam').click();
+  const bar = visible(page.getByTestId('message-bar-info'));
+  await bar.getByText('Discarded the restored Homam.').waitFor();
+  assert.equal(await field(page, 'Customer Name').inputValue(), '');
+  await waitForKept(page, (draft) => draft === null, 'went away on "Discard"');
+  const undo = bar.getByRole('button', { name: 'Undo' });
+  // Measured once the bar has grown in (it rises from 90% of its size).
+  await page.waitForTimeout(400);
+  const box = await undo.boundingBox();
+  assert.ok(box && box.width >= 48 && box.height >= 48, `"Undo" is ${box?.width} × ${box?.height}`);
+  for (const width of [320, PHONE.width]) {
+    await page.setViewportSize({ width, height: PHONE.height });
+    await page.waitForTimeout(200);
+    await screenshot(page, `kept-homam-undo-${width}`);
+  }
+
+  await undo.click();
+  await expectComposed(page, 'Kamala Devi');
+  await waitForKept(page, (draft) => draft?.details?.customerName === 'Kamala Devi', 'came back with "Undo"');
+  await page.reload();
+  await expectComposed(page, 'Kamala Devi');
+  assert.deepEqual(errors, []);
+});

@@ -3,6 +3,7 @@ import { cleanupAsync } from '@testing-library/react-native/pure';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 
 import { memoryKept } from './memory-kept-files';
+import { memoryJournal } from './memory-kept-journal';
 
 // The icon font loads after the first render and updates every icon then,
 // outside act(); loading it up front keeps the tests quiet and deterministic.
@@ -15,4 +16,7 @@ beforeAll(() => MaterialCommunityIcons.loadFont());
 // this unmount comes first, inside act().
 afterEach(() => cleanupAsync());
 
-beforeEach(() => memoryKept.reset());
+beforeEach(() => {
+  memoryKept.reset();
+  memoryJournal.reset();
+});

@@ -1,6 +1,7 @@
-import { KeptFilesSlot } from '@/core/storage/kept-files-slot';
+import { KeptFilesSlot, KeptJournalSlot } from '@/core/storage/kept-files-slot';
 
 import { memoryKept } from './memory-kept-files';
+import { memoryJournal } from './memory-kept-journal';
 
 // The safe-area provider waits for native inset measurements that a test
 // renderer never delivers; the library ships this stand-in for tests.
@@ -18,3 +19,4 @@ jest.mock('react-native-keyboard-controller', () =>
 
 // What the app keeps on the device lives in memory in tests (emptied before each test, jest-app-after-env.ts).
 KeptFilesSlot.replace(memoryKept);
+KeptJournalSlot.replace(memoryJournal);

@@ -20,8 +20,11 @@ export function memoryKeptFiles() {
     if (readsFail) throw new Error('kept copies unreadable');
     return entries.get(name);
   };
+  // The page is going: no write lands (a browser aborts the transactions of a page it unloads).
+  let unloading = false;
   const write = async (name: string, value: string | Uint8Array) => {
     if (hold) await hold.promise;
+    if (unloading) throw new Error('the page went away before the write landed');
     if (writesFail) throw new Error('store full');
     entries.set(name, value);
   };
@@ -70,6 +73,14 @@ export function memoryKeptFiles() {
       hold?.resolve();
       hold = null;
     },
+    /** The page is being reloaded or closed: from now until `pageGone()`, no write lands. */
+    pageUnloading() {
+      unloading = true;
+    },
+    /** The page has gone; the next one writes again. */
+    pageGone() {
+      unloading = false;
+    },
     /** Keeps each read waiting until `releaseReads()`, as a slow phone's store does; it then reads what is kept by then. */
     holdReads() {
       readHold = deferred<void>();
@@ -80,6 +91,7 @@ export function memoryKeptFiles() {
     },
     reset() {
       entries.clear();
+      unloading = false;
       readsFail = false;
       writesFail = false;
       hold?.resolve();

@@ -1,4 +1,5 @@
 import type { KeptFiles } from '@/core/platform/kept-files.types';
+import type { KeptJournal } from '@/core/platform/kept-journal.types';
 
 let installed: KeptFiles | null = null;
 
@@ -11,5 +12,15 @@ export const KeptFilesSlot = {
   installed: (): KeptFiles | null => installed,
   replace(next: KeptFiles | null): void {
     installed = next;
+  },
+};
+
+let installedJournal: KeptJournal | null = null;
+
+/** The same, for the journal beside the kept copies. */
+export const KeptJournalSlot = {
+  installed: (): KeptJournal | null => installedJournal,
+  replace(next: KeptJournal | null): void {
+    installedJournal = next;
   },
 };

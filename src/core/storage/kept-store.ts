@@ -1,8 +1,9 @@
 import { ApiClient } from '@/core/network/api-client';
 import { platformKeptFiles, type KeptFiles } from '@/core/platform/kept-files';
+import { platformKeptJournal, type KeptJournal } from '@/core/platform/kept-journal';
 import { onStoredSessionChange } from '@/core/platform/stored-session-change';
 
-import { KeptFilesSlot } from './kept-files-slot';
+import { KeptFilesSlot, KeptJournalSlot } from './kept-files-slot';
 import { SecureStorage } from './secure-storage';
 
 /**
@@ -43,6 +44,7 @@ export interface KeptStore {
 const UNNAMED_SESSION = 'session';
 
 const files = (): KeptFiles => KeptFilesSlot.installed() ?? platformKeptFiles;
+const journal = (): KeptJournal => KeptJournalSlot.installed() ?? platformKeptJournal;
 
 /** A session: its token and the name its copies are kept under. */
 interface Session {
@@ -75,6 +77,18 @@ let epoch = 0;
 export interface SessionKeptStore extends KeptStore {
   /** The count of sign-outs and changes of account when it was taken (see `keptGeneration`). */
   readonly generation: number;
+  /**
+   * Writes `text` as the latest state of `key` now, synchronously, for the
+   * app's way out (see `KeptJournal`). False when it could not: the session
+   * over in this tab, the journal not ready.
+   */
+  journalNow(key: string, text: string): boolean;
+  /** The text journaled for `key` in this account; null when none. Never rejects. */
+  readJournal(key: string): Promise<string | null>;
+  /** Removes what was journaled for `key`, at once. */
+  dropJournal(key: string): void;
+  /** Gets the journal ready for texts of up to `capacity` bytes. */
+  prepareJournal(capacity: number): void;
 }
 
 /**
@@ -127,6 +141,25 @@ function boundStore(): SessionKeptStore {
       const names = (await files().list(scope + prefix)).map((name) => name.slice(scope.length));
       return (await current()) === null ? [] : names;
     },
+    journalNow(key, text) {
+      // Synchronous: the tab's own session only, as the shared store cannot be asked on the way out.
+      if (taken === null || epoch !== generation || !sameSession(tabSession(), taken)) return false;
+      return journal().writeNow(key, JSON.stringify({ account: taken.name, text }));
+    },
+    async readJournal(key) {
+      const session = await current().catch(() => null);
+      if (session === null) return null;
+      try {
+        const text = await journal().read(key);
+        if (text === null) return null;
+        const entry = JSON.parse(text) as { account?: unknown; text?: unknown } | null;
+        return entry?.account === session.name && typeof entry.text === 'string' ? entry.text : null;
+      } catch {
+        return null;
+      }
+    },
+    dropJournal: (key) => journal().remove(key),
+    prepareJournal: (capacity) => journal().prepare(capacity),
   };
 }
 
@@ -151,6 +184,7 @@ export function signedInKeptStore(): SessionKeptStore {
 /** Removes everything kept on the device, for every account: at sign-out. Never rejects. */
 export async function forgetKept(): Promise<void> {
   epoch += 1;
+  journal().removeAll();
   await Promise.all([files().removeAll().catch(() => undefined), SecureStorage.deleteAccount().catch(() => undefined)]);
 }
 
@@ -166,6 +200,7 @@ export async function rememberSignedInAccount(account: string | null): Promise<v
     return;
   }
   epoch += 1;
+  journal().removeAll();
   // The new account's name first, so that nothing of the previous one is read even if removing it fails.
   try {
     if (account) await SecureStorage.saveAccount(account);

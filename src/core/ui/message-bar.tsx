@@ -101,6 +101,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
                 onPress: shown.message.action.onPress,
                 textColor: colors.textInverse,
                 labelStyle: styles.actionLabel,
+                style: styles.action,
                 contentStyle: styles.action,
               }
             }
@@ -157,6 +158,6 @@ const styles = StyleSheet.create({
   host: { flex: 1 },
   bar: { borderRadius: 12, marginHorizontal: 16, marginBottom: 12 },
   // At least 48 across and high, to touch.
-  action: { minHeight: 48, minWidth: 48 },
+  action: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   actionLabel: { fontWeight: '700', textDecorationLine: 'underline' },
 });

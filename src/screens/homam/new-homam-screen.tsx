@@ -26,7 +26,7 @@ export function NewHomamScreen() {
   const isMounted = useMounted();
   // A new number for each form in place of the first (an empty one after "Discard", one restored late or
   // by "Undo"); the kept draft read at the start is for the first form alone.
-  const [forms, setForms] = useState<{ count: number; kept: KeptDraft | null; keepAtOnce?: boolean }>({ count: 0, kept: null });
+  const [forms, setForms] = useState<{ count: number; kept: KeptDraft | null }>({ count: 0, kept: null });
   const restore = useCallback((kept: KeptDraft) => setForms(({ count }) => ({ count: count + 1, kept })), []);
   const discard = useCallback(
     (discarded: KeptDraft) => {
@@ -41,7 +41,7 @@ export function NewHomamScreen() {
           onPress: () => {
             // The form brought back keeps it again, after the empty one has gone with what it held;
             // with the page gone, it is kept for the next visit.
-            if (isMounted()) setForms(({ count }) => ({ count: count + 1, kept: discarded, keepAtOnce: true }));
+            if (isMounted()) setForms(({ count }) => ({ count: count + 1, kept: { ...discarded, unsaved: true } }));
             else void keepDraft(store, discarded);
           },
         },
@@ -69,7 +69,6 @@ export function NewHomamScreen() {
         formData={state.value}
         kept={forms.count === 0 ? keptRead.kept : forms.kept}
         late={forms.count === 0 ? keptRead.late : null}
-        keepAtOnce={forms.keepAtOnce ?? false}
         onDiscard={discard}
         onRestore={restore}
       />

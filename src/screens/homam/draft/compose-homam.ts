@@ -1,4 +1,4 @@
-import type { KeptStore } from '@/core/storage/kept-store';
+import type { SessionKeptStore } from '@/core/storage/kept-store';
 
 import { DetailTexts } from '../form/detail-texts';
 import type { HomamFormData } from '../models/homam-form-data';
@@ -16,6 +16,8 @@ export interface ComposedHomam {
   keeper: DraftKeeper;
   /** Set when it was opened from a kept draft. */
   restored: RestoredDraft | null;
+  /** Opened from a draft the kept copy does not hold yet. */
+  unsaved: boolean;
 }
 
 /**
@@ -23,7 +25,7 @@ export interface ComposedHomam {
  * every change is kept, once the store has answered when `held` (it was too
  * slow to say whether it keeps a draft).
  */
-export function composeHomam(formData: HomamFormData, kept: KeptDraft | null, store: KeptStore, held = false): ComposedHomam {
+export function composeHomam(formData: HomamFormData, kept: KeptDraft | null, store: SessionKeptStore, held = false): ComposedHomam {
   const texts = new DetailTexts(kept?.details);
   const draft = new HomamDraft(formData);
   const dropped = kept ? draft.restore(kept.lines) : 0;
@@ -33,5 +35,12 @@ export function composeHomam(formData: HomamFormData, kept: KeptDraft | null, st
   if (held) keeper.hold();
   texts.onChange = keeper.touch;
   draft.onChange = keeper.touch;
-  return { texts, draft, requestKey, keeper, restored: kept ? { changedAt: kept.changedAt, dropped } : null };
+  return {
+    texts,
+    draft,
+    requestKey,
+    keeper,
+    restored: kept ? { changedAt: kept.changedAt, dropped } : null,
+    unsaved: kept?.unsaved === true,
+  };
 }

@@ -1,8 +1,8 @@
-import type { KeptStore } from '@/core/storage/kept-store';
+import type { KeptStore, SessionKeptStore } from '@/core/storage/kept-store';
 
 import type { DetailTexts } from '../form/detail-texts';
 import type { HomamDraft } from '../models/homam-draft';
-import { encodeDraft, holdsWork, KEPT_DRAFT_KEY, type KeptDraft } from './kept-draft';
+import { decodeDraft, encodeDraft, holdsWork, KEPT_DRAFT_KEY, type KeptDraft } from './kept-draft';
 import type { RequestKey } from './request-key';
 
 /** A pause in typing this long writes the draft. */
@@ -38,12 +38,23 @@ function enqueue<T>(work: () => Promise<T>, waitMs = STORE_WAIT_MS): Promise<T |
   return next;
 }
 
+/** UTF-8 takes at most 3 bytes for a UTF-16 unit. */
+const BYTES_PER_UNIT = 3;
+
 /**
- * The kept draft's text, once every write asked for before has settled; null
- * when none is kept, it cannot be read, or the store does not answer in `waitMs`.
+ * The kept draft, once every write asked for before has settled, or what the
+ * journal holds when that is newer (the page went before the kept draft's last
+ * write landed); marked `unsaved` then. Null when neither holds a Homam, they
+ * cannot be read, or the store does not answer in `waitMs`.
  */
-export async function readKeptDraft(store: KeptStore, waitMs: number): Promise<string | null> {
-  return (await enqueue(() => store.readText(KEPT_DRAFT_KEY), waitMs)) ?? null;
+export async function readKeptDraft(store: SessionKeptStore, waitMs: number): Promise<KeptDraft | null> {
+  const [keptText, journalText] =
+    (await enqueue(() => Promise.all([store.readText(KEPT_DRAFT_KEY), store.readJournal(KEPT_DRAFT_KEY)]), waitMs)) ?? [null, null];
+  const kept = decodeDraft(keptText);
+  const journaled = decodeDraft(journalText);
+  const latest = journaled !== null && (kept === null || journaled.changedAt > kept.changedAt) ? { ...journaled, unsaved: true } : kept;
+  // A journal of a form emptied by hand: nothing to restore.
+  return latest !== null && holdsWork(latest) ? latest : null;
 }
 
 /** Keeps `draft` in `store` after every write and removal asked for before: a draft brought back by "Undo". */
@@ -57,6 +68,11 @@ export function keepDraft(store: KeptStore, draft: KeptDraft): Promise<void> {
  * (`QUIET_MS`), at least every `MOST_MS` while it goes on, and at once by
  * `flush` (the app going to the background, the page closing). A write
  * that fails is left to the next change.
+ *
+ * A page being reloaded or closed goes before that write lands: `flush` also
+ * writes the draft to the store's journal, synchronously, and the next
+ * `readKeptDraft` takes it when it is newer. Once a write that covers it has
+ * landed, the journal is removed.
  */
 export class DraftKeeper {
   private changedAt: number | null = null;
@@ -65,15 +81,18 @@ export class DraftKeeper {
   private closed = false;
   private held = false;
   private changed = false;
+  /** Journal writes so far: a kept write removes the journal only when none came after its snapshot. */
+  private journaled = 0;
 
   constructor(
-    private readonly store: KeptStore,
+    private readonly store: SessionKeptStore,
     private readonly parts: { draft: HomamDraft; texts: DetailTexts; requestKey: RequestKey },
     /** When the kept draft was last changed, for a form opened from one. */
     changedAt: number | null = null,
     private readonly clock: () => number = () => Date.now(),
   ) {
     this.changedAt = changedAt;
+    store.prepareJournal(0);
   }
 
   /** A change: on the keystroke's path, so it notes the time and at most starts a timer. */
@@ -106,10 +125,10 @@ export class DraftKeeper {
     if (this.firstUnsaved !== null) this.write();
   };
 
-  /** Writes what is not written yet, now. */
+  /** Writes what is not written yet, now, and to the journal for a page on its way out. */
   flush = (): void => {
     if (this.closed || this.firstUnsaved === null) return;
-    this.write();
+    this.write(true);
   };
 
   /** Writes now, changed or not: a new request key is kept before its request goes. */
@@ -127,6 +146,7 @@ export class DraftKeeper {
     this.cancelTimer();
     this.firstUnsaved = null;
     if (this.held) return Promise.resolve();
+    this.store.dropJournal(KEPT_DRAFT_KEY);
     return enqueue(() => this.store.remove(KEPT_DRAFT_KEY)).then(() => undefined);
   }
 
@@ -160,7 +180,7 @@ export class DraftKeeper {
     this.timer = setTimeout(this.tick, Math.min(QUIET_MS - quietFor, MOST_MS - waitedFor));
   };
 
-  private write(): void {
+  private write(journal = false): void {
     if (this.held) {
       this.firstUnsaved ??= this.clock();
       return;
@@ -168,9 +188,16 @@ export class DraftKeeper {
     this.cancelTimer();
     this.firstUnsaved = null;
     const record = this.snapshot();
-    void enqueue(() =>
-      holdsWork(record) ? this.store.writeText(KEPT_DRAFT_KEY, encodeDraft(record)) : this.store.remove(KEPT_DRAFT_KEY),
-    );
+    const text = encodeDraft(record);
+    // Also a form emptied by hand: its journal says so, in place of the draft kept before.
+    if (journal && this.store.journalNow(KEPT_DRAFT_KEY, text)) this.journaled += 1;
+    this.store.prepareJournal(text.length * BYTES_PER_UNIT);
+    const journaledBefore = this.journaled;
+    void enqueue(async () => {
+      if (holdsWork(record)) await this.store.writeText(KEPT_DRAFT_KEY, text);
+      else await this.store.remove(KEPT_DRAFT_KEY);
+      if (this.journaled === journaledBefore) this.store.dropJournal(KEPT_DRAFT_KEY);
+    });
   }
 
   private snapshot(): KeptDraft {

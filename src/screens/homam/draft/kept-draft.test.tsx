@@ -6,6 +6,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { KeptFilesSlot } from '@/core/storage/kept-files-slot';
 import { ACCESS_TOKEN_KEY } from '@/core/storage/secure-storage';
 import { memoryKept } from '@/test-support/memory-kept-files';
+import { memoryJournal } from '@/test-support/memory-kept-journal';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 import { afterQueuedWork } from '@/test-support/observed-transport';
 import { renderApp, stackNames } from '@/test-support/render';
@@ -324,11 +325,73 @@ describe('the draft being composed', () => {
     expect(await generateAs('Ravi')).toBe(first);
   });
 
-  it('is removed when the user signs out', async () => {
+  it('is removed when the user signs out, with its journal', async () => {
     keep({ changedAt: NOW, details: { customerName: 'A', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKeys: [] });
+    memoryJournal.writeNow(KEPT_DRAFT_KEY, '{}');
     const { AuthService } = await import('@/services/auth-service');
     await AuthService.clearSession();
     expect(keptDraft()).toBeUndefined();
+    expect(memoryJournal.entries.size).toBe(0);
+  });
+});
+
+describe('a page that goes before the draft\'s write lands', () => {
+  /** Types, leaves the app `after` ms after the last key, and the page goes with the kept write still on its way. */
+  async function typeAndGo(after: number) {
+    const rendered = await openForm();
+    await openCard('Homa Dravyam');
+    fakeClock();
+    fireEvent.changeText(field('Customer Name'), 'Ravi Kumar');
+    fireEvent.changeText(qty('Cow Ghee'), '3');
+    await advance(after);
+    memoryKept.pageUnloading();
+    act(() => backgroundListeners().forEach((listener) => listener('background')));
+    rendered.unmount();
+    jest.useRealTimers();
+    await afterQueuedWork();
+    memoryKept.pageGone();
+  }
+  const journaled = () => memoryJournal.entries.get(KEPT_DRAFT_KEY);
+
+  it.each([{ after: 0 }, { after: 300 }])('keeps what was typed up to $after ms before, and keeps it again at the next open', async ({ after }) => {
+    await typeAndGo(after);
+    expect(keptDraft()).toBeUndefined();
+    expect(journaled()).toBeDefined();
+
+    await openForm();
+    expect(field('Customer Name')).toHaveProp('value', 'Ravi Kumar');
+    expect(screen.getByTestId('restored-draft')).toBeOnTheScreen();
+    await openCard('Homa Dravyam');
+    expect(qty('Cow Ghee')).toHaveProp('value', '3');
+    await waitFor(() => expect(keptDraft()).toMatchObject({ details: { customerName: 'Ravi Kumar' }, lines: [[3, '3', 'Kg', '1200']] }));
+    expect(journaled()).toBeUndefined();
+  });
+
+  it('writes no journal that outlives a write that landed', async () => {
+    await openForm();
+    fireEvent.changeText(field('Customer Name'), 'Ravi');
+    act(() => backgroundListeners().forEach((listener) => listener('background')));
+    await waitFor(() => expect(keptDraft()).toMatchObject({ details: { customerName: 'Ravi' } }));
+    expect(journaled()).toBeUndefined();
+  });
+
+  it('leaves nothing to restore after "Discard"', async () => {
+    await typeAndGo(0);
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'Discard the restored Homam' }));
+    expect(journaled()).toBeUndefined();
+    await waitFor(() => expect(keptDraft()).toBeUndefined());
+  });
+
+  it.each([
+    { name: 'older than the kept draft', account: 'session', changedAt: NOW - 60_000 },
+    { name: 'of another account', account: 'acct-2', changedAt: NOW + 60_000 },
+  ])('takes no journal $name', async ({ account, changedAt }) => {
+    keep({ changedAt: NOW, details: { customerName: 'Kept', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKeys: [] });
+    const text = encodeDraft({ changedAt, details: { customerName: 'Journaled', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKeys: [] });
+    memoryJournal.writeNow(KEPT_DRAFT_KEY, JSON.stringify({ account, text }));
+    await openForm();
+    expect(field('Customer Name')).toHaveProp('value', 'Kept');
   });
 });
 

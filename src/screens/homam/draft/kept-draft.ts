@@ -16,6 +16,8 @@ export interface KeptDraft {
   lines: KeptLine[];
   /** The keys of the latest contents generated, oldest first. */
   requestKeys: readonly KeptRequestKey[];
+  /** Set when the kept copy does not hold it yet (read from the journal, or a Discard undone): the form keeps it at once. */
+  unsaved?: boolean;
 }
 
 const VERSION = 1;

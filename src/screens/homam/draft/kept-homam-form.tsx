@@ -23,15 +23,12 @@ export function KeptHomamForm({
   formData,
   kept,
   late,
-  keepAtOnce = false,
   onDiscard,
   onRestore,
 }: {
   formData: HomamFormData;
   kept: KeptDraft | null;
   late: Promise<KeptDraft | null> | null;
-  /** Keeps `kept` on the device as soon as the form is shown: it was removed (a Discard undone). */
-  keepAtOnce?: boolean;
   /** Asks for an empty form in place of this one; `discarded` is the Homam it held, for an "Undo". */
   onDiscard: (discarded: KeptDraft) => void;
   /** Asks for a form opened with this kept draft in place of this one. */
@@ -43,14 +40,15 @@ export function KeptHomamForm({
   const { keeper } = composed;
 
   useEffect(() => {
-    // After the form this one replaces has written what it held on its way out.
-    if (keepAtOnce) keeper.keepNow();
+    // Not in the kept copy yet (journaled, or a Discard undone): kept now, after the form this one
+    // replaces has written what it held on its way out.
+    if (composed.unsaved) keeper.keepNow();
     const stop = onAppBackground(keeper.flush);
     return () => {
       stop();
       keeper.close();
     };
-  }, [keeper, keepAtOnce]);
+  }, [keeper, composed.unsaved]);
 
   useEffect(() => {
     if (late === null) return;

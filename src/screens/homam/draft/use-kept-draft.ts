@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { signedInKeptStore } from '@/core/storage/kept-store';
 
 import { readKeptDraft, STORE_WAIT_MS } from './draft-keeper';
-import { decodeDraft, type KeptDraft } from './kept-draft';
+import type { KeptDraft } from './kept-draft';
 
 /** A store that has not answered by then is not waited for: the form opens as it would without a kept draft. */
 const READ_WAIT_MS = 1_500;
@@ -31,7 +31,7 @@ export function useKeptDraft(): KeptDraftRead {
       setRead({ status: 'read', kept, late });
     };
     // Also waits for the writes queued before the read: a form opened again reads what the last one wrote.
-    const reading = readKeptDraft(signedInKeptStore(), STORE_WAIT_MS).then(decodeDraft);
+    const reading = readKeptDraft(signedInKeptStore(), STORE_WAIT_MS);
     const timer = setTimeout(() => settle(null, reading), READ_WAIT_MS);
     void reading.then((kept) => {
       clearTimeout(timer);
