@@ -41,6 +41,7 @@ export function memoryKeptFiles() {
     },
     writeBytes: (name, bytes) => write(name, Uint8Array.from(bytes)),
     async remove(name) {
+      if (unloading) throw new Error('the page went away before the removal landed');
       if (writesFail) throw new Error('store full');
       entries.delete(name);
     },
@@ -73,7 +74,7 @@ export function memoryKeptFiles() {
       hold?.resolve();
       hold = null;
     },
-    /** The page is being reloaded or closed: from now until `pageGone()`, no write lands. */
+    /** The page is being reloaded or closed: from now until `pageGone()`, no write or removal lands. */
     pageUnloading() {
       unloading = true;
     },

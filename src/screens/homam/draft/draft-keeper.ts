@@ -40,6 +40,7 @@ function enqueue<T>(work: () => Promise<T>, waitMs = STORE_WAIT_MS): Promise<T |
 
 /** UTF-8 takes at most 3 bytes for a UTF-16 unit. */
 const BYTES_PER_UNIT = 3;
+const EMPTY_DETAILS: KeptDraft['details'] = { customerName: '', customerMobile: '', priestName: '', priestMobile: '' };
 
 /**
  * The kept draft, once every write asked for before has settled, or what the
@@ -131,10 +132,10 @@ export class DraftKeeper {
     this.write(true);
   };
 
-  /** Writes now, changed or not: a new request key is kept before its request goes. */
+  /** Writes now, changed or not, to the journal too: a new request key is kept before its request goes. */
   keepNow = (): void => {
     if (this.closed) return;
-    this.write();
+    this.write(true);
   };
 
   /**
@@ -146,8 +147,16 @@ export class DraftKeeper {
     this.cancelTimer();
     this.firstUnsaved = null;
     if (this.held) return Promise.resolve();
-    this.store.dropJournal(KEPT_DRAFT_KEY);
-    return enqueue(() => this.store.remove(KEPT_DRAFT_KEY)).then(() => undefined);
+    // A page that goes before the removal lands must not bring the Homam back: the journal says "none"
+    // (an empty draft, newer than the kept one) until then, or holds nothing at all.
+    const none = encodeDraft({ ...this.snapshot(), changedAt: this.clock(), details: EMPTY_DETAILS, lines: [] });
+    if (this.store.journalNow(KEPT_DRAFT_KEY, none)) this.journaled += 1;
+    else this.store.dropJournal(KEPT_DRAFT_KEY);
+    const journaledBefore = this.journaled;
+    return enqueue(async () => {
+      await this.store.remove(KEPT_DRAFT_KEY);
+      if (this.journaled === journaledBefore) this.store.dropJournal(KEPT_DRAFT_KEY);
+    }).then(() => undefined);
   }
 
   /** Stops keeping, after writing what is not written yet (the form is going away). */

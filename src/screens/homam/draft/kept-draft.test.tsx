@@ -375,12 +375,23 @@ describe('a page that goes before the draft\'s write lands', () => {
     expect(journaled()).toBeUndefined();
   });
 
-  it('leaves nothing to restore after "Discard"', async () => {
-    await typeAndGo(0);
-    await openForm();
+  it.each([
+    { name: 'once its removal has landed', goesAtOnce: false },
+    { name: 'when the page goes before its removal lands', goesAtOnce: true },
+  ])('leaves nothing to restore after "Discard", $name', async ({ goesAtOnce }) => {
+    keep({ changedAt: NOW, details: { customerName: 'Lakshmi', customerMobile: '', priestName: '', priestMobile: '' }, lines: [], requestKeys: [] });
+    const rendered = await openForm();
+    if (goesAtOnce) memoryKept.pageUnloading();
     fireEvent.press(screen.getByRole('button', { name: 'Discard the restored Homam' }));
-    expect(journaled()).toBeUndefined();
-    await waitFor(() => expect(keptDraft()).toBeUndefined());
+    rendered.unmount();
+    await afterQueuedWork();
+    memoryKept.pageGone();
+    expect(keptDraft() === undefined).toBe(!goesAtOnce);
+    expect(journaled() === undefined).toBe(!goesAtOnce);
+
+    await openForm();
+    expect(field('Customer Name')).toHaveProp('value', '');
+    expect(screen.queryByTestId('restored-draft')).toBeNull();
   });
 
   it.each([
