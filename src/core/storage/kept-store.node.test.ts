@@ -3,21 +3,30 @@ import { ACCESS_TOKEN_KEY, ACCOUNT_KEY, SecureStorage } from '@/core/storage/sec
 import { AuthService } from '@/services/auth-service';
 import { answeringServerForFile } from '@/test-support/answering-server';
 import { memoryKeptFiles } from '@/test-support/memory-kept-files';
+import { memoryKeptJournal } from '@/test-support/memory-kept-journal';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 
-import { KeptFilesSlot } from './kept-files-slot';
+import { KeptFilesSlot, KeptJournalSlot } from './kept-files-slot';
 import { forgetKept, signedInKeptStore } from './kept-store';
 
 const server = answeringServerForFile();
 const files = memoryKeptFiles();
+const journal = memoryKeptJournal();
 let secure = memoryKeyValueStore();
 /** The store as a page takes it now, before asking the service for what it keeps. */
 const kept = () => signedInKeptStore();
 
-beforeAll(() => KeptFilesSlot.replace(files));
-afterAll(() => KeptFilesSlot.replace(null));
+beforeAll(() => {
+  KeptFilesSlot.replace(files);
+  KeptJournalSlot.replace(journal);
+});
+afterAll(() => {
+  KeptFilesSlot.replace(null);
+  KeptJournalSlot.replace(null);
+});
 beforeEach(() => {
   files.reset();
+  journal.reset();
   secure = memoryKeyValueStore();
   SecureStorage.replaceStore(secure);
 });
@@ -195,5 +204,41 @@ describe('a kept store taken in one session', () => {
     await expect(kept().readText('dashboard')).resolves.toBe('record');
     await taken.remove('dashboard');
     expect(files.names()).toEqual([]);
+  });
+});
+
+describe('the journal beside the kept copies', () => {
+  /** A store whose session is known: the journal's write cannot wait for it. */
+  async function knownStore() {
+    const store = kept();
+    await store.readText('anything');
+    return store;
+  }
+
+  it('is written for the account once its session is known, and read by that account alone', async () => {
+    await signIn({ id: 4 });
+    expect(kept().journalNow('new-homam/draft', 'before the session is known')).toBe(false);
+    const store = await knownStore();
+    expect(store.journalNow('new-homam/draft', 'Ravi’s draft')).toBe(true);
+    await expect(kept().readJournal('new-homam/draft')).resolves.toBe('Ravi’s draft');
+
+    // Another account whose sign-in left it (a journal written by a page of the first one meanwhile).
+    const entry = journal.entries.get('new-homam/draft')!;
+    await signIn({ id: 5 }, 'tok-2');
+    journal.entries.set('new-homam/draft', entry);
+    await expect(kept().readJournal('new-homam/draft')).resolves.toBeNull();
+  });
+
+  it.each([
+    { name: 'at sign-out', end: () => AuthService.clearSession() },
+    { name: 'when another account signs in', end: () => signIn({ id: 5 }, 'tok-2') },
+  ])('is removed $name, and a store of the session before writes none', async ({ end }) => {
+    await signIn({ id: 4 });
+    const store = await knownStore();
+    store.journalNow('new-homam/draft', 'draft');
+    await end();
+    expect(journal.entries.size).toBe(0);
+    expect(store.journalNow('new-homam/draft', 'draft')).toBe(false);
+    expect(journal.entries.size).toBe(0);
   });
 });
