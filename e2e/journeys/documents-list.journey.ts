@@ -163,12 +163,15 @@ journey('a document just generated is on the pages Back shows again, with no mom
   await field(page, 'Priest Name').fill('Sri Venkatesa Sharma');
   await pressPreview(page);
   await page.getByTestId('preview-sheet').getByRole('button', { name: 'Generate PDF' }).click();
+  // The form closes onto the documents page it was opened from, and 150 ms later a new one opens above it.
+  await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Total documents"]').length === 2);
   await card(page, 'Homam for Meenakshi Sundaram').waitFor();
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[aria-label^="Total documents"]')).every((pill) => pill.getAttribute('aria-label') === 'Total documents: 1'),
+  );
 
-  // The page's own back arrow, twice (once the browser's history has caught up with the form's leaving):
-  // to a documents page, then to the dashboard.
-  await page.waitForTimeout(500);
-  const stop = await watchScreenFor(page, ['No Documents Yet', '0 Documents']);
+  // The page's own back arrow, twice: to the documents page beneath, then to the dashboard.
+  const stop = await watchScreenFor(page, ['No Documents Yet', 'Total documents: 0', '0 Documents']);
   await button(page, 'Back').click();
   await card(page, 'Homam for Meenakshi Sundaram').waitFor();
   assert.equal(await count(page), 'Total documents: 1');
