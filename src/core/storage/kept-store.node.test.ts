@@ -208,18 +208,9 @@ describe('a kept store taken in one session', () => {
 });
 
 describe('the journal beside the kept copies', () => {
-  /** A store whose session is known: the journal's write cannot wait for it. */
-  async function knownStore() {
-    const store = kept();
-    await store.readText('anything');
-    return store;
-  }
-
-  it('is written for the account once its session is known, and read by that account alone', async () => {
+  it('is written at once for the account, and read by that account alone', async () => {
     await signIn({ id: 4 });
-    expect(kept().journalNow('new-homam/draft', 'before the session is known')).toBe(false);
-    const store = await knownStore();
-    expect(store.journalNow('new-homam/draft', 'Ravi’s draft')).toBe(true);
+    expect(kept().journalNow('new-homam/draft', 'Ravi’s draft')).toBe(true);
     await expect(kept().readJournal('new-homam/draft')).resolves.toBe('Ravi’s draft');
 
     // Another account whose sign-in left it (a journal written by a page of the first one meanwhile).
@@ -234,7 +225,7 @@ describe('the journal beside the kept copies', () => {
     { name: 'when another account signs in', end: () => signIn({ id: 5 }, 'tok-2') },
   ])('is removed $name, and a store of the session before writes none', async ({ end }) => {
     await signIn({ id: 4 });
-    const store = await knownStore();
+    const store = kept();
     store.journalNow('new-homam/draft', 'draft');
     await end();
     expect(journal.entries.size).toBe(0);
