@@ -17,6 +17,23 @@ const DOCUMENT_TITLE = `Homam for ${CUSTOMER}`;
 const OFFLINE_LINE = /^Offline · showing what was loaded at \d\d:\d\d$/;
 const FIGURES = ['documents', 'templates', 'customers', 'priests'] as const;
 
+/** The controls the design names on each page the journeys reach: a role and a name (`field`: a text field). */
+const BOTTOM_BAR = [['tab', 'Home'], ['tab', 'Homam'], ['tab', 'Docs'], ['tab', 'Profile']] as const;
+const TOP_BAR = [['button', 'Refresh'], ['button', 'Log out']] as const;
+const DESIGN: Record<string, readonly (readonly [string, string | RegExp])[]> = {
+  landing: [['button', 'Get Started Free'], ['button', 'Sign In'], ['tab', 'Home'], ['tab', 'Features'], ['tab', 'Login'], ['tab', 'Register']],
+  'login, one-time code': [['tab', 'OTP'], ['tab', 'Password'], ['field', 'Mobile Number'], ['button', 'Send OTP'], ['tab', 'Forgot'], ['tab', 'Register'], ['tab', 'Help']],
+  'login, password': [['field', 'Username or Email'], ['field', 'Password'], ['button', 'Show password'], ['button', 'Login'], ['button', 'Forgot Password?']],
+  dashboard: [...TOP_BAR, ['button', /^\d+ Documents$/], ['button', /^New Homam/], ['button', /^My Documents/], ['button', /^My Profile/], ...BOTTOM_BAR],
+  'dashboard after restart': [...TOP_BAR, ['button', /^My Documents/], ...BOTTOM_BAR],
+  documents: [['button', 'Back'], ['field', 'Search documents'], ['button', 'View Document'], ...BOTTOM_BAR],
+  'offline dashboard': [['button', 'Try Again'], ...BOTTOM_BAR],
+  'session expired': [['button', 'Login Again']],
+  'login after sign-out': [['tab', 'OTP'], ['tab', 'Password'], ['button', 'Send OTP']],
+  'reset password (launch)': [['field', 'New Password'], ['field', 'Confirm Password'], ['button', 'Reset Password']],
+  'reset password (running)': [['field', 'New Password'], ['field', 'Confirm Password'], ['button', 'Reset Password']],
+};
+
 /** A loopback port nobody listens on: connections to it are refused. */
 async function closedPort(): Promise<number> {
   const server = net.createServer();
@@ -89,6 +106,12 @@ export function journeySuite(context: () => Context) {
           const page = (name: string) => {
             pages.add(name);
             findings.push(...phone.host.audit().map((finding) => ({ ...finding, page: name })));
+            const controls = phone.host.controls();
+            for (const [role, wanted] of DESIGN[name] ?? []) {
+              const matches = (text: string | null) => text !== null && (typeof wanted === 'string' ? text === wanted : wanted.test(text));
+              const found = controls.some((control) => (role === 'field' ? control.input : control.role === role) && matches(control.name));
+              if (!found) findings.push({ page: name, tag: -1, viewName: role, problem: `missing: ${role} "${String(wanted)}"`, near: '', drawnBy: '' });
+            }
           };
           return { phone, carrier: phone.network, page };
         };
@@ -152,6 +175,7 @@ export function journeySuite(context: () => Context) {
           await phone.waitForText('Overview');
           await phone.tap(/^My Documents/);
           await phone.waitForText(DOCUMENT_TITLE);
+          await phone.waitForText('View Document');
           assert.ok(carrier.sent.some((line) => line.startsWith('GET /wp-json/kirmona/v1/documents')), `the list was asked of the service: ${carrier.sent.join(', ')}`);
           page('documents');
           // iPhones have no back button (their back gesture is the native stack's own).

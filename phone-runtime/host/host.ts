@@ -14,7 +14,7 @@
 import { createVirtualClock, type VirtualClock } from './clock';
 import { EventEmitter, NativeModule, SharedObject, SharedRef, createExpoModules, fromBase64, toBase64 } from './expo-modules';
 import { createDomModule, createFabricTree, type FabricTree, type ShadowNode } from './fabric';
-import { auditTouchables, elementProps, isTouchable, nameOf, texts, textOf, walk, TEXT_INPUTS, type Finding } from './tree';
+import { auditTouchables, elementProps, isTouchable, nameOf, roleOf, texts, textOf, walk, TEXT_INPUTS, type Finding } from './tree';
 import { installEngineBuiltins } from './engine-builtins';
 import { createWorkletsProxy } from './ui-runtime';
 import { createTurboModules, type Platform } from './turbo-modules';
@@ -91,6 +91,8 @@ export interface Host {
   back(): void;
   openURL(url: string): void;
   audit(): Finding[];
+  /** The elements on screen a touch reaches and the text fields, each with its role and name. */
+  controls(): { role: string | null; name: string | null; input: boolean }[];
   exportState(): string;
   secureStoreKeys(): string[];
   defaultBackPresses: number;
@@ -346,6 +348,10 @@ export function installHost(g: Record<string, unknown>, options: HostOptions): H
       guard(() => linking.emit('onURLReceived', { url }));
     },
     audit: () => auditTouchables(roots()),
+    controls: () =>
+      walk(roots(), true)
+        .filter(({ node }) => isTouchable(node) || TEXT_INPUTS.has(node.viewName))
+        .map(({ node }) => ({ role: roleOf(node), name: nameOf(node), input: TEXT_INPUTS.has(node.viewName) })),
     exportState: () =>
       JSON.stringify({ secure: [...secureStore], files: [...files].map(([path, bytes]) => [path, toBase64(bytes)]), folders: [...folders] }),
     secureStoreKeys: () => [...secureStore.keys()],

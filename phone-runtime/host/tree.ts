@@ -54,16 +54,17 @@ export function elementProps(node: ShadowNode): Record<string, unknown> {
   return fiber?.memoizedProps ?? {};
 }
 
-const TOUCH_HANDLERS = ['onPress', 'onClick', 'onResponderRelease', 'onResponderGrant', 'onStartShouldSetResponder'];
+const PRESS_HANDLERS = ['onPress', 'onClick', 'onLongPress'];
 
-/** An element a touch reaches: it answers a touch (a responder or a press handler) or says it is accessible. */
+/** An element a touch reaches: it answers a press (React Native's Pressability gives every pressable `onClick`). */
 export function isTouchable(node: ShadowNode): boolean {
   if (node.viewName === 'RCTRawText') return false;
   const props = elementProps(node);
-  if (props.accessible === false) return false;
-  if (TOUCH_HANDLERS.some((name) => typeof props[name] === 'function')) return true;
-  return node.props.accessible === true && node.viewName !== 'RCTText' && node.viewName !== 'RCTParagraph';
+  return PRESS_HANDLERS.some((name) => typeof props[name] === 'function');
 }
+
+/** An element screen readers stop on as one (its content is read with it, not reached apart). */
+const isAccessibilityElement = (node: ShadowNode) => node.props.accessible === true;
 
 export function roleOf(node: ShadowNode): string | null {
   const role = node.props.role ?? node.props.accessibilityRole;
@@ -128,31 +129,30 @@ function drawnBy(node: ShadowNode): string {
 }
 
 /**
- * Each touchable element on screen carries a role and a name. A touchable
- * inside another touchable that already has both is the same control (a
- * pressable drawn inside its own frame), so only the outermost is judged.
+ * Each element a touch reaches carries a role and a name, and each other
+ * element a screen reader stops on (`accessible`) and each text field a name.
+ * An element inside one that screen readers stop on as a whole, with its own
+ * role and name, is read as part of it and is not judged apart.
  */
 export function auditTouchables(roots: ShadowNode[]): Finding[] {
   const findings: Finding[] = [];
-  const placed = walk(roots, true);
-  for (const entry of placed) {
+  for (const entry of walk(roots, true)) {
     const { node } = entry;
-    if (!isTouchable(node) && !TEXT_INPUTS.has(node.viewName)) continue;
-    let outer = entry.parent;
+    const touchable = isTouchable(node);
+    const isInput = TEXT_INPUTS.has(node.viewName);
+    // What screen readers do not reach is not judged (an icon drawn inside a named button, say).
+    if (node.props.accessible === false || node.props.importantForAccessibility === 'no') continue;
+    // A text is read by its own words; an empty one is passed over.
+    const isText = node.viewName === 'RCTText' || node.viewName === 'RCTParagraph';
+    if (!touchable && !isInput && (isText || !isAccessibilityElement(node))) continue;
     let covered = false;
-    while (outer) {
-      if ((isTouchable(outer.node) || TEXT_INPUTS.has(outer.node.viewName)) && roleOf(outer.node) && nameOf(outer.node)) {
-        covered = true;
-        break;
-      }
-      outer = outer.parent;
+    for (let outer = entry.parent; outer && !covered; outer = outer.parent) {
+      covered = isAccessibilityElement(outer.node) && roleOf(outer.node) !== null && nameOf(outer.node) !== null;
     }
     if (covered) continue;
-    const role = roleOf(node);
-    const name = nameOf(node);
-    const isInput = TEXT_INPUTS.has(node.viewName);
-    if (!role && !isInput) findings.push({ tag: node.tag, viewName: node.viewName, problem: 'no role', near: describeNear(entry), drawnBy: drawnBy(node) });
-    if (!name) findings.push({ tag: node.tag, viewName: node.viewName, problem: 'no name', near: describeNear(entry), drawnBy: drawnBy(node) });
+    const finding = (problem: string) => ({ tag: node.tag, viewName: node.viewName, problem, near: describeNear(entry), drawnBy: drawnBy(node) });
+    if (touchable && !isInput && !roleOf(node)) findings.push(finding('no role'));
+    if (!nameOf(node)) findings.push(finding('no name'));
   }
   return findings;
 }
