@@ -53,7 +53,8 @@ export function TopBar({ title, onBack, backDisabled, titleBelow = false, childr
   );
 }
 
-interface TopBarActionProps extends Pick<PressableProps, 'onPress' | 'onLongPress' | 'onHoverIn' | 'onHoverOut' | 'testID'> {
+interface TopBarActionProps
+  extends Pick<PressableProps, 'onPress' | 'onLongPress' | 'onPressOut' | 'delayLongPress' | 'onHoverIn' | 'onHoverOut' | 'testID'> {
   icon: IconName;
   accessibilityLabel: string;
   disabled?: boolean;
@@ -68,7 +69,7 @@ interface TopBarActionProps extends Pick<PressableProps, 'onPress' | 'onLongPres
  * neighbours, so that a finger finds the one it means. A plain pressable and
  * icon rather than Paper's icon button: a page's top bar is drawn in the frame
  * that opens it, and the document viewer's first page waits for that frame.
- * Paper's Tooltip takes it as its child (it hands hover and long-press on).
+ * ActionTooltip takes it as its child (it hands hover or long-press on).
  */
 export function TopBarAction({ icon, accessibilityLabel, disabled = false, color, busy = false, ...rest }: TopBarActionProps) {
   const colors = useColors();

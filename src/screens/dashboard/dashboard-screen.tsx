@@ -1,8 +1,8 @@
+import { ActionTooltip } from '@/core/ui/action-tooltip';
 import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, RefreshControl, useWindowDimensions, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import { Shapes } from '@/core/theme/shapes';
 import { AppCard } from '@/core/ui/app-card';
@@ -107,12 +107,12 @@ export function DashboardScreen() {
       logoHeight={LOGO_HEIGHT}
       actions={
         <>
-          <Tooltip title="Refresh">
+          <ActionTooltip title="Refresh">
             <TopBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => void refreshDashboard()} />
-          </Tooltip>
-          <Tooltip title="Log out">
+          </ActionTooltip>
+          <ActionTooltip title="Log out">
             <TopBarAction icon="logout" accessibilityLabel="Log out" onPress={() => void logout()} />
-          </Tooltip>
+          </ActionTooltip>
         </>
       }
       // Nothing scrolls while a load is pending, so pull-to-refresh waits for its outcome.

@@ -1,8 +1,9 @@
+import { ActionTooltip } from '@/core/ui/action-tooltip';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, RefreshControl, View } from 'react-native';
-import { Button, Tooltip } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { Shapes } from '@/core/theme/shapes';
 import { useColors } from '@/core/theme/contrast';
@@ -66,9 +67,9 @@ export function DocumentsScreen() {
       title="My Documents"
       onBack={() => navigation.canGoBack() && navigation.goBack()}
       actions={
-        <Tooltip title="Refresh">
+        <ActionTooltip title="Refresh">
           <TopBarAction icon="refresh" accessibilityLabel="Refresh" onPress={() => loadDocuments()} />
-        </Tooltip>
+        </ActionTooltip>
       }
       refreshControl={
         <RefreshControl

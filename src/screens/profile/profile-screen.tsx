@@ -1,8 +1,8 @@
+import { ActionTooltip } from '@/core/ui/action-tooltip';
 import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment } from 'react';
 import { Pressable, RefreshControl, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import { useColors } from '@/core/theme/contrast';
 import { AppDivider } from '@/core/ui/app-buttons';
@@ -60,7 +60,7 @@ export function ProfileScreen() {
       logoHeight={LOGO_HEIGHT}
       onBack={() => navigation.canGoBack() && navigation.goBack()}
       actions={
-        <Tooltip title="Refresh">
+        <ActionTooltip title="Refresh">
           <TopBarAction
             icon="refresh"
             accessibilityLabel="Refresh"
@@ -68,7 +68,7 @@ export function ProfileScreen() {
             color={loading ? colors.disabled : colors.text}
             onPress={() => void loadProfile()}
           />
-        </Tooltip>
+        </ActionTooltip>
       }
       scrollTestID="profile-scroll"
       refreshControl={
