@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { ServiceException } from '@/core/service-exception';
 import { keptGeneration, signedInKeptStore } from '@/core/storage/kept-store';
 
@@ -10,12 +12,21 @@ import { openPdfEarly } from './pdf-view';
 let started: { token: string; bytes: Promise<Uint8Array> } | undefined;
 
 /**
+ * In a browser, the PDF shown last in this session stays in memory, so that
+ * opening it again reads nothing (its first page's drawing is kept in the page
+ * as well; a phone's web view keeps nothing once closed). Bytes that pdf.js
+ * could not read are let go.
+ */
+let lastShown: { session: number; token: string; bytes: Uint8Array } | undefined;
+
+/**
  * Bytes of the document `token` for the view, named for it (the view keeps
  * their first page's drawing under that name) and handed to pdf.js (on the
  * web) as soon as they are there.
  */
 function handedOn(bytes: Uint8Array, token: string, session: number): Uint8Array {
   nameShownPdf(bytes, token, session);
+  if (Platform.OS === 'web') lastShown = { session, token, bytes };
   openPdfEarly(bytes);
   return bytes;
 }
@@ -37,6 +48,7 @@ export function keepShownPdf(bytes: Uint8Array): void {
 /** Fetched bytes that pdf.js could not read: not kept, so the next opening asks the service again. */
 export function forgoKeepingPdf(bytes: Uint8Array): void {
   awaitingKeep.delete(bytes);
+  if (lastShown?.bytes === bytes) lastShown = undefined;
 }
 
 /**
@@ -59,11 +71,14 @@ export async function fetchPdfForView(token: string): Promise<Uint8Array> {
 }
 
 /**
- * A document's PDF never changes: the copy kept on the device opens at once,
- * without a request. One not known to be kept is asked for at once.
+ * A document's PDF never changes: the one shown last (in a browser) or the
+ * copy kept on the device opens at once, without a request. One not known to
+ * be kept is asked for at once.
  */
 async function openPdf(token: string): Promise<Uint8Array> {
   const session = keptGeneration();
+  if (lastShown !== undefined && lastShown.session !== session) lastShown = undefined;
+  if (lastShown?.token === token) return handedOn(lastShown.bytes, token, session);
   const kept = await readKnownKeptPdf(token);
   return kept !== null && session === keptGeneration() ? handedOn(kept, token, session) : fetchPdfForView(token);
 }
