@@ -260,15 +260,7 @@ export function journeySuite(context: () => Context) {
         test('every element a touch reaches on the pages above carries a role and a name', () => {
           assert.ok(pages.size > 0, 'no page was reached');
           console.log(`# ${platform}: audited ${pages.size} pages: ${[...pages].join('; ')}`);
-          assert.deepEqual(described(findings.filter((finding) => finding.drawnBy !== 'Tooltip')), []);
-        });
-
-        // Paper's Tooltip wraps its child in a Pressable of its own (long press shows the tip), which
-        // phones' screen readers meet as the element: accessible and clickable, with no role and no
-        // name, its child's role and label (and its press) inside it. The top bars' icon buttons
-        // (Refresh, Log out) are drawn in one on the signed-in pages.
-        test('the top bars\' tooltips give their element a role and a name', { todo: "Paper's Tooltip's own Pressable has neither (top-bar icon buttons)" }, () => {
-          assert.deepEqual(described(findings.filter((finding) => finding.drawnBy === 'Tooltip')), []);
+          assert.deepEqual(described(findings), []);
         });
       });
     }

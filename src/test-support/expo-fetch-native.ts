@@ -452,9 +452,18 @@ export function createExpoFetchModule(options: ExpoFetchNativeOptions): ExpoFetc
           let socketError: NodeJS.ErrnoException | null = null;
           let address: string | undefined;
           outgoing.on('socket', (socket) => {
-            socket.on('error', (error) => (socketError = error as NodeJS.ErrnoException));
-            socket.on('connect', () => (address = socket.remoteAddress));
-            socket.on('lookup', (_e, resolved) => (address = typeof resolved === 'string' ? resolved : address));
+            const onError = (error: Error) => (socketError = error as NodeJS.ErrnoException);
+            const onConnect = () => (address = socket.remoteAddress);
+            const onLookup = (_e: Error | null, resolved: string) => (address = typeof resolved === 'string' ? resolved : address);
+            socket.on('error', onError);
+            socket.on('connect', onConnect);
+            socket.on('lookup', onLookup);
+            // A kept-alive socket serves the next request too: this request's listeners leave with it.
+            outgoing.once('close', () => {
+              socket.off('error', onError);
+              socket.off('connect', onConnect);
+              socket.off('lookup', onLookup);
+            });
           });
           outgoing.on('error', (error: NodeJS.ErrnoException) => {
             if (side.init) return;

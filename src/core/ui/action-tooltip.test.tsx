@@ -28,7 +28,7 @@ describe('ActionTooltip on a phone', () => {
   it('leaves the action the only control: one button, named, with no pressable of its own around it', () => {
     renderAction();
     // Every element a screen reader stops at (a host view marked accessible), not the components drawing them.
-    const stops = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.accessible === true);
+    const stops = screen.UNSAFE_root.findAll((node: typeof screen.UNSAFE_root) => typeof node.type === 'string' && node.props.accessible === true);
     expect(stops).toEqual([screen.getByRole('button', { name: 'Refresh' })]);
   });
 
