@@ -142,8 +142,9 @@ function PdfDocumentView({ data, phoneDocument, readDocument, firstPageKey, work
 }
 
 /**
- * The drawing of the first page kept under `key` from an earlier viewing, and, once this viewing's first page is drawn (`drawn`, at zoom 1),
- * that drawing kept in its place when the page is next idle, so that it never holds the page back.
+ * The drawing of the first page kept under `key` from an earlier viewing; and once this viewing's
+ * first page is drawn (`drawn`, at zoom 1), that drawing kept in its place when the page is next
+ * idle, so that keeping it never holds the page back.
  */
 function useKeptFirstPage(
   key: string | undefined,
@@ -151,7 +152,8 @@ function useKeptFirstPage(
   drawn: boolean,
   pageWidth: number,
 ): KeptFirstPage | null {
-  const kept = useMemo(() => (key === undefined ? null : keptFirstPage(key)), [key]);
+  // Looked up at each drawing: a drawing kept since (this viewing's) replaces the one there was.
+  const kept = key === undefined ? null : keptFirstPage(key);
   const keptFor = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (!drawn || key === undefined || keptFor.current === key) return;
@@ -161,7 +163,8 @@ function useKeptFirstPage(
       () => {
         const page = column.current?.querySelector<HTMLElement>('[data-index="0"][data-painted="true"]');
         const canvas = page?.querySelector('canvas');
-        if (page && canvas) void keepFirstPage(key, canvas, pageWidth, page.offsetHeight);
+        // Zoomed meanwhile, the page holds a drawing of another width (or none yet): nothing is kept.
+        if (page && canvas && page.offsetWidth === pageWidth) void keepFirstPage(key, canvas, pageWidth, page.offsetHeight);
       },
       { timeout: 1000 },
     );
