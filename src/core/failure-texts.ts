@@ -47,13 +47,14 @@ export function textForKind(failure: TransportError, texts: KindTexts): string {
 }
 
 /**
- * What a page shows for a failure that reached it unconverted: a service's
- * message as it stands, a transport failure in plain words by its kind (the
- * server's own message for an error reply), never a library's raw text.
+ * What a page shows for a failure: a service's message as it stands, a
+ * transport failure in plain words by its kind (the server's own message for
+ * an error reply; services word theirs with it), `fallback` for a fault of
+ * the code, never a library's raw text.
  */
-export function describeFailure(error: unknown): string {
+export function describeFailure(error: unknown, fallback: string = FailureTexts.unknown): string {
   if (error instanceof ServiceException) return error.message;
-  if (!isTransportError(error)) return FailureTexts.unknown;
+  if (!isTransportError(error)) return fallback;
   if (error.kind === 'badResponse') return replyMessageOr(error, FailureTexts.serverError);
   return textForKind(error, { timedOut: FailureTexts.timedOut, unreachable: FailureTexts.unreachableServer, other: FailureTexts.unknown });
 }

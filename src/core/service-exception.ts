@@ -17,3 +17,8 @@ export class ServiceException extends Error {
     return `Exception: ${this.message}`;
   }
 }
+
+/** A failure without any reply from the service (no connection, a time-out): the session stands, and a kept copy may stand in. */
+export function failedForWantOfReply(error: unknown): error is ServiceException {
+  return error instanceof ServiceException && error.noReply;
+}

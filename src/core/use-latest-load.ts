@@ -5,10 +5,11 @@ import { useMounted } from './use-mounted';
 
 /**
  * The state of a page's load. `pending` keeps the value of the last load that
- * finished, so a page can go on showing it (a count, say) while it reloads.
+ * succeeded, so a page can go on showing it (a count, say) while it reloads,
+ * and says whether the last load that finished failed since.
  */
 export type LoadState<T> =
-  | { status: 'pending'; previous?: T }
+  | { status: 'pending'; previous?: T; failedSince?: boolean }
   | { status: 'failed'; error: unknown }
   | { status: 'done'; value: T };
 
@@ -43,6 +44,7 @@ export function useLatestLoad<T, A extends unknown[] = []>(
     loadRef.current = load;
   });
   const lastValue = useRef<T | undefined>(undefined);
+  const lastFailed = useRef(false);
 
   const lastArgs = useRef<A | []>([]);
 
@@ -59,6 +61,7 @@ export function useLatestLoad<T, A extends unknown[] = []>(
       }
       if (!isMounted() || request !== latest.current) return;
       if (outcome.status === 'done') lastValue.current = outcome.value;
+      lastFailed.current = outcome.status === 'failed';
       setState(outcome);
     },
     [isMounted],
@@ -67,7 +70,7 @@ export function useLatestLoad<T, A extends unknown[] = []>(
   const reload = useCallback(
     (...args: A): Promise<void> => {
       if (!isMounted()) return Promise.resolve();
-      setState({ status: 'pending', previous: lastValue.current });
+      setState(lastFailed.current ? { status: 'pending', previous: lastValue.current, failedSince: true } : { status: 'pending', previous: lastValue.current });
       return run(args);
     },
     [isMounted, run],

@@ -14,11 +14,8 @@ interface RecordReplyRules<T> {
 }
 
 interface GetRecordRules<T> extends RecordReplyRules<T> {
-  /**
-   * Turns a transport failure into the text of a `ServiceException`. Without
-   * it the failure is passed on unconverted.
-   */
-  transportMessage?: (failure: TransportError) => string;
+  /** The text of the `ServiceException` a transport failure turns into: each service words its own. */
+  transportMessage: (failure: TransportError) => string;
   options?: RequestOptions;
 }
 
@@ -33,17 +30,22 @@ export function decodeRecordReply<T>(body: unknown, rules: RecordReplyRules<T>):
   throw new ServiceException(textOf(body.message) ?? rules.failed);
 }
 
-/** GET a JSON record; every call is one request. */
+/**
+ * The `ServiceException` a transport failure turns into, with `text` and
+ * whether any reply came. Anything but the client's own failures is a fault
+ * of the code, passed on as it is.
+ */
+export function serviceFailure(error: unknown, text: (failure: TransportError) => string): unknown {
+  return isTransportError(error) ? new ServiceException(text(error), { noReply: isNoReply(error) }) : error;
+}
+
+/** GET a JSON record; every call is one request. Fails with a `ServiceException` only (or a fault of the code). */
 export async function getJsonRecord<T>(path: string, rules: GetRecordRules<T>): Promise<T> {
   let reply: TransportResponse;
   try {
     reply = await ApiClient.client.get(path, rules.options);
   } catch (error) {
-    // Only the client's own failures get a user text; anything else is a fault to surface as it is.
-    if (rules.transportMessage && isTransportError(error)) {
-      throw new ServiceException(rules.transportMessage(error), { noReply: isNoReply(error) });
-    }
-    throw error;
+    throw serviceFailure(error, rules.transportMessage);
   }
   return decodeRecordReply(reply.data, rules);
 }

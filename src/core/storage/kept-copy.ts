@@ -1,3 +1,5 @@
+import { failedForWantOfReply } from '@/core/service-exception';
+
 import { signedInKeptStore, type KeptStore } from './kept-store';
 
 /** A copy of what a page loaded, and when it was loaded (milliseconds since 1970, the device's clock). */
@@ -47,5 +49,38 @@ export async function readKeptCopy<T>(
     return value === null ? null : { value, loadedAt: kept.loadedAt };
   } catch {
     return null;
+  }
+}
+
+/** What a page loaded, or when no reply came, the copy kept of it, with the time that copy was loaded. */
+export interface LoadedOrKept<T> {
+  value: T;
+  /** Set when no reply came and this is the kept copy: when it was loaded (ms since 1970). */
+  keptFrom?: number;
+}
+
+/** How a page's record is kept and read back. */
+export interface KeptCopyRules<T> {
+  keep: (store: KeptStore, value: T) => void;
+  read: (store: KeptStore) => Promise<KeptCopy<T> | null>;
+}
+
+/**
+ * Runs `load`, keeps what it loaded, and when it fails for want of a reply
+ * reads the copy kept instead; any other failure (the service answered and
+ * refused) is passed on, and so is one with no copy kept.
+ */
+export async function loadKeepingCopy<T>(load: () => Promise<T>, copy: KeptCopyRules<T>): Promise<LoadedOrKept<T>> {
+  // Taken before the request: a reply that lands after a sign-out is not kept for whoever signed in since.
+  const store = signedInKeptStore();
+  try {
+    const value = await load();
+    copy.keep(store, value);
+    return { value };
+  } catch (error) {
+    if (!failedForWantOfReply(error)) throw error;
+    const kept = await copy.read(store);
+    if (kept === null) throw error;
+    return { value: kept.value, keptFrom: kept.loadedAt };
   }
 }

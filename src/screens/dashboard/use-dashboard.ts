@@ -1,9 +1,10 @@
-import { ServiceException } from '@/core/service-exception';
-import { signedInKeptStore } from '@/core/storage/kept-store';
+import { loadKeepingCopy } from '@/core/storage/kept-copy';
 import { useLatestLoad, type LatestLoad } from '@/core/use-latest-load';
 
 import { DashboardService, type DashboardData } from './dashboard-service';
 import { keepDashboard, readKeptDashboard } from './kept-dashboard';
+
+export { failedForWantOfReply } from '@/core/service-exception';
 
 /** What the dashboard shows: the record, and when it is the copy kept on the device, the time it was loaded. */
 export interface DashboardLoad {
@@ -12,24 +13,11 @@ export interface DashboardLoad {
   keptFrom?: number;
 }
 
-/** The load failed without any reply from the service (no connection, a time-out): the session stands. */
-export function failedForWantOfReply(error: unknown): error is ServiceException {
-  return error instanceof ServiceException && error.noReply;
-}
+const KEPT_DASHBOARD = { keep: keepDashboard, read: readKeptDashboard };
 
 async function loadDashboard(): Promise<DashboardLoad> {
-  // Taken before the request: a reply that lands after a sign-out is not kept for whoever signed in since.
-  const store = signedInKeptStore();
-  try {
-    const data = await DashboardService.getDashboard();
-    keepDashboard(store, data);
-    return { data };
-  } catch (error) {
-    if (!failedForWantOfReply(error)) throw error;
-    const kept = await readKeptDashboard(store);
-    if (kept === null) throw error;
-    return { data: kept.value, keptFrom: kept.loadedAt };
-  }
+  const { value, keptFrom } = await loadKeepingCopy(() => DashboardService.getDashboard(), KEPT_DASHBOARD);
+  return keptFrom === undefined ? { data: value } : { data: value, keptFrom };
 }
 
 /** The counters count documents; the welcome and account cards show the account. */
@@ -39,7 +27,8 @@ const RELOAD_ON = ['documents', 'account'] as const;
  * The account summary of the dashboard: loaded when the page is first shown,
  * again on `reload()` and when a document was generated or the account
  * changed meanwhile; the latest load wins. Each record loaded is kept on the
- * device, and stands in when a later load gets no reply.
+ * device, and stands in when a later load gets no reply. A failure is the
+ * load's `failed` state, with the service's `ServiceException`.
  */
 export function useDashboard(): LatestLoad<DashboardLoad, []> {
   return useLatestLoad(loadDashboard, RELOAD_ON);

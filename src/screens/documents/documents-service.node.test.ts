@@ -23,13 +23,23 @@ function lastQuery(): [string, string][] {
   return [...new URL(server.lastRequest().url, server.origin).searchParams.entries()];
 }
 
-/** The fields of a listing result that every failure fixes. */
+/** The fields of a listing result. */
 function outline(result: DocumentsResponse) {
   const { success, message, documents, page, perPage, total, totalPages } = result;
   return { success, message, documents: [...documents], page, perPage, total, totalPages };
 }
 
-const failed = (message: string) => ({ success: false, message, documents: [], page: 1, perPage: 20, total: 0, totalPages: 0 });
+/** How a listing failed: its text form, and whether a reply came. */
+async function listingFailure(search: string): Promise<{ text: string; noReply: unknown }> {
+  try {
+    await DocumentsService.getDocuments(search);
+  } catch (error) {
+    return { text: String(error), noReply: (error as { noReply?: unknown }).noReply };
+  }
+  throw new Error('the listing did not fail');
+}
+
+const failed = (message: string, noReply = false) => ({ text: `Exception: ${message}`, noReply });
 
 const doc = (n: number) => ({ token: `tok${n}`, document_type: 'Homam', title: `Homam ${n}`, created_at: '2025-03-07 18:05:09' });
 
@@ -79,11 +89,9 @@ describe('DocumentsService.getDocuments', () => {
     { name: 'the text "true"', body: { success: 'true', documents: [doc(1)] } },
     { name: 'the number 1', body: { success: 1, documents: [doc(1)] } },
     { name: 'missing', body: { documents: [doc(1)] } },
-  ])('counts a "success" that is $name as false, though documents are present', async ({ body }) => {
+  ])('fails for a "success" that is $name, though documents are present', async ({ body }) => {
     answer(200, body);
-    const result = await DocumentsService.getDocuments('');
-    expect(result.success).toBe(false);
-    expect(result.documents.map((d) => d.token)).toEqual(['tok1']);
+    expect(await listingFailure('')).toEqual(failed('Unable to load documents.'));
   });
 
   it.each([
@@ -138,9 +146,12 @@ describe('DocumentsService.getDocuments', () => {
     ]);
   });
 
-  it('keeps "success" false and the message of a reply that refuses with 200', async () => {
-    answer(200, { success: false, message: 'Your plan does not include documents.' });
-    expect(outline(await DocumentsService.getDocuments(''))).toEqual(failed('Your plan does not include documents.'));
+  it.each([
+    { name: 'its message', message: 'Your plan does not include documents.', text: 'Your plan does not include documents.' },
+    { name: 'the list text for an empty message', message: '', text: 'Unable to load documents.' },
+  ])('fails with $name for a reply that refuses with 200', async ({ message, text }) => {
+    answer(200, { success: false, message });
+    expect(await listingFailure('')).toEqual(failed(text));
   });
 
   it.each([
@@ -152,21 +163,21 @@ describe('DocumentsService.getDocuments', () => {
     { name: 'a 500 whose body is not JSON', status: 500, body: 'Internal error', type: 'text/plain', message: 'Unable to load documents.' },
     { name: 'a 401 with a message', status: 401, body: { success: false, message: 'Token expired' }, message: 'Token expired' },
     { name: 'a 400 with a number as message', status: 400, body: { success: false, message: 400 }, message: '400' },
-  ])('gives the failure result for $name', async ({ status, body, type, message }) => {
+  ])('fails with the reply\'s own text for $name', async ({ status, body, type, message }) => {
     answer(status, body, type);
-    expect(outline(await DocumentsService.getDocuments('Ravi'))).toEqual(failed(message));
+    expect(await listingFailure('Ravi')).toEqual(failed(message));
   });
 
-  it('gives the connection text when nothing listens', async () => {
+  it('fails with the connection text, and no reply, when nothing listens', async () => {
     ApiClient.client.configure({ baseUrl: await refusedOrigin() });
-    expect(outline(await DocumentsService.getDocuments(''))).toEqual(failed('Unable to connect to Kirmona.'));
+    expect(await listingFailure('')).toEqual(failed('Unable to connect to Kirmona.', true));
   });
 
-  it('gives the time-out text when the server never answers', async () => {
+  it('fails with the time-out text, and no reply, when the server never answers', async () => {
     const silent = await startSilentServer();
     try {
       ApiClient.client.configure({ baseUrl: silent.origin, timeouts: { connectMs: 100, sendMs: 100, receiveMs: 100 } });
-      expect(outline(await DocumentsService.getDocuments(''))).toEqual(failed('Connection timed out. Please try again.'));
+      expect(await listingFailure('')).toEqual(failed('Connection timed out. Please try again.', true));
     } finally {
       await silent.close();
     }

@@ -60,8 +60,8 @@ function pdfBytesOf(body: unknown): Uint8Array {
 export const DocumentsService = {
   /**
    * The first page of the account's documents, narrowed by `search` when it
-   * holds more than white space. Never fails: a failure is a result whose
-   * `success` is false, with a message.
+   * holds more than white space: a listing whose `success` is true. Fails
+   * with a `ServiceException` whose message is never empty.
    */
   async getDocuments(search = ''): Promise<DocumentsResponse> {
     const query: Record<string, string> = { page: String(FIRST_PAGE), per_page: String(PAGE_SIZE) };
@@ -71,9 +71,11 @@ export const DocumentsService = {
     try {
       reply = await ApiClient.client.get('/documents', { query });
     } catch (error) {
-      return DocumentsResponse.failure(listingFailureMessage(error), { noReply: isNoReply(error) });
+      throw new ServiceException(listingFailureMessage(error) || DocumentsMessages.listFailed, { noReply: isNoReply(error) });
     }
-    return DocumentsResponse.fromJson(reply.data) ?? DocumentsResponse.failure(DocumentsMessages.listFailed);
+    const listing = DocumentsResponse.fromJson(reply.data);
+    if (listing?.success) return listing;
+    throw new ServiceException(listing?.message || DocumentsMessages.listFailed);
   },
 
   /**

@@ -1,4 +1,5 @@
-import { signedInKeptStore } from '@/core/storage/kept-store';
+import { describeFailure } from '@/core/failure-texts';
+import { loadKeepingCopy } from '@/core/storage/kept-copy';
 import { useLatestLoad } from '@/core/use-latest-load';
 
 import { DocumentsMessages, DocumentsService, type DocumentsResponse, type KirmonaDocument } from './documents-service';
@@ -23,27 +24,21 @@ interface DocumentsLoad {
   keptFrom?: number;
 }
 
+const KEPT_DOCUMENTS = { keep: keepDocuments, read: readKeptDocuments };
+
 /**
  * The first page, searched for `search`. The unfiltered first page is kept on
  * the device each time it loads, and stands in when a later one gets no reply.
  */
 async function loadDocuments(search = ''): Promise<DocumentsLoad> {
   const text = search.trim();
-  // Taken before the request: a reply that lands after a sign-out is not kept for whoever signed in since.
-  const store = text === '' ? signedInKeptStore() : null;
-  const listing = await DocumentsService.getDocuments(text);
-  if (store === null) return { listing, search: text };
-  if (listing.success) keepDocuments(store, listing);
-  else if (listing.noReply) {
-    const kept = await readKeptDocuments(store);
-    if (kept !== null) return { listing: kept.value, search: text, keptFrom: kept.loadedAt };
-  }
-  return { listing, search: text };
+  if (text !== '') return { listing: await DocumentsService.getDocuments(text), search: text };
+  const { value, keptFrom } = await loadKeepingCopy(() => DocumentsService.getDocuments(''), KEPT_DOCUMENTS);
+  return keptFrom === undefined ? { listing: value, search: text } : { listing: value, search: text, keptFrom };
 }
 
-/** A load as the page takes it: a failure clears the list and the count. */
-function viewOf({ listing, search, keptFrom }: DocumentsLoad): Exclude<DocumentsView, { kind: 'loading' }> {
-  if (!listing.success) return { kind: 'error', count: 0, message: listing.message || DocumentsMessages.listFailed };
+/** A listing as the page takes it. */
+function viewOf({ listing, search, keptFrom }: DocumentsLoad): Exclude<DocumentsView, { kind: 'loading' | 'error' }> {
   if (listing.documents.length === 0) {
     // A search that found nothing says so; "No Documents Yet" is for an account without documents.
     return search !== '' ? { kind: 'noMatch', count: listing.total, search } : { kind: 'empty', count: listing.total, keptFrom };
@@ -64,12 +59,12 @@ export function useDocuments(): { view: DocumentsView; reload: (search: string) 
   let view: DocumentsView;
   switch (state.status) {
     case 'pending':
-      // The count keeps the last finished load's value while the next one runs.
-      view = { kind: 'loading', count: state.previous ? viewOf(state.previous).count : 0 };
+      // The count keeps the last finished load's value while the next one runs (0 after a failure).
+      view = { kind: 'loading', count: state.previous && !state.failedSince ? viewOf(state.previous).count : 0 };
       break;
     case 'failed':
-      // The listing reports its failures as results; this is a fault of the code itself.
-      view = { kind: 'error', count: 0, message: DocumentsMessages.listFailed };
+      // A failure clears the list and the count.
+      view = { kind: 'error', count: 0, message: describeFailure(state.error, DocumentsMessages.listFailed) };
       break;
     default:
       view = viewOf(state.value);

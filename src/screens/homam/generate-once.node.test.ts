@@ -2,7 +2,6 @@ import { Harness } from '../../../server/test-support/harness';
 
 import { ApiClient } from '@/core/network/api-client';
 import { API_BASE_PATH } from '@/core/service-host';
-import { TransportError } from '@/core/network/transport-error';
 import { startCuttingProxy } from '@/test-support/cutting-proxy';
 
 import { RequestKey, type GenerateContent } from './draft/request-key';
@@ -50,7 +49,7 @@ describe('a Generate whose reply is lost after the service stored the document',
       () => undefined,
       (error: unknown) => error,
     );
-    expect(lost).toBeInstanceOf(TransportError);
+    expect(lost).toMatchObject({ name: 'ServiceException', noReply: true });
     expect(proxy.cutReplies).toHaveLength(1);
     const stored = JSON.parse(proxy.cutReplies[0].body).document.token;
     expect(await storedTokens(account.token)).toEqual([stored]);

@@ -1,5 +1,5 @@
 import { ApiClient } from '@/core/network/api-client';
-import { TransportError } from '@/core/network/transport-error';
+import { ServiceException } from '@/core/service-exception';
 import { startAnsweringServer, type AnsweringServer } from '@/test-support/answering-server';
 import { refusedOrigin } from '@/test-support/loopback-server';
 
@@ -138,16 +138,23 @@ describe('HomamService.getFormData', () => {
     expect(String(await failureOf(() => HomamService.getFormData()))).toBe(`Exception: ${text}`);
   });
 
-  it('passes an error status on as the client reports it, with the reply', async () => {
-    answer(401, { success: false, code: 'invalid_token', message: 'Token expired' });
+  it.each([
+    { name: 'with its message', body: { success: false, code: 'invalid_token', message: 'Token expired' }, text: 'Token expired' },
+    { name: 'without one', body: 'Internal error', text: 'The Kirmona server could not complete the request. Please try again.' },
+  ])('fails for an error status $name, with the reply', async ({ body, text }) => {
+    answer(401, body, typeof body === 'string' ? 'text/plain' : undefined);
     const failure = await failureOf(() => HomamService.getFormData());
-    expect(failure).toBeInstanceOf(TransportError);
-    expect(failure).toMatchObject({ kind: 'badResponse', response: { status: 401, data: { message: 'Token expired' } } });
+    expect(failure).toBeInstanceOf(ServiceException);
+    expect(failure).toMatchObject({ message: text, noReply: false });
   });
 
-  it('passes a refused connection on as the client reports it', async () => {
+  it('fails for a refused connection with the connection text, and no reply', async () => {
     ApiClient.client.configure({ baseUrl: await refusedOrigin() });
-    expect(await failureOf(() => HomamService.getFormData())).toMatchObject({ name: 'TransportError', kind: 'connectionError' });
+    expect(await failureOf(() => HomamService.getFormData())).toMatchObject({
+      name: 'ServiceException',
+      message: 'Unable to connect to Kirmona server.',
+      noReply: true,
+    });
   });
 });
 
@@ -225,12 +232,12 @@ describe('HomamService.generatePdf', () => {
     expect(await HomamService.generatePdf('a', '', 'c', '', [])).toEqual({ token: '1234', viewerUrl: 'http://x/1234' });
   });
 
-  it('passes an error status on as the client reports it', async () => {
+  it('fails for an error status with the reply\'s message', async () => {
     answer(400, { success: false, code: 'invalid_items', message: 'Item 1 needs a whole-number "id".' });
     expect(await failureOf(() => HomamService.generatePdf('a', '', 'c', '', []))).toMatchObject({
-      name: 'TransportError',
-      kind: 'badResponse',
-      response: { status: 400 },
+      name: 'ServiceException',
+      message: 'Item 1 needs a whole-number "id".',
+      noReply: false,
     });
   });
 });

@@ -1,5 +1,6 @@
+import { describeFailure } from '@/core/failure-texts';
 import { ApiClient } from '@/core/network/api-client';
-import { decodeRecordReply, getJsonRecord } from '@/core/network/json-record';
+import { decodeRecordReply, getJsonRecord, serviceFailure } from '@/core/network/json-record';
 import { isTransportError } from '@/core/network/transport-error';
 import { ServiceException } from '@/core/service-exception';
 import { isJsonMap } from '@/models/json';
@@ -37,12 +38,17 @@ function documentOf(body: Record<string, unknown>): HomamPdfResult {
 
 /**
  * The catalogue and the generation of a Homam's PDF. Every call is one
- * request; transport failures reach the caller as the client reports them,
- * but for a generation still under way under the same key, told in a text of its own.
+ * request, and fails with a `ServiceException`: a transport failure in plain
+ * words by its kind (the server's own message for an error reply), a
+ * generation still under way under the same key in a text of its own.
  */
 export const HomamService = {
   getFormData(): Promise<HomamFormData> {
-    return getJsonRecord('/homam/form', { ...HomamFormMessages, decode: (body) => HomamFormData.fromJson(body) });
+    return getJsonRecord('/homam/form', {
+      ...HomamFormMessages,
+      decode: (body) => HomamFormData.fromJson(body),
+      transportMessage: describeFailure,
+    });
   },
 
   /**
@@ -74,7 +80,7 @@ export const HomamService = {
     } catch (error) {
       // Its own text whatever the reply says: the same key, sent again later, gets the document.
       if (stillGenerating(error)) throw new ServiceException(HomamGenerateMessages.stillGenerating);
-      throw error;
+      throw serviceFailure(error, describeFailure);
     }
     return decodeRecordReply(reply.data, { ...HomamGenerateMessages, decode: documentOf });
   },

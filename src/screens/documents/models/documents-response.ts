@@ -25,7 +25,7 @@ function toInt(value: unknown, fallback: number): number {
   return fallback;
 }
 
-/** The result of one listing. A failed listing is a result too: `success` false and a message. */
+/** One listing as the service sent it; the service passes on only one whose `success` is true. */
 export class DocumentsResponse {
   constructor(
     /** True only when the reply's "success" is the JSON boolean true. */
@@ -39,8 +39,6 @@ export class DocumentsResponse {
     /** The number of matching documents, which may be more than the ones listed. */
     readonly total: number,
     readonly totalPages: number,
-    /** A failed listing that got no reply at all (no connection, a time-out). */
-    readonly noReply = false,
   ) {}
 
   /** Reads a listing's body; `undefined` when the body is not a JSON object. */
@@ -59,11 +57,6 @@ export class DocumentsResponse {
       toInt(pagination.total, documents.length),
       toInt(pagination.total_pages, 0),
     );
-  }
-
-  /** What every failed listing gives. */
-  static failure(message: string, options: { noReply?: boolean } = {}): DocumentsResponse {
-    return new DocumentsResponse(false, message, [], FIRST_PAGE, PAGE_SIZE, 0, 0, options.noReply ?? false);
   }
 
   /** The JSON form, in the reply's shape, which `fromJson` reads back. */
