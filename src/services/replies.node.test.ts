@@ -1,16 +1,15 @@
 import * as fc from 'fast-check';
 
 import { ApiClient } from '@/core/network/api-client';
-import { TransportError } from '@/core/network/transport-error';
 import { ServiceException } from '@/core/service-exception';
 import { ACCESS_TOKEN_KEY, SecureStorage } from '@/core/storage/secure-storage';
 import { AuthResponse } from '@/models/auth-response';
 import type { JsonMap } from '@/models/json';
 import { OtpResponse } from '@/models/otp-response';
-import { DashboardService } from '@/screens/dashboard/dashboard-service';
+import { DashboardData, DashboardService } from '@/screens/dashboard/dashboard-service';
 import { DocumentsResponse, DocumentsService } from '@/screens/documents/documents-service';
-import { HomamService } from '@/screens/homam/homam-service';
-import { ProfileService } from '@/screens/profile/profile-service';
+import { HomamFormData, HomamPdfResult, HomamService } from '@/screens/homam/homam-service';
+import { ProfileData, ProfileService } from '@/screens/profile/profile-service';
 import { AuthService } from '@/services/auth-service';
 import { answeringServerForFile } from '@/test-support/answering-server';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
@@ -19,10 +18,9 @@ import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
  * Every service's reply handling over arbitrary replies from a real loopback
  * server: any status the service may meet, any JSON body (and objects with the
  * keys it reads holding values of any kind). What may come back is fixed per
- * style: the account calls and the listing always end in a record; the other
- * calls end in their record only for a 2xx reply whose "success" is the
- * boolean true, and otherwise fail with a message (the Homam calls pass a
- * failed status on as the client's failure).
+ * style: the account calls always end in a record; the other calls end in
+ * their record only for a 2xx reply whose "success" is the boolean true, and
+ * otherwise fail with a `ServiceException` whose message is a text.
  */
 
 // PROPERTY_RUNS=5000 (and PROPERTY_SEED=<n> to replay one) for a long hunt; the default keeps the file quick.
@@ -120,47 +118,37 @@ describe('account calls end in a record whatever the reply', () => {
   });
 });
 
-it('the listing ends in a result whatever the reply', async () => {
-  await forEveryReply(async ({ status, body: json }) => {
-    const result = await DocumentsService.getDocuments('x');
-    expect(result).toBeInstanceOf(DocumentsResponse);
-    if (result.success) expect(ok(status) && saidSuccess(json)).toBe(true);
-    if (!ok(status) || !isObject(json)) expect(typeof result.message).toBe('string');
-    else expect(['string', 'undefined']).toContain(typeof result.message);
-  });
-});
-
 const RECORD_CALLS = [
-  { name: 'getDashboard', call: () => DashboardService.getDashboard(), passesStatusOn: false },
-  { name: 'getProfile', call: () => ProfileService.getProfile(), passesStatusOn: false },
-  { name: 'getFormData', call: () => HomamService.getFormData(), passesStatusOn: true },
+  { name: 'getDashboard', call: () => DashboardService.getDashboard(), record: DashboardData },
+  { name: 'getProfile', call: () => ProfileService.getProfile(), record: ProfileData },
+  { name: 'getDocuments', call: () => DocumentsService.getDocuments('x'), record: DocumentsResponse },
+  { name: 'getFormData', call: () => HomamService.getFormData(), record: HomamFormData },
   {
     name: 'generatePdf',
     call: () => HomamService.generatePdf('a', '9876543210', 'b', '9876543211', [{ id: 1, category_name: 'c', item_name: 'i', quantity: '1', unit: 'Kg', rate: '2' }]),
-    passesStatusOn: true,
+    record: HomamPdfResult,
   },
 ];
 
 describe('record calls end in their record or a failure with a message', () => {
-  it.each(RECORD_CALLS)('$name', async ({ call, passesStatusOn }) => {
+  it.each(RECORD_CALLS)('$name', async ({ call, record }) => {
     await forEveryReply(async ({ status, body: json }) => {
       let failure: unknown;
+      let result: unknown;
       try {
-        await call();
+        result = await call();
       } catch (error) {
         failure = error;
       }
       if (failure === undefined) {
         expect(ok(status) && saidSuccess(json)).toBe(true);
+        expect(result).toBeInstanceOf(record);
         return;
       }
-      if (passesStatusOn && !ok(status)) {
-        expect(failure).toBeInstanceOf(TransportError);
-        expect((failure as TransportError).kind).toBe('badResponse');
-      } else {
-        expect(failure).toBeInstanceOf(ServiceException);
-        expect(typeof (failure as ServiceException).message).toBe('string');
-      }
+      expect(failure).toBeInstanceOf(ServiceException);
+      expect(typeof (failure as ServiceException).message).toBe('string');
+      // A reply came, so no kept copy stands in for it.
+      expect((failure as ServiceException).noReply).toBe(false);
     });
   });
 
