@@ -1,12 +1,11 @@
 import { failedForWantOfReply } from '@/core/service-exception';
 
+import type { JsonMap } from '@/models/json';
+
+import type { KeptCopy, KeptCopyKey } from './kept-schema';
 import { signedInKeptStore, type KeptStore } from './kept-store';
 
-/** A copy of what a page loaded, and when it was loaded (milliseconds since 1970, the device's clock). */
-export interface KeptCopy<T> {
-  value: T;
-  loadedAt: number;
-}
+export type { KeptCopy } from './kept-schema';
 
 /**
  * Runs `work` once the page has done what it was doing (drawn what it loaded):
@@ -19,32 +18,31 @@ export function whenIdle(work: () => void): void {
 }
 
 /**
- * Keeps `value` (its JSON form) under `key` in `store`, when the page is idle;
- * a failure is let go. `store` is the one taken before the value was asked for.
+ * Keeps the record `json()` gives (made when the page is idle) under `key` in
+ * `store`, with the time it was loaded; a failure is let go. `store` is the
+ * one taken before the record was asked for.
  */
-export function keepCopy(store: KeptStore, key: string, value: unknown, loadedAt: number = Date.now()): void {
+export function keepCopy(store: KeptStore, key: KeptCopyKey, json: () => JsonMap, loadedAt: number = Date.now()): void {
   whenIdle(() => {
-    let text: string;
+    let value: JsonMap;
     try {
-      text = JSON.stringify({ loadedAt, value });
+      value = json();
     } catch {
       return;
     }
-    store.writeText(key, text).catch(() => undefined);
+    store.write(key, { loadedAt, value }).catch(() => undefined);
   });
 }
 
-/** The copy kept under `key`, read back by `decode` (null for a value it cannot take); null when there is none. */
+/** The copy kept under `key`, read back by `decode` (null for a record it cannot take); null when there is none. */
 export async function readKeptCopy<T>(
-  key: string,
-  decode: (value: unknown) => T | null,
+  key: KeptCopyKey,
+  decode: (value: JsonMap) => T | null,
   store: KeptStore = signedInKeptStore(),
 ): Promise<KeptCopy<T> | null> {
-  const text = await store.readText(key);
-  if (text === null) return null;
+  const kept = await store.read(key);
+  if (kept === null) return null;
   try {
-    const kept = JSON.parse(text) as { loadedAt?: unknown; value?: unknown } | null;
-    if (typeof kept?.loadedAt !== 'number' || !Number.isFinite(kept.loadedAt)) return null;
     const value = decode(kept.value);
     return value === null ? null : { value, loadedAt: kept.loadedAt };
   } catch {

@@ -130,13 +130,13 @@ describe('two tabs of one browser, in every order of their sign-ins, sign-outs, 
             case 'keep': {
               const load = tab.loads.shift();
               if (!load) break;
-              const write = load.store.writeText('dashboard', load.reply);
+              const write = load.store.write('new-homam/draft', load.reply);
               if (next.overlapping) writing = write;
               else await write;
               break;
             }
             case 'read': {
-              const text = await tab.kept.signedInKeptStore().readText('dashboard');
+              const text = await tab.kept.signedInKeptStore().read('new-homam/draft');
               if (text !== null) {
                 expect(text).toBe(accountOf(tab));
                 expect(keptName(text as AccountName)).toBe(secure.values.get(ACCOUNT_KEY));
@@ -153,7 +153,7 @@ describe('two tabs of one browser, in every order of their sign-ins, sign-outs, 
 
         // Whatever is kept is the reply of the account it is kept under, and that account is the one stored.
         for (const [name, value] of files.entries) {
-          expect(name).toBe(`${keptName(value as AccountName)}/dashboard`);
+          expect(name).toBe(`${keptName(value as AccountName)}/new-homam/draft`);
           expect(name.split('/')[0]).toBe(secure.values.get(ACCOUNT_KEY));
         }
       }),

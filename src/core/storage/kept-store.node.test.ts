@@ -7,7 +7,7 @@ import { memoryKeptJournal } from '@/test-support/memory-kept-journal';
 import { memoryKeyValueStore } from '@/test-support/memory-key-value-store';
 
 import { KeptFilesSlot, KeptJournalSlot } from './kept-files-slot';
-import { forgetKept, signedInKeptStore } from './kept-store';
+import { forgetKept, signedInKeptStore, type SessionKeptStore } from './kept-store';
 
 const server = answeringServerForFile();
 const files = memoryKeptFiles();
@@ -15,6 +15,8 @@ const journal = memoryKeptJournal();
 let secure = memoryKeyValueStore();
 /** The store as a page takes it now, before asking the service for what it keeps. */
 const kept = () => signedInKeptStore();
+/** A key whose value is kept as the text it is. */
+const DRAFT = 'new-homam/draft';
 
 beforeAll(() => {
   KeptFilesSlot.replace(files);
@@ -43,34 +45,34 @@ describe('the signed-in account’s kept copies', () => {
     { name: 'one name for the session when the reply names no account', user: {}, account: null },
   ])('are kept under $name, beside the token and not under it', async ({ user, account }) => {
     await signIn(user, 'Secret-Token-77');
-    await kept().writeText('dashboard', 'record');
+    await kept().write(DRAFT, 'record');
 
     expect(secure.values.get(ACCESS_TOKEN_KEY)).toBe('Secret-Token-77');
     expect(secure.values.get(ACCOUNT_KEY)).toBe(account ?? undefined);
-    expect(files.names()).toEqual([`${account ?? 'session'}/dashboard`]);
-    await expect(kept().readText('dashboard')).resolves.toBe('record');
+    expect(files.names()).toEqual([`${account ?? 'session'}/${DRAFT}`]);
+    await expect(kept().read(DRAFT)).resolves.toBe('record');
   });
 
   it('are not read by another account signing in, and are removed from the device then', async () => {
     await signIn({ id: 4 });
-    await kept().writeText('dashboard', 'Ravi’s record');
-    await kept().writeBytes('pdf/tok-a', new Uint8Array([1]));
+    await kept().write(DRAFT, 'Ravi’s record');
+    await kept().write('pdf/tok-a', new Uint8Array([1]));
 
     await signIn({ id: 5 }, 'tok-2');
-    await expect(kept().readText('dashboard')).resolves.toBeNull();
-    await expect(kept().readBytes('pdf/tok-a')).resolves.toBeNull();
+    await expect(kept().read(DRAFT)).resolves.toBeNull();
+    await expect(kept().read('pdf/tok-a')).resolves.toBeNull();
     expect(files.names()).toEqual([]);
 
     // The same account signing in again keeps its copies.
-    await kept().writeText('dashboard', 'Sita’s record');
+    await kept().write(DRAFT, 'Sita’s record');
     await signIn({ id: 5 }, 'tok-3');
-    await expect(kept().readText('dashboard')).resolves.toBe('Sita’s record');
+    await expect(kept().read(DRAFT)).resolves.toBe('Sita’s record');
   });
 
   it('are all removed at sign-out, with the account beside the token', async () => {
     await signIn({ id: 4 });
-    await kept().writeText('dashboard', 'record');
-    files.entries.set('id-9/dashboard', 'left by another account');
+    await kept().write(DRAFT, 'record');
+    files.entries.set(`id-9/${DRAFT}`, 'left by another account');
 
     await AuthService.clearSession();
     expect(files.names()).toEqual([]);
@@ -81,11 +83,11 @@ describe('the signed-in account’s kept copies', () => {
   it('leave nothing on the device when a sign-out overtakes a write, and are not written once signed out', async () => {
     await signIn({ id: 4 });
     files.holdWrites();
-    const writing = kept().writeText('dashboard', 'loaded as the user signed out');
+    const writing = kept().write(DRAFT, 'loaded as the user signed out');
     await AuthService.clearSession();
     files.releaseWrites();
     await expect(writing).resolves.toBeUndefined();
-    await expect(kept().writeText('documents', 'loaded after')).resolves.toBeUndefined();
+    await expect(kept().write('pdf/tok-b', new Uint8Array([2]))).resolves.toBeUndefined();
     expect(files.names()).toEqual([]);
   });
 
@@ -99,20 +101,20 @@ describe('the signed-in account’s kept copies', () => {
 
   it('read as nothing kept from a store that cannot be read, and let writes fail to their caller', async () => {
     await signIn({ id: 4 });
-    await kept().writeText('dashboard', 'record');
+    await kept().write(DRAFT, 'record');
     files.failReads();
-    await expect(kept().readText('dashboard')).resolves.toBeNull();
-    await expect(kept().readBytes('pdf/tok-a')).resolves.toBeNull();
+    await expect(kept().read(DRAFT)).resolves.toBeNull();
+    await expect(kept().read('pdf/tok-a')).resolves.toBeNull();
     files.failWrites();
-    await expect(kept().writeText('dashboard', 'x')).rejects.toThrow('store full');
-    await expect(kept().writeBytes('pdf/tok-a', new Uint8Array([1]))).rejects.toThrow('store full');
+    await expect(kept().write(DRAFT, 'x')).rejects.toThrow('store full');
+    await expect(kept().write('pdf/tok-a', new Uint8Array([1]))).rejects.toThrow('store full');
   });
 
   it('read as nothing kept when the secure store cannot say which account is signed in', async () => {
     await signIn({ id: 4 });
-    await kept().writeText('dashboard', 'record');
+    await kept().write(DRAFT, 'record');
     SecureStorage.replaceStore(memoryKeyValueStore({}, { failReads: true }));
-    await expect(kept().readText('dashboard')).resolves.toBeNull();
+    await expect(kept().read(DRAFT)).resolves.toBeNull();
   });
 });
 
@@ -138,7 +140,7 @@ describe('a kept store taken in one session', () => {
         await AuthService.clearSession();
         await signIn({ id: 5 }, 'tok-2');
       },
-      left: ['id-5/dashboard'],
+      left: [`id-5/${DRAFT}`],
     },
     // This tab still carries its own token: neither a store taken before the change nor one taken after it
     // keeps anything, under either account.
@@ -150,20 +152,20 @@ describe('a kept store taken in one session', () => {
     const taken = kept();
     await change();
     const now = kept();
-    await now.writeText('dashboard', 'the record of whoever this tab is signed in as now');
-    files.entries.set('id-5/documents', 'kept by another tab');
+    await now.write(DRAFT, 'the record of whoever this tab is signed in as now');
+    files.entries.set('id-5/pdfs', 'kept by another tab');
 
-    await taken.writeText('dashboard', 'Account A Ravi');
-    await taken.writeBytes('pdf/tok-a', new Uint8Array([1]));
-    await taken.writeText('documents', 'Account A’s customers');
-    await expect(taken.readText('dashboard')).resolves.toBeNull();
-    await expect(taken.readText('documents')).resolves.toBeNull();
-    await expect(taken.list('')).resolves.toEqual([]);
-    await taken.remove('dashboard');
-    await taken.remove('documents');
+    await taken.write(DRAFT, 'Account A Ravi');
+    await taken.write('pdf/tok-a', new Uint8Array([1]));
+    await taken.write('pdfs', [{ token: 'tok-a', size: 1, openedAt: 1 }]);
+    await expect(taken.read(DRAFT)).resolves.toBeNull();
+    await expect(taken.read('pdfs')).resolves.toBeNull();
+    await expect(taken.list('pdf/')).resolves.toEqual([]);
+    await taken.remove(DRAFT);
+    await taken.remove('pdfs');
 
-    expect(files.names().filter((name) => name !== 'id-5/documents')).toEqual(left);
-    expect(files.entries.get('id-5/documents')).toBe('kept by another tab');
+    expect(files.names().filter((name) => name !== 'id-5/pdfs')).toEqual(left);
+    expect(files.entries.get('id-5/pdfs')).toBe('kept by another tab');
     if (left.length > 0) expect(files.entries.get(left[0])).toBe('the record of whoever this tab is signed in as now');
   });
 
@@ -177,7 +179,7 @@ describe('a kept store taken in one session', () => {
     await signIn({ id: 4 });
     const taken = kept();
     files.holdWrites();
-    const writing = taken.writeText('dashboard', 'Account A Ravi');
+    const writing = taken.write(DRAFT, 'Account A Ravi');
     await new Promise((resolve) => setImmediate(resolve));
     await change();
     files.releaseWrites();
@@ -188,21 +190,21 @@ describe('a kept store taken in one session', () => {
   it('signs this tab out alone once another tab signed another account in, leaving that session and its copies', async () => {
     await signIn({ id: 4 });
     inAnotherTab.signIn('tok-2', 'id-5');
-    files.entries.set('id-5/dashboard', 'kept by the other tab');
+    files.entries.set(`id-5/${DRAFT}`, 'kept by the other tab');
     await AuthService.clearSession();
     expect(secure.values.get(ACCESS_TOKEN_KEY)).toBe('tok-2');
     expect(secure.values.get(ACCOUNT_KEY)).toBe('id-5');
-    expect(files.names()).toEqual(['id-5/dashboard']);
+    expect(files.names()).toEqual([`id-5/${DRAFT}`]);
     expect(ApiClient.session()).toBeNull();
   });
 
   it('keeps and reads the copies of the session it was taken in, while that session lasts', async () => {
     await signIn({ id: 4 });
     const taken = kept();
-    await taken.writeText('dashboard', 'record');
-    await expect(taken.readText('dashboard')).resolves.toBe('record');
-    await expect(kept().readText('dashboard')).resolves.toBe('record');
-    await taken.remove('dashboard');
+    await taken.write(DRAFT, 'record');
+    await expect(taken.read(DRAFT)).resolves.toBe('record');
+    await expect(kept().read(DRAFT)).resolves.toBe('record');
+    await taken.remove(DRAFT);
     expect(files.names()).toEqual([]);
   });
 });
@@ -231,5 +233,57 @@ describe('the journal beside the kept copies', () => {
     expect(journal.entries.size).toBe(0);
     expect(store.journalNow('new-homam/draft', 'draft')).toBe(false);
     expect(journal.entries.size).toBe(0);
+  });
+});
+
+describe('each key in the form devices hold', () => {
+  it.each([
+    {
+      name: 'a page’s record, "loadedAt" first',
+      write: (store: SessionKeptStore) => store.write('dashboard', { value: { user: { name: 'Ravi' } }, loadedAt: 5 }),
+      file: 'id-4/dashboard',
+      held: '{"loadedAt":5,"value":{"user":{"name":"Ravi"}}}',
+    },
+    {
+      name: 'the index of the kept PDFs',
+      write: (store: SessionKeptStore) => store.write('pdfs', [{ token: 'doc-1', size: 20, openedAt: 7 }]),
+      file: 'id-4/pdfs',
+      held: '[{"token":"doc-1","size":20,"openedAt":7}]',
+    },
+    {
+      name: 'the draft, as the text it is',
+      write: (store: SessionKeptStore) => store.write('new-homam/draft', '{"details":{}}'),
+      file: 'id-4/new-homam/draft',
+      held: '{"details":{}}',
+    },
+    {
+      name: 'a PDF, as its bytes',
+      write: (store: SessionKeptStore) => store.write('pdf/doc-1', new Uint8Array([37, 80, 68, 70])),
+      file: 'id-4/pdf/doc-1',
+      held: new Uint8Array([37, 80, 68, 70]),
+    },
+  ])('writes $name', async ({ write, file, held }) => {
+    await signIn({ id: 4 });
+    await write(kept());
+    expect(files.names()).toEqual([file]);
+    expect(files.entries.get(file)).toEqual(held);
+  });
+
+  it.each([
+    { name: 'a record', key: 'documents', held: '{"loadedAt":5,"value":{"success":true}}', read: { loadedAt: 5, value: { success: true } } },
+    { name: 'a record loaded at no time', key: 'documents', held: '{"loadedAt":"soon","value":{}}', read: null },
+    { name: 'a record whose value is no object', key: 'dashboard', held: '{"loadedAt":5,"value":[1]}', read: null },
+    { name: 'a text that is no JSON', key: 'dashboard', held: '{"loadedAt":', read: null },
+    {
+      name: 'an index with entries it cannot take',
+      key: 'pdfs',
+      held: '[{"token":"doc-1","size":20,"openedAt":7},{"token":3,"size":1,"openedAt":1},null,{"token":"x","size":"big","openedAt":1}]',
+      read: [{ token: 'doc-1', size: 20, openedAt: 7 }],
+    },
+    { name: 'an index that is no list', key: 'pdfs', held: '{"doc-1":20}', read: null },
+  ] as const)('reads back $name', async ({ key, held, read }) => {
+    await signIn({ id: 4 });
+    files.entries.set(`id-4/${key}`, held);
+    await expect(kept().read(key)).resolves.toEqual(read);
   });
 });

@@ -4,6 +4,7 @@ import { platformKeptJournal, type KeptJournal } from '@/core/platform/kept-jour
 import { onStoredSessionChange } from '@/core/platform/stored-session-change';
 
 import { KeptFilesSlot, KeptJournalSlot } from './kept-files-slot';
+import { keptForm, type JournalKey, type JournaledEntries, type KeptEntries, type KeptKey, type KeptKeyIn, type KeptListPrefix } from './kept-schema';
 import { SecureStorage } from './secure-storage';
 
 /**
@@ -26,18 +27,16 @@ import { SecureStorage } from './secure-storage';
  * the session stored.
  */
 export interface KeptStore {
-  /** null when nothing is kept under the key or it cannot be read; never rejects. */
-  readText(key: string): Promise<string | null>;
+  /** null when nothing is kept under the key, or it cannot be read as the key's value; never rejects. */
+  read<K extends KeptKey>(key: K): Promise<KeptEntries[K] | null>;
   /**
    * May reject (store full, unavailable); callers catch and go on. Writes
    * nothing, and resolves, once the session the store was taken in is over.
    */
-  writeText(key: string, text: string): Promise<void>;
-  readBytes(key: string): Promise<Uint8Array | null>;
-  writeBytes(key: string, bytes: Uint8Array): Promise<void>;
-  remove(key: string): Promise<void>;
+  write<K extends KeptKey>(key: K, value: KeptEntries[K]): Promise<void>;
+  remove(key: KeptKey): Promise<void>;
   /** The keys kept that begin with `prefix`, in no order. May reject (the store cannot be read). */
-  list(prefix: string): Promise<string[]>;
+  list<P extends KeptListPrefix>(prefix: P): Promise<KeptKeyIn<P>[]>;
 }
 
 /** The session's name when no account is kept beside its token. */
@@ -82,11 +81,11 @@ export interface SessionKeptStore extends KeptStore {
    * app's way out (see `KeptJournal`). False when it could not: the session
    * over in this tab, the journal not ready.
    */
-  journalNow(key: string, text: string): boolean;
+  journalNow<K extends JournalKey>(key: K, text: JournaledEntries[K]): boolean;
   /** The text journaled for `key` in this account; null when none. Never rejects. */
-  readJournal(key: string): Promise<string | null>;
+  readJournal<K extends JournalKey>(key: K): Promise<JournaledEntries[K] | null>;
   /** Removes what was journaled for `key`, at once. */
-  dropJournal(key: string): void;
+  dropJournal(key: JournalKey): void;
   /** Gets the journal ready for texts of up to `capacity` bytes. */
   prepareJournal(capacity: number): void;
 }
@@ -129,17 +128,25 @@ function boundStore(): SessionKeptStore {
 
   return {
     generation,
-    readText: (key) => read(key, (name) => files().readText(name)),
-    writeText: (key, text) => write(key, (name) => files().writeText(name, text)),
-    readBytes: (key) => read(key, (name) => files().readBytes(name)),
-    writeBytes: (key, bytes) => write(key, (name) => files().writeBytes(name, bytes)),
+    read: <K extends KeptKey>(key: K) =>
+      read(key, async (name): Promise<KeptEntries[K] | null> => {
+        const form = keptForm(key);
+        if (form.kind === 'bytes') return (await files().readBytes(name)) as KeptEntries[K] | null;
+        const text = await files().readText(name);
+        return text === null ? null : form.decode(text);
+      }),
+    write: (key, value) =>
+      write(key, (name) => {
+        const form = keptForm(key);
+        return form.kind === 'bytes' ? files().writeBytes(name, value as Uint8Array) : files().writeText(name, form.encode(value));
+      }),
     remove: (key) => write(key, (name) => files().remove(name)),
-    async list(prefix) {
+    async list<P extends KeptListPrefix>(prefix: P) {
       const session = await current();
       if (session === null) return [];
       const scope = `${session.name}/`;
-      const names = (await files().list(scope + prefix)).map((name) => name.slice(scope.length));
-      return (await current()) === null ? [] : names;
+      const keys = (await files().list(scope + prefix)).map((name) => name.slice(scope.length) as KeptKeyIn<P>);
+      return (await current()) === null ? [] : keys;
     },
     journalNow(key, text) {
       // Synchronous: the tab's own session only, as the shared store cannot be asked on the way out.

@@ -1,4 +1,5 @@
 import { whenIdle } from '@/core/storage/kept-copy';
+import type { KeptPdfEntry } from '@/core/storage/kept-schema';
 import { keptGeneration, signedInKeptStore, type KeptStore, type SessionKeptStore } from '@/core/storage/kept-store';
 
 /**
@@ -9,31 +10,14 @@ import { keptGeneration, signedInKeptStore, type KeptStore, type SessionKeptStor
  */
 export const KEPT_PDFS_LIMIT_BYTES = 50 * 1024 * 1024;
 
-const INDEX_KEY = 'pdfs';
 const PDF_PREFIX = 'pdf/';
-const pdfKey = (token: string) => `${PDF_PREFIX}${token}`;
+const pdfKey = (token: string) => `${PDF_PREFIX}${token}` as const;
 
-/** One kept PDF: its size and when it was last opened (ms since 1970). */
-interface KeptPdf {
-  token: string;
-  size: number;
-  openedAt: number;
-}
+type KeptPdf = KeptPdfEntry;
 
 /** The kept PDFs, opened longest ago first; an index that cannot be read is empty. */
 async function readIndex(store: KeptStore): Promise<KeptPdf[]> {
-  const text = await store.readText(INDEX_KEY);
-  if (text === null) return [];
-  try {
-    const entries = JSON.parse(text) as unknown;
-    if (!Array.isArray(entries)) return [];
-    return entries.filter(
-      (entry): entry is KeptPdf =>
-        typeof entry?.token === 'string' && Number.isFinite(entry?.size) && Number.isFinite(entry?.openedAt),
-    );
-  } catch {
-    return [];
-  }
+  return [...((await store.read('pdfs')) ?? [])];
 }
 
 /**
@@ -83,7 +67,7 @@ async function keptBesides(store: KeptStore, token: string): Promise<KeptPdf[]> 
   const indexed = (await readIndex(store)).filter((entry) => held.delete(entry.token));
   const strays: KeptPdf[] = [];
   for (const stray of held) {
-    const bytes = await store.readBytes(pdfKey(stray));
+    const bytes = await store.read(pdfKey(stray));
     if (bytes !== null && bytes.length > 0) strays.push({ token: stray, size: bytes.length, openedAt: 0 });
     else await store.remove(pdfKey(stray)).catch(() => undefined);
   }
@@ -106,9 +90,9 @@ async function keep(store: SessionKeptStore, token: string, bytes: Uint8Array, o
     dropped.push(oldest);
     total -= oldest.size;
   }
-  await store.writeText(INDEX_KEY, JSON.stringify(kept));
+  await store.write('pdfs', kept);
   for (const entry of dropped) await store.remove(pdfKey(entry.token)).catch(() => undefined);
-  await store.writeBytes(pdfKey(token), bytes);
+  await store.write(pdfKey(token), bytes);
   remember(store.generation, kept);
 }
 
@@ -119,7 +103,7 @@ async function touch(store: KeptStore, token: string, openedAt: number): Promise
   if (!entry) return;
   const rest = kept.filter((each) => each !== entry);
   rest.push({ ...entry, openedAt });
-  await store.writeText(INDEX_KEY, JSON.stringify(rest));
+  await store.write('pdfs', rest);
 }
 
 /**
@@ -127,7 +111,7 @@ async function touch(store: KeptStore, token: string, openedAt: number): Promise
  * never changes once made, so the copy is the document.
  */
 export async function readKeptPdf(token: string, store: KeptStore = signedInKeptStore()): Promise<Uint8Array | null> {
-  const bytes = await store.readBytes(pdfKey(token));
+  const bytes = await store.read(pdfKey(token));
   if (bytes === null || bytes.length === 0) return null;
   const openedAt = Date.now();
   whenIdle(() => void change(() => touch(store, token, openedAt)));

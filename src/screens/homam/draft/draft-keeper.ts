@@ -50,7 +50,7 @@ const EMPTY_DETAILS: KeptDraft['details'] = { customerName: '', customerMobile: 
  */
 export async function readKeptDraft(store: SessionKeptStore, waitMs: number): Promise<KeptDraft | null> {
   const [keptText, journalText] =
-    (await enqueue(() => Promise.all([store.readText(KEPT_DRAFT_KEY), store.readJournal(KEPT_DRAFT_KEY)]), waitMs)) ?? [null, null];
+    (await enqueue(() => Promise.all([store.read(KEPT_DRAFT_KEY), store.readJournal(KEPT_DRAFT_KEY)]), waitMs)) ?? [null, null];
   const kept = decodeDraft(keptText);
   const journaled = decodeDraft(journalText);
   const latest = journaled !== null && (kept === null || journaled.changedAt > kept.changedAt) ? { ...journaled, unsaved: true } : kept;
@@ -60,7 +60,7 @@ export async function readKeptDraft(store: SessionKeptStore, waitMs: number): Pr
 
 /** Keeps `draft` in `store` after every write and removal asked for before: a draft brought back by "Undo". */
 export function keepDraft(store: KeptStore, draft: KeptDraft): Promise<void> {
-  return enqueue(() => store.writeText(KEPT_DRAFT_KEY, encodeDraft(draft))).then(() => undefined);
+  return enqueue(() => store.write(KEPT_DRAFT_KEY, encodeDraft(draft))).then(() => undefined);
 }
 
 /**
@@ -203,7 +203,7 @@ export class DraftKeeper {
     this.store.prepareJournal(text.length * BYTES_PER_UNIT);
     const journaledBefore = this.journaled;
     void enqueue(async () => {
-      if (holdsWork(record)) await this.store.writeText(KEPT_DRAFT_KEY, text);
+      if (holdsWork(record)) await this.store.write(KEPT_DRAFT_KEY, text);
       else await this.store.remove(KEPT_DRAFT_KEY);
       if (this.journaled === journaledBefore) this.store.dropJournal(KEPT_DRAFT_KEY);
     });
