@@ -2,7 +2,20 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { bottomBar, button, createAccount, DEMO, field, journey, screenshot, signInWithPassword, visible } from '../fixture';
+import {
+  bottomBar,
+  button,
+  createAccount,
+  DEMO,
+  field,
+  journey,
+  latestResetLink,
+  openPage,
+  RESULTS_DIR,
+  screenshot,
+  signInWithPassword,
+  visible,
+} from '../fixture';
 
 const SMALL = { width: 320, height: 640 } as const;
 
@@ -173,4 +186,114 @@ journey('at 320×640 "Verify OTP" shows above the bar once a code is sent, and t
   assert.equal(hints.length, 3);
   assert.deepEqual(hints.filter((hint) => !hint.fits), []);
   await screenshot(page, 'narrow-change-password');
+});
+
+/** The two narrow phones, each without and with a 280-unit keyboard taking the bottom of its screen. */
+const KEYBOARD = 280;
+const MESSAGE_SCREENS = [
+  { width: 320, height: 568 },
+  { width: 320, height: 568 - KEYBOARD },
+  { width: 360, height: 640 },
+  { width: 360, height: 640 - KEYBOARD },
+];
+
+/**
+ * The message is wholly in sight: inside the page's scrolling part, below its top bar (if any)
+ * and above the bottom bar. Leaves a screenshot of the screen as the user sees it.
+ */
+async function assertMessageInSight(page: Page, title: string, picture: string): Promise<void> {
+  const card = visible(page.getByRole('alert').filter({ hasText: title }));
+  await card.waitFor();
+  // A smooth scroll, if any, has ended.
+  await page.waitForTimeout(150);
+  const [cardBox, mainBox, barBox] = [await boxOf(card), await boxOf(visible(page.getByRole('main')).last()), await boxOf(bottomBar(page).last())];
+  const top = mainBox.y;
+  const bottom = Math.min(mainBox.y + mainBox.height, barBox.y);
+  assert.ok(
+    cardBox.y >= top - 0.5 && cardBox.y + cardBox.height <= bottom + 0.5,
+    `${picture}: "${title}" lies at ${cardBox.y}..${cardBox.y + cardBox.height}, the page shows ${top}..${bottom}`,
+  );
+  await page.screenshot({ path: `${RESULTS_DIR}/${picture}.png` });
+}
+
+async function fillRegistration(page: Page, details: { name: string; mobile: string; email: string; password: string }) {
+  await field(page, 'Full Name').fill(details.name);
+  await field(page, 'Mobile Number').fill(details.mobile);
+  await field(page, 'Email Address').fill(details.email);
+  await field(page, 'Password').fill(details.password);
+}
+
+journey('on narrow phones, with and without the keyboard up, every form brings the message it shows into sight', async ({ page: first, t }) => {
+  let serial = 0;
+  for (const size of MESSAGE_SCREENS) {
+    serial += 1;
+    // A browser of its own for each screen: the one before ends signed in.
+    const page = serial === 1 ? first : (await openPage(t)).page;
+    await page.setViewportSize(size);
+    const at = `${size.width}x${size.height}`;
+    const unique = `${process.pid}${serial}`.slice(-7).padStart(7, '0');
+    const fresh = { name: `Narrow Priest ${serial}`, mobile: `81${unique}${serial % 10}`, email: `narrow.${unique}@example.com`, password: 'narrow-password-1' };
+
+    // Registration: a bad e-mail address, a number already registered, then an account made.
+    await page.goto('/register');
+    await fillRegistration(page, { ...fresh, email: 'not-an-address' });
+    await button(page, 'Create Account').click();
+    await assertMessageInSight(page, 'Unable to Create Account', `messages-${at}-register-bad-email`);
+    await fillRegistration(page, { ...fresh, mobile: DEMO.mobile });
+    await button(page, 'Create Account').click();
+    await visible(page.getByText('An account with this mobile number already exists', { exact: false })).waitFor();
+    await assertMessageInSight(page, 'Unable to Create Account', `messages-${at}-register-number-taken`);
+    await fillRegistration(page, fresh);
+    await button(page, 'Create Account').click();
+    await assertMessageInSight(page, 'Account Created Successfully', `messages-${at}-register-created`);
+    await visible(page.getByText('Welcome Back', { exact: true })).waitFor();
+
+    // Login: the code sent to the new number, then a wrong password.
+    await page.goto('/login');
+    await field(page, 'Mobile Number').fill(fresh.mobile);
+    await button(page, 'Send OTP').click();
+    await assertMessageInSight(page, 'OTP Sent Successfully', `messages-${at}-login-otp-sent`);
+    await page.getByRole('tab', { name: 'Password' }).click();
+    await page.getByRole('textbox', { name: 'Username or Email' }).fill(fresh.email);
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill('not-the-password');
+    await button(page, 'Login').click();
+    await visible(page.getByRole('alert').filter({ hasNotText: 'OTP Sent' })).waitFor();
+    const refusal = (await visible(page.getByRole('alert')).first().getAttribute('aria-label'))?.split('. ')[0] ?? '';
+    await assertMessageInSight(page, refusal, `messages-${at}-login-refused`);
+
+    // The reset link asked for, then the new password set from it.
+    await page.goto('/forgot-password');
+    await field(page, 'Username or Email').fill(fresh.email);
+    await button(page, 'Send Reset Link').click();
+    await assertMessageInSight(page, 'Reset Link Sent', `messages-${at}-forgot-sent`);
+    const link = await latestResetLink(fresh.email);
+    await page.goto(`${link.pathname}${link.search}`);
+    await field(page, 'New Password').fill('short');
+    await field(page, 'Confirm Password').fill('short');
+    await button(page, 'Reset Password').click();
+    await visible(page.getByRole('alert')).waitFor();
+    const tooShort = (await visible(page.getByRole('alert')).getAttribute('aria-label'))?.split('. ')[0] ?? '';
+    await assertMessageInSight(page, tooShort, `messages-${at}-reset-refused`);
+    await field(page, 'New Password').fill('narrow-password-2');
+    await field(page, 'Confirm Password').fill('narrow-password-2');
+    await button(page, 'Reset Password').click();
+    await visible(page.getByRole('alert').filter({ hasText: 'successfully' })).waitFor();
+    const reset = (await visible(page.getByRole('alert')).getAttribute('aria-label'))?.split('. ')[0] ?? '';
+    await assertMessageInSight(page, reset, `messages-${at}-reset-done`);
+
+    // The change of password: the fields' own messages, the first of them brought into sight.
+    await signInWithPassword(page, fresh.email, 'narrow-password-2');
+    await visible(page.getByRole('tab', { name: 'Profile' })).click();
+    await visible(page.getByRole('button', { name: /Change Password/ })).first().click();
+    await button(page, 'Update Password').click();
+    const required = visible(page.getByText('Current password is required.', { exact: true }));
+    await required.waitFor();
+    await page.waitForTimeout(150);
+    const [requiredBox, mainBox, barBox] = [await boxOf(required), await boxOf(visible(page.getByRole('main')).last()), await boxOf(bottomBar(page).last())];
+    assert.ok(
+      requiredBox.y >= mainBox.y && requiredBox.y + requiredBox.height <= Math.min(mainBox.y + mainBox.height, barBox.y),
+      `${at}: the first field's message lies at ${requiredBox.y}, the page shows ${mainBox.y}..${Math.min(mainBox.y + mainBox.height, barBox.y)}`,
+    );
+    await page.screenshot({ path: `${RESULTS_DIR}/messages-${at}-change-password.png` });
+  }
 });

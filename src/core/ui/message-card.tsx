@@ -1,8 +1,9 @@
 import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useColors } from '@/core/theme/contrast';
 import { AppText } from '@/core/ui/app-text';
+import { useRevealWhenShown } from '@/core/ui/reveal';
 
 type MessageTone = 'error' | 'success';
 
@@ -13,7 +14,9 @@ const TONES = {
 
 /**
  * The inline alert of the sign-in and account forms: a pale red or green box
- * with a bold title above the message. Announced by screen readers when it appears.
+ * with a bold title above the message. Scrolled into sight and announced by
+ * screen readers when it appears and when its text changes; a page shows the
+ * same message again (a second failed try) by giving the card a new key.
  */
 export function MessageCard({
   title,
@@ -29,12 +32,16 @@ export function MessageCard({
 }) {
   const { box, icon: toneIcon } = TONES[tone];
   const colours = useColors()[box];
+  const label = `${title}. ${message}`;
+  const card = useRevealWhenShown(label, { announcement: label });
   return (
     <View
+      ref={card}
       style={[styles.card, { backgroundColor: colours.background, borderColor: colours.border }]}
       accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      accessibilityLabel={`${title}. ${message}`}
+      // The phones are told by the announcement; a live region as well would read it twice on Android.
+      accessibilityLiveRegion={Platform.OS === 'web' ? 'polite' : 'none'}
+      accessibilityLabel={label}
       testID={`message-card-${tone}`}
     >
       <MaterialCommunityIcons aria-hidden name={icon ?? toneIcon} size={22} color={colours.text} style={styles.icon} />

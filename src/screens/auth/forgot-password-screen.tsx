@@ -40,6 +40,8 @@ function mobileRefusal(identifier: string): string | undefined {
 interface Message {
   text: string;
   success: boolean;
+  /** Each message shown is a new card, brought into sight and announced, even when its text repeats. */
+  count: number;
 }
 
 /** The page of "/forgot-password": asks the server to e-mail a password-reset link. */
@@ -55,7 +57,7 @@ export function ForgotPasswordScreen() {
   const sending = useRef(false);
 
   const showMessage = (text: string, success: boolean) => {
-    if (isMounted()) setMessage({ text, success });
+    if (isMounted()) setMessage((shown) => ({ text, success, count: (shown?.count ?? 0) + 1 }));
   };
 
   const submit = async () => {
@@ -92,9 +94,9 @@ export function ForgotPasswordScreen() {
       />
       <AppCard style={styles.card}>
         {message === null ? null : message.success ? (
-          <MessageCard tone="success" icon="check-circle" title="Reset Link Sent" message={message.text} />
+          <MessageCard key={message.count} tone="success" icon="check-circle" title="Reset Link Sent" message={message.text} />
         ) : (
-          <MessageCard tone="error" icon="alert-circle" title="Unable to Continue" message={message.text} />
+          <MessageCard key={message.count} tone="error" icon="alert-circle" title="Unable to Continue" message={message.text} />
         )}
         <View style={styles.form}>
           <AppTextField

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 
 import { AppCard } from '@/core/ui/app-card';
@@ -51,11 +51,17 @@ const LoginCard = memo(function LoginCard({ narrow }: { narrow: boolean }) {
   const [passwordFormMade, setPasswordFormMade] = useState(false);
   if (!formsOtpMode && !passwordFormMade) setPasswordFormMade(true);
   const [passwordLoading, setPasswordLoading] = useState(false);
-  const [alert, setAlert] = useState<LoginAlert | null>(null);
+  // With the count of alerts shown: each one is a new card, brought into sight and announced, even when its text repeats.
+  const [alert, setShownAlert] = useState<{ alert: LoginAlert; count: number } | null>(null);
+  const setAlert = useCallback((next: LoginAlert | null) => {
+    setShownAlert((shown) => (next === null ? null : { alert: next, count: (shown?.count ?? 0) + 1 }));
+  }, []);
+  // The code form keeps this alert in sight when it brings its buttons into view.
+  const alertView = useRef<View>(null);
 
   const showMessage = useCallback((text: string) => {
     if (isMounted()) setAlert(classifyLoginMessage(text));
-  }, [isMounted]);
+  }, [isMounted, setAlert]);
 
   const otp = useOtpSignIn({
     onAlert: setAlert,
@@ -68,20 +74,24 @@ const LoginCard = memo(function LoginCard({ narrow }: { narrow: boolean }) {
   const selectMode = useCallback((otpMode: boolean) => {
     setOtpMode(otpMode);
     setAlert(null);
-  }, []);
+  }, [setAlert]);
 
   // A change of mode cross-fades the form in over 200 ms.
   const fade = useModeFade(formsOtpMode, passwordFormMade);
 
   return (
     <AppCard style={[styles.card, narrow && styles.cardNarrow]}>
-      {alert ? <MessageCard title={alert.title} message={alert.message} tone={alert.isSuccess ? 'success' : 'error'} /> : null}
+      <View ref={alertView}>
+        {alert ? (
+          <MessageCard key={alert.count} title={alert.alert.title} message={alert.alert.message} tone={alert.alert.isSuccess ? 'success' : 'error'} />
+        ) : null}
+      </View>
       <CardHeading />
       <ModeSelector isOtpMode={isOtpMode} disabled={isLoading} onSelect={selectMode} />
       <FadeView style={fade.container}>
         {/* Hidden forms are out of the screen reader's and the keyboard's reach as well as out of sight. */}
         <View style={formsOtpMode ? fade.shown : styles.hidden}>
-          <OtpForm otp={otp} isLoading={isLoading} narrow={narrow} />
+          <OtpForm otp={otp} isLoading={isLoading} narrow={narrow} alertView={alertView} />
         </View>
         {passwordFormMade ? (
           <View style={formsOtpMode ? styles.hidden : fade.shown}>

@@ -64,6 +64,12 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
   const [busy, setBusy] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [successMessage, setSuccessMessage] = useState<string | null>(null);
+  // Counts the messages shown: each one is a new card, brought into sight and announced, even when its text repeats.
+  const [messageCount, setMessageCount] = useState(0);
+  const showError = (text: string) => {
+    setErrorMessage(text);
+    setMessageCount((count) => count + 1);
+  };
   // Set from a successful answer until the login page takes over.
   const [leaving, setLeaving] = useState(false);
   // A second press can land before the page has rebuilt with the button disabled.
@@ -94,7 +100,7 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
     setSuccessMessage(null);
     const problem = validate(input);
     if (problem !== undefined) {
-      setErrorMessage(problem);
+      showError(problem);
       return;
     }
     sending.current = true;
@@ -104,10 +110,11 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
     sending.current = false;
     setBusy(false);
     if (!answer.success) {
-      setErrorMessage(answer.message ?? RegisterMessages.failed);
+      showError(answer.message ?? RegisterMessages.failed);
       return;
     }
     setSuccessMessage(answer.message ?? RegisterMessages.created);
+    setMessageCount((count) => count + 1);
     setLeaving(true);
     pause.current = setTimeout(() => {
       pause.current = null;
@@ -124,13 +131,14 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
         <AuthHeading title="Create Account" subtitle="Create your Kirmona account." />
         {successMessage !== null ? (
           <MessageCard
+            key={messageCount}
             tone="success"
             icon="check-circle-outline"
             title="Account Created Successfully"
             message={successMessage}
           />
         ) : errorMessage !== null ? (
-          <MessageCard tone="error" icon="alert-circle-outline" title="Unable to Create Account" message={errorMessage} />
+          <MessageCard key={messageCount} tone="error" icon="alert-circle-outline" title="Unable to Create Account" message={errorMessage} />
         ) : null}
         <View style={styles.form}>
           <AppTextField

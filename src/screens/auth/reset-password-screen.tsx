@@ -81,6 +81,8 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
   const [messageTitle, setMessageTitle] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [isSuccess, setSuccess] = useState(false);
+  // Counts the messages shown: each one is a new card, brought into sight and announced, even when its text repeats.
+  const [messageCount, setMessageCount] = useState(0);
   // A second press can land before the page has rebuilt with the busy state.
   const busy = useRef(false);
   const fields = useFieldChain(FIELD_ORDER);
@@ -90,6 +92,7 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
     setMessageTitle(title);
     setMessage(text);
     setSuccess(false);
+    setMessageCount((count) => count + 1);
   };
 
   const resetPassword = async () => {
@@ -112,6 +115,7 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
       setMessageTitle(SUCCESS.title);
       setMessage(messageOr(result.message, SUCCESS.text));
       setSuccess(true);
+      setMessageCount((count) => count + 1);
       setPassword('');
       setConfirmation('');
       return;
@@ -129,6 +133,7 @@ export function ResetPasswordScreen({ resetKey, login }: { resetKey?: string; lo
       <AppCard style={styles.card}>
         {messageTitle !== null && message !== null ? (
           <MessageCard
+            key={messageCount}
             title={messageTitle}
             message={message}
             tone={isSuccess ? 'success' : 'error'}

@@ -12,6 +12,7 @@ import { InfoNote } from '@/core/ui/info-note';
 import { useMessageBar } from '@/core/ui/message-bar';
 import { AppDialog } from '@/core/ui/app-dialog';
 import { PasswordField } from '@/core/ui/password-field';
+import { useReveal } from '@/core/ui/reveal';
 import { useFieldChain } from '@/core/ui/use-field-chain';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { useMounted } from '@/core/use-mounted';
@@ -79,6 +80,17 @@ export function ChangePasswordScreen() {
 
   const [fields, setFields] = useState<Fields>({ current: '', new: '', confirm: '' });
   const [errors, setErrors] = useState<FieldErrors>({});
+  // Counts the checks that found a field wrong: each one brings the first such field, with its message, into sight.
+  const [refusals, setRefusals] = useState(0);
+  const fieldViews = useRef<Partial<Record<FieldName, View | null>>>({});
+  const reveal = useReveal();
+  useEffect(() => {
+    const first = FIELD_NAMES.find((name) => errors[name] !== undefined);
+    const view = first === undefined ? undefined : fieldViews.current[first];
+    if (view) reveal(view);
+    // Only a new refusal moves the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refusals]);
   const [submitting, setSubmitting] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
   // Guards against a second press landing before the page has rebuilt.
@@ -133,7 +145,10 @@ export function ChangePasswordScreen() {
       confirm: validateConfirmPassword(fields.confirm, fields.new),
     };
     setErrors(checked);
-    if (checked.current || checked.new || checked.confirm) return;
+    if (checked.current || checked.new || checked.confirm) {
+      setRefusals((count) => count + 1);
+      return;
+    }
 
     submittingNow.current = true;
     setSubmitting(true);
@@ -172,17 +187,18 @@ export function ChangePasswordScreen() {
         <AppCard style={styles.card}>
           <View style={styles.fields}>
             {FIELDS.map((field) => (
-              <PasswordField
-                key={field.name}
-                {...fieldProps(field.name)}
-                ref={inputs.ref(field.name)}
-                labelAbove
-                label={field.label}
-                hint={longHints ? field.hint : field.shortHint}
-                autoComplete={field.autoComplete}
-                returnKeyType="next"
-                onSubmitEditing={inputs.next(field.name)}
-              />
+              <View key={field.name} ref={(view) => void (fieldViews.current[field.name] = view)}>
+                <PasswordField
+                  {...fieldProps(field.name)}
+                  ref={inputs.ref(field.name)}
+                  labelAbove
+                  label={field.label}
+                  hint={longHints ? field.hint : field.shortHint}
+                  autoComplete={field.autoComplete}
+                  returnKeyType="next"
+                  onSubmitEditing={inputs.next(field.name)}
+                />
+              </View>
             ))}
           </View>
           <AppText variant="caption" style={styles.rule}>Your new password must be at least 8 characters long and different from your current password.</AppText>

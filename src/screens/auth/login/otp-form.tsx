@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTextButton } from '@/core/ui/app-buttons';
@@ -6,18 +6,30 @@ import { AppText } from '@/core/ui/app-text';
 import { AppTextField } from '@/core/ui/app-text-field';
 import { BusyButton } from '@/core/ui/busy-button';
 import { fieldIcon } from '@/core/ui/field-icon';
+import { useRevealWhenShown } from '@/core/ui/reveal';
 
 import { otpTimeText } from '../login-messages';
 import type { OtpSignIn } from '../use-otp-sign-in';
 import { CodeBoxesRow } from './code-boxes-row';
 import { showsCode } from './otp-sign-in-machine';
-import { useRevealWhenShown } from './use-reveal-when-shown';
 
 /** The code sign-in as its state shows it: the number form, or the code form with its countdown. */
-export const OtpForm = memo(function OtpForm({ otp, isLoading, narrow }: { otp: OtpSignIn; isLoading: boolean; narrow: boolean }) {
+export const OtpForm = memo(function OtpForm({
+  otp,
+  isLoading,
+  narrow,
+  alertView,
+}: {
+  otp: OtpSignIn;
+  isLoading: boolean;
+  narrow: boolean;
+  /** The page's alert ("OTP Sent Successfully"), which stays in sight above the buttons. */
+  alertView: RefObject<View | null>;
+}) {
   const { state } = otp;
   const codeShown = showsCode(state);
-  const actions = useRevealWhenShown(codeShown);
+  // "Verify OTP", below the alert that announces the code, which a short screen would leave under the bottom bar.
+  const actions = useRevealWhenShown(codeShown, { keep: alertView });
   if (!codeShown) {
     return (
       <View style={styles.form}>

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { TextInput } from 'react-native';
+import { Platform, type TextInput } from 'react-native';
 
 import { handleOtpChanged } from '../login-messages';
 
@@ -27,7 +27,12 @@ export function useCodeBoxes(current: () => readonly string[], onTyped: (boxes: 
   const focusFirst = useCallback(() => {
     // After the next frame, when the boxes exist.
     requestAnimationFrame(() => {
-      if (isMounted()) focusBox(0);
+      if (!isMounted()) return;
+      if (Platform.OS !== 'web') return focusBox(0);
+      // The page has just brought the alert that announces the code into sight: on a short screen the browser's
+      // scroll to the focused box would take it away again. (On the web a field is its element.)
+      setFocusedBox(0);
+      (fields.current[0] as unknown as HTMLElement | null)?.focus({ preventScroll: true });
     });
   }, [focusBox, isMounted]);
 
