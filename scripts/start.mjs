@@ -4,6 +4,7 @@
 // then runs the local service, which serves dist/ and the web API on one port.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -56,6 +57,24 @@ function run(command, args, env) {
     const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
+}
+
+/** Whether the service could listen on the port: asked before a build of a minute, not after it. */
+function portIsFree(host, portNumber) {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', (error) => resolve(error.code !== 'EADDRINUSE'));
+    probe.listen(portNumber, host, () => probe.close(() => resolve(true)));
+  });
+}
+
+const listenHost = process.env.KIRMONA_LISTEN_HOST?.trim() || '127.0.0.1';
+if (Number(port) !== 0 && !(await portIsFree(listenHost, Number(port)))) {
+  process.stderr.write(
+    `Kirmona could not start: port ${port} on ${listenHost} is already in use (another Kirmona service, or another program, is listening there).\n` +
+      `Stop it, or start on another port: KIRMONA_PORT=${Number(port) + 1} npm start\n`,
+  );
+  process.exit(1);
 }
 
 const reason = reasonToBuild();

@@ -25,7 +25,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { copyWebFonts } from './copy-web-fonts.mjs';
-import { writeStaticPages } from './static-pages.mjs';
+import { STATIC_PAGES, writeStaticPages } from './static-pages.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -52,10 +52,56 @@ export function webExportArgs(outDir, projectRoot = root) {
 /** The command line of the whole web build (export and drawn pages) into `outDir`: a command and its arguments. */
 export const webBuildCommand = (outDir) => [process.execPath, [fileURLToPath(import.meta.url), outDir]];
 
+const say = (line) => process.stdout.write(`${line}\n`);
+
+/**
+ * While a step runs without a terminal to draw Metro's progress bar in (output
+ * piped to a file or another program), a line every 15 s says it is still
+ * working. Returns the function that ends it.
+ */
+function heartbeat(doing) {
+  if (process.stdout.isTTY) return () => undefined;
+  const started = Date.now();
+  const timer = setInterval(() => say(`  ... still ${doing} (${Math.round((Date.now() - started) / 1000)} s)`), 15_000);
+  return () => clearInterval(timer);
+}
+
+/** Metro's start-up lines, which the drawing of the pages (a second Metro, in this process) would print a second time. */
+const METRO_START_LINES = new Set(['Experimental bundle optimization is enabled.', 'Experimental tree shaking is enabled.', 'Starting Metro Bundler']);
+const plain = (line) => line.replace(/\u001b\[[0-9;]*m/g, '').trim();
+
+/** Runs `step` with Metro's start-up lines left out of what this process prints (on stdout, and stderr for its warnings). */
+async function withoutMetroStartLines(step) {
+  const streams = [process.stdout, process.stderr];
+  const writes = streams.map((stream) => stream.write.bind(stream));
+  streams.forEach((stream, index) => {
+    stream.write = (chunk, ...rest) => {
+      const text = String(chunk);
+      const kept = text.split('\n').filter((line) => !METRO_START_LINES.has(plain(line)));
+      return kept.length === text.split('\n').length || kept.some((line) => plain(line) !== '') ? writes[index](kept.join('\n'), ...rest) : true;
+    };
+  });
+  try {
+    return await step();
+  } finally {
+    streams.forEach((stream, index) => (stream.write = writes[index]));
+  }
+}
+
 const exportApp = (outDir, projectRoot) =>
   new Promise((resolve) => {
-    const child = spawn('npx', webExportArgs(outDir, projectRoot), { cwd: projectRoot, env: process.env, stdio: 'inherit' });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    // In a terminal Expo draws its own progress bar; elsewhere its lines pass through, with the heartbeat beside them.
+    const tty = process.stdout.isTTY;
+    const child = spawn('npx', webExportArgs(outDir, projectRoot), { cwd: projectRoot, env: process.env, stdio: ['ignore', tty ? 'inherit' : 'pipe', 'inherit'] });
+    const stop = heartbeat('bundling');
+    child.stdout?.on('data', (chunk) => {
+      if (/Bundled/.test(String(chunk))) stop();
+      process.stdout.write(chunk);
+    });
+    child.on('exit', (code, signal) => {
+      stop();
+      resolve(code ?? (signal ? 1 : 0));
+    });
   });
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
@@ -66,10 +112,22 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   }
   Object.assign(process.env, WEB_EXPORT_ENV);
   const projectRoot = process.cwd();
+  say("Web build, step 1 of 2: bundling the app's JavaScript with Metro (a minute or more the first time; later builds reuse Metro's cache) ...");
   const code = await exportApp(outDir, projectRoot);
   if (code !== 0) process.exit(code);
+  say(`Web build, step 2 of 2: drawing the pages shown before the JavaScript runs (${STATIC_PAGES.map((page) => page.address).join(', ')}) ...`);
+  const stop = heartbeat('drawing the pages');
   try {
-    await writeStaticPages(outDir, { projectRoot, log: (line) => process.stdout.write(`static page ${line}\n`) });
+    await withoutMetroStartLines(() =>
+      writeStaticPages(outDir, {
+        projectRoot,
+        log: (line) => {
+          stop();
+          say(`static page ${line}`);
+        },
+      }),
+    );
+    stop();
   } catch (error) {
     process.stderr.write(`Drawing the static pages failed: ${error?.stack ?? error}\n`);
     process.exit(1);

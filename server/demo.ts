@@ -20,3 +20,14 @@ export async function seedDemoAccount(context: ServiceContext, demo: DemoAccount
   setMeta(context.db, 'demo_seeded', new Date(context.clock()).toISOString());
   return 'created';
 }
+
+/**
+ * Whether the demo account still has the password of the settings (`kept`),
+ * had it changed since (`changed`: through the app, a reset link, or a setting
+ * other than the one it was made with), or is gone (`missing`).
+ */
+export async function demoPasswordState(context: ServiceContext, demo: DemoAccountSettings): Promise<'kept' | 'changed' | 'missing'> {
+  const account = context.accounts.findByLogin(demo.username);
+  if (!account) return 'missing';
+  return (await context.passwords.verify(demo.password, account.password_hash)) ? 'kept' : 'changed';
+}
