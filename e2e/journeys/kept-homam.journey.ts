@@ -60,7 +60,7 @@ async function compose(page: Page, customer: string): Promise<void> {
 }
 
 async function expectComposed(page: Page, customer: string): Promise<void> {
-  await visible(page.getByText(/^Restored the Homam you were composing \(today, \d\d:\d\d\)$/)).waitFor();
+  await visible(page.getByText(/^Restored the Homam you were composing \(today, \d{1,2}:\d\d [AP]M\)$/)).waitFor();
   assert.equal(await field(page, 'Customer Name').inputValue(), customer);
   assert.equal(await field(page, 'Priest Mobile Number').inputValue(), '9876500002');
   await button(page, 'Homa Dravyam 12 items').click();

@@ -148,7 +148,7 @@ journey('at 320 wide the new-Homam row shows its texts whole, the unit chooser o
   assert.deepEqual(await marks(), ['Priest Name: Please enter Priest Name.']);
 });
 
-journey('at 320×640 "Verify OTP" shows above the bar once a code is sent, and the change-of-password hints fit', async ({ page }) => {
+journey('at 320×640 "Verify OTP" shows above the bar once a code is sent, and the change-of-password hints are the design\'s, ending in an ellipsis where they do not fit', async ({ page }) => {
   await page.setViewportSize(SMALL);
   await page.goto('/login');
   await field(page, 'Mobile Number').fill(DEMO.mobile);
@@ -171,7 +171,8 @@ journey('at 320×640 "Verify OTP" shows above the bar once a code is sent, and t
   await visible(page.getByRole('tab', { name: 'Profile' })).click();
   await visible(page.getByRole('button', { name: /Change Password/ })).first().click();
   await visible(page.getByText('Update your Kirmona account password securely.')).waitFor();
-  // A placeholder has no box of its own: its drawn width, in the input's font, against the input's room for text.
+  // The design's hints, word for word; a placeholder has no box of its own: its drawn width, in the input's font,
+  // against the input's room for text, and one that needs more ends in an ellipsis.
   const hints = await page.evaluate(() =>
     Array.from(document.querySelectorAll('input'))
       .filter((input) => input.offsetParent !== null && input.placeholder)
@@ -180,11 +181,14 @@ journey('at 320×640 "Verify OTP" shows above the bar once a code is sent, and t
         const context = document.createElement('canvas').getContext('2d')!;
         context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
         const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-        return { hint: input.placeholder, fits: context.measureText(input.placeholder).width <= room };
+        return { hint: input.placeholder, fitsOrEllipsis: context.measureText(input.placeholder).width <= room || style.textOverflow === 'ellipsis' };
       }),
   );
-  assert.equal(hints.length, 3);
-  assert.deepEqual(hints.filter((hint) => !hint.fits), []);
+  assert.deepEqual(
+    hints.map((hint) => hint.hint),
+    ['Enter your current password', 'Enter your new password', 'Re-enter your new password'],
+  );
+  assert.deepEqual(hints.filter((hint) => !hint.fitsOrEllipsis), []);
   await screenshot(page, 'narrow-change-password');
 });
 

@@ -19,7 +19,8 @@ import {
 } from '../fixture';
 import { firstPage } from '../viewer-steps';
 
-const OFFLINE_LINE = /^Offline · showing what was loaded at \d\d:\d\d$/;
+// The browser reads the clock as its language (en-IN) does, 12-hour, as the document cards do.
+const OFFLINE_LINE = /^Offline · showing what was loaded at \d{1,2}:\d\d [AP]M$/;
 const offlineLine = (page: Page) => visible(page.getByText(OFFLINE_LINE));
 const card = (page: Page, title: string) => visible(page.getByText(title, { exact: true }));
 /** "View Document" on the card of the document titled `title` (the innermost box holding both). */

@@ -1,15 +1,15 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { clockText } from '@/core/clock-time';
 import { useColors } from '@/core/theme/contrast';
 import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppText } from '@/core/ui/app-text';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 
-/** A time of the device's clock as the offline line names it: hours and minutes, 24-hour ("09:05", "18:42"). */
+/** A time of the device's clock as the offline line names it: hours and minutes, as the device reads them ("9:05 AM", "18:42"). */
 export function clockTime(at: number): string {
   const time = new Date(at);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
+  return clockText(time.getHours(), time.getMinutes());
 }
 
 /**

@@ -1,5 +1,5 @@
 import { createContext, forwardRef, useCallback, useContext, useMemo, useState, type ComponentProps } from 'react';
-import { TextInput as NativeTextInput, StyleSheet, View } from 'react-native';
+import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
 import { HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { useColors } from '@/core/theme/contrast';
@@ -68,7 +68,7 @@ type InputProps = Parameters<NonNullable<ComponentProps<typeof TextInput>['rende
 /** The field's text input, drawn as the field draws it, masked while the eye says so. */
 function MaskedInput(props: InputProps) {
   const hidden = useContext(InputMaskingContext);
-  return <NativeTextInput {...props} secureTextEntry={hidden} />;
+  return <NativeTextInput {...props} style={[props.style, styles.input]} secureTextEntry={hidden} />;
 }
 
 const renderMaskedInput = (props: InputProps) => <MaskedInput {...props} />;
@@ -210,6 +210,8 @@ export const PasswordField = forwardRef<NativeTextInput, PasswordFieldProps>(fun
 });
 
 const styles = StyleSheet.create({
+  // A hint longer than a narrow field's room ends in an ellipsis rather than being cut off (iOS does so itself).
+  input: Platform.select({ web: { textOverflow: 'ellipsis' } as object, default: {} }),
   labelAbove: { marginBottom: 6 },
   error: { paddingHorizontal: 4 },
 });

@@ -8,7 +8,7 @@ export interface Span {
 export const REVEAL_MARGIN = 12;
 
 /**
- * How far a scroll view must scroll (down positive) to bring `target` into the
+ * How far a scroll view must scroll (down positive) to bring the target view into the
  * visible span: the least that shows it whole, or its top where it is taller.
  * `keep` is a view above the target that must stay in sight (a message card
  * above the buttons it announced): the target's lower part gives way to it.

@@ -1,3 +1,4 @@
+import { clockText } from '@/core/clock-time';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -122,7 +123,7 @@ describe('the dashboard when no reply comes', () => {
     await cut();
     renderApp({ initialRoute: '/dashboard', store: signedInStore() });
 
-    expect(await screen.findByText('Offline · showing what was loaded at 10:42')).toBeOnTheScreen();
+    expect(await screen.findByText(`Offline · showing what was loaded at ${clockText(10, 42)}`)).toBeOnTheScreen();
     expect(screen.getByText('Kept Ravi')).toBeOnTheScreen();
     expect(within(screen.getByRole('button', { name: 'Documents' })).getByText('12')).toBeOnTheScreen();
     expect(screen.queryByText('Unable to Load Dashboard')).toBeNull();

@@ -1,3 +1,4 @@
+import { clockText } from '@/core/clock-time';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
@@ -242,7 +243,7 @@ describe('without a connection', () => {
     pointClientAt(await refusedOrigin());
     await openDocuments();
 
-    expect(await screen.findByText('Offline · showing what was loaded at 10:42')).toBeOnTheScreen();
+    expect(await screen.findByText(`Offline · showing what was loaded at ${clockText(10, 42)}`)).toBeOnTheScreen();
     expect(screen.getByText('Kept Homam')).toBeOnTheScreen();
 
     api.on('GET /documents', listing([entry(2, 'Fresh Homam')]));

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
 import { announceChange } from '@/core/service-changes';
@@ -38,14 +38,12 @@ type FieldName = 'current' | 'new' | 'confirm';
 type Fields = Record<FieldName, string>;
 type FieldErrors = Partial<Record<FieldName, string>>;
 
-/** Each field's hint, and a shorter one for a narrow screen, where the long one would be cut between the lock and the eye. */
-const FIELDS: { name: FieldName; label: string; hint: string; shortHint: string; autoComplete: 'current-password' | 'new-password' }[] = [
-  { name: 'current', label: 'Current Password', hint: 'Enter your current password', shortHint: 'Current password', autoComplete: 'current-password' },
-  { name: 'new', label: 'New Password', hint: 'Enter your new password', shortHint: 'New password', autoComplete: 'new-password' },
-  { name: 'confirm', label: 'Confirm New Password', hint: 'Re-enter your new password', shortHint: 'Repeat password', autoComplete: 'new-password' },
+/** Each field's hint; on a narrow screen the field ends it with an ellipsis between the lock and the eye. */
+const FIELDS: { name: FieldName; label: string; hint: string; autoComplete: 'current-password' | 'new-password' }[] = [
+  { name: 'current', label: 'Current Password', hint: 'Enter your current password', autoComplete: 'current-password' },
+  { name: 'new', label: 'New Password', hint: 'Enter your new password', autoComplete: 'new-password' },
+  { name: 'confirm', label: 'Confirm New Password', hint: 'Re-enter your new password', autoComplete: 'new-password' },
 ];
-/** The narrowest window whose fields hold the long hints whole. */
-const LONG_HINTS_MIN_WIDTH = 390;
 const FIELD_NAMES = FIELDS.map((field) => field.name);
 
 // Nothing is trimmed and lengths are UTF-16 code units: passwords are sent exactly as typed.
@@ -73,7 +71,6 @@ const FORM_COLUMN_WIDTH = 560;
 /** Replaces the account password, then signs out so that the next sign-in uses the new one. */
 export function ChangePasswordScreen() {
   const colors = useColors();
-  const longHints = useWindowDimensions().width >= LONG_HINTS_MIN_WIDTH;
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const messageBar = useMessageBar();
@@ -193,7 +190,7 @@ export function ChangePasswordScreen() {
                   ref={inputs.ref(field.name)}
                   labelAbove
                   label={field.label}
-                  hint={longHints ? field.hint : field.shortHint}
+                  hint={field.hint}
                   autoComplete={field.autoComplete}
                   returnKeyType="next"
                   onSubmitEditing={inputs.next(field.name)}

@@ -1,3 +1,5 @@
+import { clockText } from '@/core/clock-time';
+
 import { decodeDraft, encodeDraft, type KeptDraft } from './kept-draft';
 import { KEYS_KEPT, RequestKey, type GenerateContent } from './request-key';
 import { droppedText, whenChanged } from './restored-when';
@@ -7,10 +9,10 @@ const at = (month: number, day: number, hour: number, minute: number, year = 202
 describe('when a kept draft was changed', () => {
   const now = at(3, 1, 0, 5);
   it.each([
-    { name: 'earlier today', changed: at(3, 1, 0, 1), text: 'today, 00:01' },
-    { name: 'a minute before midnight', changed: at(2, 28, 23, 59), text: 'yesterday, 23:59' },
-    { name: 'two days ago, across the end of a month', changed: at(2, 27, 9, 7), text: '27 Feb, 09:07' },
-    { name: 'last year', changed: at(12, 31, 18, 30, 2025), text: '31 Dec 2025, 18:30' },
+    { name: 'earlier today', changed: at(3, 1, 0, 1), text: `today, ${clockText(0, 1)}` },
+    { name: 'a minute before midnight', changed: at(2, 28, 23, 59), text: `yesterday, ${clockText(23, 59)}` },
+    { name: 'two days ago, across the end of a month', changed: at(2, 27, 9, 7), text: `27 Feb, ${clockText(9, 7)}` },
+    { name: 'last year', changed: at(12, 31, 18, 30, 2025), text: `31 Dec 2025, ${clockText(18, 30)}` },
   ])('reads $name as "$text"', ({ changed, text }) => {
     expect(whenChanged(changed, now)).toBe(text);
   });

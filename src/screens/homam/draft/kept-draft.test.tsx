@@ -1,3 +1,4 @@
+import { clockText } from '@/core/clock-time';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
@@ -128,7 +129,7 @@ describe('the draft being composed', () => {
     rendered.unmount();
     fakeClock(NOW + 3600_000);
     await openForm();
-    expect(screen.getByText('Restored the Homam you were composing (today, 10:42)')).toBeOnTheScreen();
+    expect(screen.getByText(`Restored the Homam you were composing (today, ${clockText(10, 42)})`)).toBeOnTheScreen();
     expect(field('Customer Name')).toHaveProp('value', 'Ravi Kumar');
     expect(field('Priest Name')).toHaveProp('value', ' Sri Sharma');
     await openCard('Homa Dravyam');
@@ -181,7 +182,7 @@ describe('the draft being composed', () => {
     });
     fakeClock();
     await openForm();
-    expect(screen.getByText('Restored the Homam you were composing (yesterday, 08:42)')).toBeOnTheScreen();
+    expect(screen.getByText(`Restored the Homam you were composing (yesterday, ${clockText(8, 42)})`)).toBeOnTheScreen();
     expect(screen.getByText('2 items are no longer in the catalogue and were left out.')).toBeOnTheScreen();
     await openCard('Fruits');
     expect(qty('Banana')).toHaveProp('value', '36');
@@ -449,7 +450,7 @@ describe('a store slower to read than the form waits', () => {
     lines: [{ id: 3, quantity: '9', unit: 'Kg', rate: '1200' }],
     requestKeys: [],
   };
-  const FOUND = /^Found the Homam you were composing before \(.*10:42\)\. Restore it in place of this one\?$/;
+  const FOUND = new RegExp(`^Found the Homam you were composing before \\(.*${clockText(10, 42)}\\)\\. Restore it in place of this one\\?$`);
 
   /** The form opened while the store holds its read back: it has given up waiting and opened empty. */
   async function openFormBeforeTheRead() {
@@ -504,7 +505,7 @@ describe('a store slower to read than the form waits', () => {
     keep(KEPT);
     await openFormBeforeTheRead();
     await answerTheRead();
-    expect(screen.getByText('Restored the Homam you were composing (today, 10:42)')).toBeOnTheScreen();
+    expect(screen.getByText(`Restored the Homam you were composing (today, ${clockText(10, 42)})`)).toBeOnTheScreen();
     expect(field('Customer Name')).toHaveProp('value', 'Lakshmi');
     expect(field('Priest Name')).toHaveProp('value', 'Bala');
   });

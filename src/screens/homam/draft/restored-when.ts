@@ -1,15 +1,17 @@
+import { clockText } from '@/core/clock-time';
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const dayOf = (time: Date) => new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
 
 /**
- * When a kept draft was last changed, in the device's time: "today, 10:42",
- * "yesterday, 18:05", "3 Dec, 09:15", or with the year when it is not this one.
+ * When a kept draft was last changed, in the device's time and clock: "today, 10:42 AM",
+ * "yesterday, 6:05 PM", "3 Dec, 9:15 AM" (or "18:05"), with the year when it is not this one.
  */
 export function whenChanged(changedAt: number, now: number): string {
   const changed = new Date(changedAt);
   const today = new Date(now);
-  const clock = `${String(changed.getHours()).padStart(2, '0')}:${String(changed.getMinutes()).padStart(2, '0')}`;
+  const clock = clockText(changed.getHours(), changed.getMinutes());
   const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1).getTime();
   let day: string;
   if (dayOf(changed) === dayOf(today)) day = 'today';
