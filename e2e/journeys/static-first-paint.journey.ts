@@ -194,3 +194,22 @@ journey('a signed-in user opening "/" never sees the landing page, only the star
   assert.equal(await features.title(), 'Dashboard · Kirmona');
   await features.close();
 });
+
+journey('/contact opened in a year after the build names that year and is taken over without a mismatch', async ({ page, context, errors }) => {
+  await page.setViewportSize({ width: 320, height: PHONE.height });
+  const year = new Date().getFullYear() + 3;
+  await context.clock.setFixedTime(new Date(`${year}-01-01T09:00:00+05:30`));
+  await context.addInitScript({ content: WATCH_FIRST_PAINT });
+  const release = await holdScripts(page);
+  await page.goto('/contact', { waitUntil: 'commit' });
+  const footer = visible(page.getByText(`© ${year} Kirmona · Made with devotion for temples.`, { exact: true }));
+  await footer.waitFor();
+  release();
+  await appHasRun(page);
+  await page.waitForTimeout(500);
+  assert.ok((await readMarks(page)).firstIsShown, 'the app hydrated the drawn page rather than drawing it again');
+  await footer.waitFor();
+  await footer.scrollIntoViewIfNeeded();
+  await screenshot(page, 'static-first-paint-contact-later-year');
+  assert.deepEqual(errors, []);
+});

@@ -82,7 +82,12 @@
   // the app is to take it over (`hydrate`); otherwise every drawing stays until the app replaces them.
   state.hydrate = state.exact && state.chosen !== null && state.chosen !== data.start;
   document.addEventListener('readystatechange', function () {
-    if (document.readyState !== 'interactive' || !state.hydrate) return;
+    if (document.readyState !== 'interactive') return;
+    // A year drawn at build time (the footer's) reads as the device's clock does, as the app's first
+    // render will write it: a page served after New Year is taken over without a mismatch.
+    const year = String(new Date().getFullYear());
+    for (const element of Array.from(document.querySelectorAll('[data-kirmona-year]'))) element.textContent = year;
+    if (!state.hydrate) return;
     for (const child of Array.from(document.getElementById('root').children)) {
       if (child.getAttribute('data-static-variant') !== state.chosen) child.remove();
     }

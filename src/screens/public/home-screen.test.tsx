@@ -82,6 +82,6 @@ describe('the landing page', () => {
   it('numbers the four steps with a leading zero, in order', async () => {
     renderApp({ initialRoute: '/home' });
     await screen.findByText('01');
-    expect(screen.getAllByText(/^\d+$/).map((node) => node.props.children)).toEqual(['01', '02', '03', '04']);
+    expect(screen.getAllByText(/^\d\d$/).map((node) => node.props.children)).toEqual(['01', '02', '03', '04']);
   });
 });

@@ -114,6 +114,12 @@ export function CtaCard({ onPrimary, onSecondary }: { onPrimary: () => void; onS
   );
 }
 
+/**
+ * The year of a page drawn at build time, which the page's start script sets to the device's
+ * year before the app takes the page over (scripts/static-pages/start-script.js).
+ */
+const CURRENT_YEAR_MARK = { dataSet: { kirmonaYear: '' } } as object;
+
 /** The divider and footer at the end of the landing and contact pages. */
 export function PublicFooter() {
   const styles = useStyles();
@@ -126,7 +132,7 @@ export function PublicFooter() {
           Sacred Homam & Yagam Management System
         </AppText>
         <AppText variant="caption" size="xs" leading="natural" align="center">
-          © {new Date().getFullYear()} Kirmona · Made with devotion for temples.
+          © <AppText variant="caption" size="xs" leading="natural" {...CURRENT_YEAR_MARK}>{new Date().getFullYear()}</AppText> Kirmona · Made with devotion for temples.
         </AppText>
       </View>
     </>
