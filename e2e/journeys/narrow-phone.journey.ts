@@ -16,6 +16,7 @@ import {
   signInWithPassword,
   visible,
 } from '../fixture';
+import { pressPreview } from '../homam-steps';
 
 const SMALL = { width: 320, height: 640 } as const;
 
@@ -146,6 +147,25 @@ journey('at 320 wide the new-Homam row shows its texts whole, the unit chooser o
   await screenshot(page, 'narrow-marked-fields');
   await field(page, 'Customer Name').fill('Meenakshi');
   assert.deepEqual(await marks(), ['Priest Name: Please enter Priest Name.']);
+
+  // The preview's rows hold their longest unit and quantity whole, at 320 and at 390.
+  await field(page, 'Priest Name').fill('Sri Sharma');
+  await pressPreview(page);
+  const ghee = visible(page.getByLabel('Cow Ghee: 12345.75, Millilitre, 123456.75', { exact: true }));
+  await ghee.waitFor();
+  for (const width of [SMALL.width, 390]) {
+    await page.setViewportSize({ width, height: SMALL.height });
+    await page.waitForTimeout(300);
+    const cells = ['Cow Ghee', '12345.75', 'Millilitre', '123456.75'].map((text) => ghee.getByText(text, { exact: true }));
+    assert.deepEqual(await cutTexts(cells), [], `the preview at ${width} wide`);
+    const rowBox = await boxOf(ghee);
+    for (const cell of cells) {
+      const box = await boxOf(cell);
+      assert.ok(box.x >= rowBox.x && box.x + box.width <= rowBox.x + rowBox.width, `"${await cell.textContent()}" stays inside its row at ${width} wide`);
+    }
+    await ghee.scrollIntoViewIfNeeded();
+    await screenshot(page, `narrow-preview-${width}`);
+  }
 });
 
 journey('at 320×640 "Verify OTP" shows above the bar once a code is sent, and the change-of-password hints are the design\'s, ending in an ellipsis where they do not fit', async ({ page }) => {
