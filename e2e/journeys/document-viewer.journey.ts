@@ -3,7 +3,7 @@ import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { button, createAccount, generateHomam, journey, PHONE, screenshot, signIn, signInWithPassword } from '../fixture';
+import { button, createAccount, generateHomam, journey, PHONE, RESULTS_DIR, screenshot, signIn, signInWithPassword } from '../fixture';
 import { assertFirstPageSharp, firstPage } from '../viewer-steps';
 
 /** Waits until Share, Download and Refresh are all enabled or all disabled, as announced to screen readers. */
@@ -84,6 +84,19 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   await firstPage(page).locator('canvas').waitFor();
   await assertFirstPageSharp(page);
   await actionsDisabled(page, false, 'once the first page is shown');
+  // With the page on screen the actions have their tooltips, as the other top bars' buttons do.
+  for (const name of ['Share', 'Download', 'Refresh']) {
+    await button(page, name).hover();
+    const tip = page.getByTestId('tooltip-container');
+    await tip.getByText(name, { exact: true }).waitFor();
+    if (name === 'Share') {
+      await page.waitForTimeout(300);
+      // The viewport alone: a picture of the whole page would resize it, which hides the tooltip.
+      await page.screenshot({ path: `${RESULTS_DIR}/document-viewer-tooltip.png` });
+    }
+    await page.mouse.move(1, 1);
+    await tip.waitFor({ state: 'detached' });
+  }
   // The list with a card started loading the PDF view's code, so that the tap waits for the PDF alone.
   assert.ok(scripts.some((url) => /pdf-view-dom/.test(url)), 'the code of the PDF view is loaded for the viewer');
   await page.locator('[data-page-number="1"] .kpv-text span', { hasText: customer }).first().waitFor();
@@ -95,6 +108,17 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   assert.ok(selected.trim().length > 0 && customer.includes(selected.trim()), `selected "${selected}"`);
   await page.evaluate(() => window.getSelection()?.removeAllRanges());
   await picture(page, 'document-viewer-390');
+
+  // At the smallest zoom "Zoom out" is disabled, and opaque: nothing of the page shows through it.
+  const zoomOut = button(page, 'Zoom out');
+  assert.equal(await zoomOut.isDisabled(), true);
+  assert.deepEqual(
+    await zoomOut.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { opacity: style.opacity, background: /rgba\(.*,\s*0?\.\d+\)/.test(style.backgroundColor) ? 'translucent' : 'opaque' };
+    }),
+    { opacity: '1', background: 'opaque' },
+  );
 
   // Zoom in: the page grows past the width of the screen and is drawn again.
   const widthBefore = (await page.locator('[data-page-number="1"]').boundingBox())?.width ?? 0;
@@ -125,6 +149,26 @@ journey('a priest opens a document, selects its text, zooms, downloads it, and o
   await page.getByText('This browser cannot share files, so the PDF was downloaded instead.', { exact: true }).waitFor();
   assert.equal(await page.getByText('Unable to share the document.', { exact: true }).count(), 0);
 
+  // The message bar floats above the zoom buttons and the page label, at 390 and at 320 wide.
+  for (const width of [PHONE.width, 320]) {
+    await page.setViewportSize({ width, height: PHONE.height });
+    await button(page, 'Download').click();
+    const text = page.getByRole('alert').filter({ hasText: 'PDF downloaded successfully.' });
+    await text.waitFor();
+    await page.waitForTimeout(300);
+    // The bar: the nearest box around the text with a fill of its own.
+    const barBox = await text.evaluate((element) => {
+      let node: Element | null = element;
+      while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') node = node.parentElement;
+      const rect = (node ?? element).getBoundingClientRect();
+      return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+    });
+    for (const control of [button(page, 'Zoom in'), button(page, 'Zoom out'), page.getByTestId('pdf-page-label')]) {
+      const box = (await control.boundingBox())!;
+      assert.ok(barBox.y + barBox.height <= box.y, `at ${width} wide the bar ${JSON.stringify(barBox)} covers ${JSON.stringify(box)}`);
+    }
+    if (width === 320) await screenshot(page, 'document-viewer-message-bar-320');
+  }
   await page.setViewportSize({ width: 320, height: PHONE.height });
   await picture(page, 'document-viewer-320');
   await page.setViewportSize(PHONE);

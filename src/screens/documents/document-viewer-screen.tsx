@@ -1,15 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator as Spinner, StyleSheet, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/core/theme/contrast';
 import type { IconName } from '@/core/ui/icons';
 import { LoadErrorView } from '@/core/ui/load-error-view';
+import { useMessageBarClearance } from '@/core/ui/message-bar';
 import { SignedInPage } from '@/core/ui/signed-in-page';
 import { TopBarAction } from '@/core/ui/top-bar';
 import { useMounted } from '@/core/use-mounted';
 
 import { PdfView } from './pdf-view';
+import { CONTROLS_AREA_HEIGHT } from './pdf-view-styles';
 import { createRenderChannel } from './render-channel';
 import { useDocumentFile } from './use-document-file';
 
@@ -47,7 +51,7 @@ export function DocumentViewerScreen({ title, token }: { title: string; token: s
   const canRefresh = settled && !loading && !sharing && !downloading && !printing;
   const bodyState = useMemo(() => ({ shown, failedText }), [shown, failedText]);
   const actionsState = useMemo(
-    () => ({ canUseFile: settled && canUseFile, canRefresh, sharing, downloading, printing }),
+    () => ({ settled, canUseFile: settled && canUseFile, canRefresh, sharing, downloading, printing }),
     [settled, canUseFile, canRefresh, sharing, downloading, printing],
   );
   const onBack = useCallback(() => navigation.canGoBack() && navigation.goBack(), [navigation]);
@@ -83,6 +87,7 @@ const BodyState = createRenderChannel<{ shown: Uint8Array | null; failedText: st
 
 /** Which of the header's buttons can be used, and which is busy. */
 const ActionsState = createRenderChannel('ViewerActionsState', {
+  settled: false,
   canUseFile: false,
   canRefresh: false,
   sharing: false,
@@ -101,7 +106,14 @@ function ViewerBody({
   onRetry: () => void;
 }) {
   const { shown, failedText } = BodyState.useValue();
-  if (shown !== null) return <PdfView bytes={shown} onError={() => onUnreadable(shown)} onFirstPage={() => onFirstPage(shown)} />;
+  if (shown !== null) {
+    return (
+      <>
+        <PdfView bytes={shown} onError={() => onUnreadable(shown)} onFirstPage={() => onFirstPage(shown)} />
+        <ZoomButtonsClearance />
+      </>
+    );
+  }
   if (failedText !== null) {
     return (
       <LoadErrorView
@@ -143,13 +155,13 @@ function ViewerActions({
   onDownload: () => Promise<void>;
   onRefresh: () => void;
 }) {
-  const { canUseFile, canRefresh, sharing, downloading, printing } = ActionsState.useValue();
+  const { settled, canUseFile, canRefresh, sharing, downloading, printing } = ActionsState.useValue();
   return (
     <>
-      <HeaderAction label="Print" icon="printer" busy={printing} enabled={canUseFile} onPress={onPrint} />
-      <HeaderAction label="Share" icon="share-variant" busy={sharing} enabled={canUseFile} onPress={onShare} />
-      <HeaderAction label="Download" icon="download" busy={downloading} enabled={canUseFile} onPress={onDownload} />
-      <HeaderAction label="Refresh" icon="refresh" enabled={canRefresh} onPress={onRefresh} />
+      <HeaderAction label="Print" icon="printer" busy={printing} enabled={canUseFile} tooltip={settled} onPress={onPrint} />
+      <HeaderAction label="Share" icon="share-variant" busy={sharing} enabled={canUseFile} tooltip={settled} onPress={onShare} />
+      <HeaderAction label="Download" icon="download" busy={downloading} enabled={canUseFile} tooltip={settled} onPress={onDownload} />
+      <HeaderAction label="Refresh" icon="refresh" enabled={canRefresh} tooltip={settled} onPress={onRefresh} />
     </>
   );
 }
@@ -159,18 +171,34 @@ function HeaderAction({
   icon,
   busy = false,
   enabled,
+  tooltip,
   onPress,
 }: {
   label: string;
   icon: IconName;
   busy?: boolean;
   enabled: boolean;
+  /** With the theme's tooltip: once the first page (or the failure) is on screen. */
+  tooltip: boolean;
   onPress: () => void | Promise<void>;
 }) {
-  // No tooltip: the three are drawn in the frame the tap on a document opens, and the first page waits for it.
-  return <TopBarAction icon={icon} accessibilityLabel={label} busy={busy} disabled={!enabled} onPress={() => void onPress()} />;
+  const button = <TopBarAction icon={icon} accessibilityLabel={label} busy={busy} disabled={!enabled} onPress={() => void onPress()} />;
+  // The buttons are drawn in the frame the tap on a document opens, and the first page waits for that frame:
+  // their tooltips come after it, when the buttons are enabled (until then there is nothing to press).
+  return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+}
+
+/**
+ * The room the PDF view's zoom buttons and page label take at the bottom, from the screen's edge:
+ * while the view shows, a message bar ("Saved …") floats above them rather than over the "+".
+ */
+function ZoomButtonsClearance() {
+  const { bottom } = useSafeAreaInsets();
+  const onLayout = useMessageBarClearance();
+  return <View pointerEvents="none" aria-hidden style={[styles.clearance, { height: CONTROLS_AREA_HEIGHT + bottom, bottom: -bottom }]} onLayout={onLayout} />;
 }
 
 const styles = StyleSheet.create({
+  clearance: { position: 'absolute', right: 0, width: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -8,6 +8,9 @@ export interface PdfViewColors {
   page: string;
   control: string;
   onControl: string;
+  /** A control that cannot be used: opaque, so that the page never shows through it. */
+  controlDisabled: string;
+  onControlDisabled: string;
   muted: string;
   focus: string;
 }
@@ -29,7 +32,7 @@ export const styleSheet = (colors: PdfViewColors) => `
 .kpv-text .endOfContent{display:block;position:absolute;inset:100% 0 0;z-index:0;cursor:default;user-select:none;}
 .kpv-button{width:${BUTTON_SIZE}px;height:${BUTTON_SIZE}px;border-radius:${BUTTON_SIZE / 2}px;border:none;background:${colors.control};color:${colors.onControl};
   font-size:26px;line-height:${BUTTON_SIZE}px;padding:0;cursor:pointer;box-shadow:0 2px 6px rgba(0,0,0,0.3);}
-.kpv-button:disabled{opacity:0.45;cursor:default;}
+.kpv-button:disabled{background:${colors.controlDisabled};color:${colors.onControlDisabled};cursor:default;}
 .kpv-button:focus-visible{outline:3px solid ${colors.focus};outline-offset:2px;}
 `;
 
@@ -38,6 +41,8 @@ const CONTROLS_BOTTOM = 24;
 const CONTROLS_GAP = 12;
 /** Zoom out above zoom in. */
 const CONTROLS_HEIGHT = BUTTON_SIZE * 2 + CONTROLS_GAP;
+/** How much of the view's bottom the zoom buttons (and the page label beside them) take: message bars float above. */
+export const CONTROLS_AREA_HEIGHT = CONTROLS_BOTTOM + CONTROLS_HEIGHT;
 
 export const styles: Record<string, CSSProperties> = {
   root: {

@@ -48,6 +48,8 @@ function useViewColors(): PdfViewColors {
       page: colors.surface,
       control: colors.text,
       onControl: colors.textInverse,
+      controlDisabled: colors.surfaceNeutral,
+      onControlDisabled: colors.textMuted,
       muted: colors.textMuted,
       focus: colors.brand,
     };
