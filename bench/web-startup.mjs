@@ -358,6 +358,14 @@ const plainPage = hasPlainPage ? 'app.html' : 'index.html';
 // Read before the run: a build made by this run is removed at its end.
 const pageGzip = (file) => gzipSize(fs.readFileSync(path.join(appDir, file)));
 const pageBytes = { drawn: pageGzip('index.html'), plain: pageGzip(plainPage) };
+// Every drawn page, raw and gzipped, as static-pages.json lists them.
+const manifestFile = path.join(appDir, 'static-pages.json');
+const drawnPages = fs.existsSync(manifestFile)
+  ? Object.entries(JSON.parse(fs.readFileSync(manifestFile, 'utf8')).pages).map(([address, file]) => {
+      const bytes = fs.readFileSync(path.join(appDir, file));
+      return { address, raw: bytes.length, gzip: gzipSize(bytes) };
+    })
+  : [];
 const scriptsOf = (file) => [...fs.readFileSync(path.join(appDir, file), 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]).join(' ');
 const sameScripts = scriptsOf('index.html') === scriptsOf(plainPage);
 
@@ -455,6 +463,9 @@ row(`whole build, gzipped (${appBytes.allFiles} vs ${floorBytes.allFiles} file(s
 row(`fetched until the headline, gzipped (${appFirst.count} vs ${floorFirst.count})`, appFirst.gzip, floorFirst.gzip, kib);
 console.log(`  pdf.js in the initial JavaScript: ${appBytes.pdfjsInInitial ? 'yes' : 'no'}; font files in the build: ${appBytes.fonts} vs ${floorBytes.fonts}`);
 row('the page "/", gzipped (drawn first screen vs plain page)', pageBytes.drawn, pageBytes.plain, kib);
+if (drawnPages.length) {
+  console.log(`  drawn pages (raw / gzipped): ${drawnPages.map((page) => `${page.address} ${kib(page.raw)} / ${kib(page.gzip)}`).join(', ')}`);
+}
 const range = (figures, format) => `${format(figures.min)}–${format(figures.max)}`;
 const rangeRow = (app, floor, format) => console.log(`  ${''.padEnd(44)} ${range(app, format).padStart(COLUMN)} ${range(floor, format).padStart(COLUMN)}`);
 console.log('First screen (median of cold loads; min–max); "drawn": the first screen drawn at build time, "plain": the page without it');

@@ -16,9 +16,13 @@ const APP_SCRIPTS = /\/_expo\/static\/js\//;
  */
 const WATCH_FIRST_PAINT = `(() => {
   const headline = ${JSON.stringify(HEADLINE)};
-  const marks = { first: null, shifts: [], headlineSeen: false };
+  const marks = { first: null, shifts: [], headlineSeen: false, labelHidden: 0 };
   window.__marks = marks;
   const check = () => {
+    // A field's label of the shown drawing, hidden in a frame (the field is left empty and without focus).
+    for (const label of document.querySelectorAll('[data-testid$="-label-inactive"]')) {
+      if (label.getClientRects().length > 0 && getComputedStyle(label).opacity === '0') marks.labelHidden += 1;
+    }
     // The drawing shown (the root holds one per window width the page draws apart).
     marks.first = marks.first || [...document.querySelectorAll('#root > *')].find((element) => element.getClientRects().length > 0) || null;
     for (const element of document.querySelectorAll('h1, [role="heading"]')) {
@@ -40,16 +44,19 @@ interface Marks {
   firstIsShown: boolean;
   shift: number;
   headlineSeen: boolean;
+  /** Checks (at each change and frame) that found a field's label hidden. */
+  labelHidden: number;
 }
 
 const readMarks = (page: Page): Promise<Marks> =>
   page.evaluate(() => {
-    const marks = (window as unknown as { __marks: { first: Element | null; shifts: number[]; headlineSeen: boolean } }).__marks;
+    const marks = (window as unknown as { __marks: { first: Element | null; shifts: number[]; headlineSeen: boolean; labelHidden: number } }).__marks;
     return {
       // The app took the drawn element over rather than drawing a new one.
       firstIsShown: marks.first !== null && marks.first.isConnected && marks.first === document.querySelector('#root > *'),
       shift: marks.shifts.reduce((sum, value) => sum + value, 0),
       headlineSeen: marks.headlineSeen,
+      labelHidden: marks.labelHidden,
     };
   });
 
@@ -67,14 +74,26 @@ async function holdScripts(page: Page): Promise<() => void> {
 /** The app has run and taken the page over (its first render is on the screen). */
 const appHasRun = (page: Page) => page.waitForFunction(() => (window as unknown as { __kirmonaStatic?: { taken: boolean } }).__kirmonaStatic?.taken === true);
 
+/** Each drawn page, with the last text it shows (all of it is drawn) and its fields' labels. */
 const PAGES = [
-  { address: '/', heading: HEADLINE, title: 'Kirmona', code: null },
-  { address: '/features', heading: 'Kirmona Features', title: 'Features · Kirmona', code: 'features-screen' },
-  { address: '/contact', heading: 'Contact Us', title: 'Contact · Kirmona', code: 'contact-screen' },
-  { address: '/login', heading: 'Welcome Back', title: 'Login · Kirmona', code: 'login-screen' },
+  { address: '/', heading: HEADLINE, title: 'Kirmona', code: null, logo: true, last: 'Sacred Homam & Yagam Management System', labels: [] },
+  { address: '/features', heading: 'Kirmona Features', title: 'Features · Kirmona', code: 'features-screen', logo: false, last: null, labels: [] },
+  { address: '/contact', heading: 'Contact Us', title: 'Contact · Kirmona', code: 'contact-screen', logo: true, last: 'Sacred Homam & Yagam Management System', labels: [] },
+  { address: '/login', heading: 'Welcome Back', title: 'Login · Kirmona', code: 'login-screen', logo: true, last: null, labels: ['Mobile Number'] },
 ];
 
-for (const { address, heading, title, code } of PAGES) {
+/** The header logo drawn: its file (the one for this screen's density) has arrived and is its box's background. */
+async function logoDrawn(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const logo = Array.from(document.querySelectorAll('[role="img"][aria-label="Kirmona"]')).find((element) => element.getClientRects().length > 0);
+    if (!logo) return false;
+    const background = getComputedStyle(logo).backgroundImage;
+    const loaded = performance.getEntriesByType('resource').some((entry) => /kirmona_header_logo/.test(entry.name) && (entry as PerformanceResourceTiming).responseEnd > 0);
+    return background !== 'none' && loaded;
+  });
+}
+
+for (const { address, heading, title, code, logo, last, labels } of PAGES) {
   for (const width of [PHONE.width, 320]) {
     journey(`${address} at ${width} wide shows its first screen before the app's script, and the app takes it over in place`, async ({ page, context, errors }) => {
       const policyErrors: string[] = [];
@@ -93,6 +112,22 @@ for (const { address, heading, title, code } of PAGES) {
       await codeAsked;
       await screenshot(page, `static-first-paint${address.replace(/\//g, '-')}-${width}-before-script`);
       assert.equal(await page.title(), title, 'the tab names the page before the app has run');
+      // The whole page is drawn: its logo, its last line, its fields' labels.
+      await page.waitForFunction(() => document.readyState !== 'loading');
+      await page.waitForTimeout(300);
+      if (logo) assert.ok(await logoDrawn(page), 'the logo is drawn before the app has run');
+      if (last !== null) {
+        // Laid out in the shown drawing (below the fold, so not scrolled to: that would move the page).
+        const drawn = await page.evaluate(
+          (text) => Array.from(document.querySelectorAll('#root *')).some((element) => element.textContent === text && element.children.length === 0 && element.getClientRects().length > 0),
+          last,
+        );
+        assert.ok(drawn, `"${last}" is drawn before the app has run`);
+      }
+      for (const label of labels) {
+        const shown = await page.evaluate((text) => Array.from(document.querySelectorAll('[data-testid$="-label-inactive"]')).some((element) => element.textContent === text && element.getClientRects().length > 0 && getComputedStyle(element).opacity === '1'), label);
+        assert.ok(shown, `the label "${label}" is drawn before the app has run`);
+      }
 
       release();
       await appHasRun(page);
@@ -101,6 +136,7 @@ for (const { address, heading, title, code } of PAGES) {
       const marks = await readMarks(page);
       assert.ok(marks.firstIsShown, 'the app hydrated the drawn page rather than drawing it again');
       assert.equal(marks.shift, 0, 'nothing moved while the app took the page over');
+      assert.equal(marks.labelHidden, 0, "no field's label was hidden, before, during or after the take-over");
       assert.equal(await page.title(), title, 'the app names the page in the tab as the build did');
       assert.deepEqual(policyErrors, [], 'the inline start script runs under the served policy');
       assert.deepEqual(errors, []);
@@ -119,7 +155,8 @@ journey('with the app script blocked, a visitor still reads the landing page', a
 journey('a tap on "Sign In" before the app has run waits visibly, and opens the login page once it has', async ({ page }) => {
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
-  const signIn = visible(page.getByRole('button', { name: 'Sign In', exact: true }));
+  // The hero's "Sign In": the invitation further down the page has one too.
+  const signIn = visible(page.getByRole('button', { name: 'Sign In', exact: true })).first();
   await signIn.click();
   // Held: the page says it is still starting, and stays where it is.
   await page.waitForFunction(() => document.documentElement.hasAttribute('data-static-waiting'));

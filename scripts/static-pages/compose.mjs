@@ -95,6 +95,22 @@ const escapeText = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').r
 const scriptJson = (value) => JSON.stringify(value).replace(/</g, '\\u003c');
 
 /**
+ * The images the drawings show as one background for every screen density (`image-set(…)`, the
+ * header logo): each as a preload of high priority, so that the browser asks for the file its
+ * screen needs while it reads the head, not once the style sheet has placed the box.
+ */
+export function imagePreloads(htmls) {
+  const sets = new Set();
+  for (const html of htmls) {
+    for (const match of html.matchAll(/image-set\(((?:url\((?:&quot;|")[^"&]+(?:&quot;|")\) [\d.]+x(?:, )?)+)\)/g)) {
+      const candidates = [...match[1].matchAll(/url\((?:&quot;|")([^"&]+)(?:&quot;|")\) ([\d.]+x)/g)].map(([, url, density]) => `${url} ${density}`);
+      sets.add(candidates.join(', '));
+    }
+  }
+  return [...sets].map((set) => `<link rel="preload" as="image" imagesrcset="${set.replace(/"/g, '&quot;')}" fetchpriority="high">`);
+}
+
+/**
  * The build's page with the drawings in its root, the rules that show only the
  * one the start script picks (the first, for the phone, where it does not
  * run), and the start script itself, inline. `title` is the tab's title of
@@ -121,6 +137,10 @@ export function composePage(template, { address, gated, tokenSlot, variants, sta
     `${hidden.join(',')}{display:none!important}`,
     // A tap held until the app has taken the page over: the page shows that it is still starting.
     'html[data-static-waiting] #root{cursor:progress}',
+    // A text field's label is drawn hidden, uncut and half its height low until the app has measured it (and the
+    // drawing has no app): while it is so (its own opacity 0), an empty field that has no focus shows it where
+    // and as the measured one is drawn, so that the take-over moves nothing.
+    'div:has(> input:placeholder-shown:not(:focus)) [data-testid$="-label-inactive"][style*="opacity:0"]{opacity:1!important;max-width:none!important;margin-top:calc(-1 * round(up, 0.5lh, 1px))!important}',
     `html[data-static-waiting] body::after{content:"";position:fixed;z-index:2147483647;top:0;left:0;height:3px;width:100%;background:${accent};transform-origin:left;animation:kirmona-starting 1.2s ease-in-out infinite}`,
     '@keyframes kirmona-starting{0%{transform:scaleX(0)}60%{transform:scaleX(.8)}100%{transform:scaleX(1);opacity:0}}',
   ].join('\n');
@@ -137,6 +157,7 @@ export function composePage(template, { address, gated, tokenSlot, variants, sta
     `<script type="application/json" id="kirmona-static-page">${scriptJson(data)}</script>`,
     `<script>${startScript}</script>`,
     `<style id="kirmona-static-page-style">${css}</style>`,
+    ...imagePreloads(drawings.map(({ html }) => html)),
     ...preload.map((href) => `<link rel="preload" as="script" href="${escapeText(href).replace(/"/g, '&quot;')}">`),
     ...fonts,
     styles,

@@ -77,6 +77,17 @@ describe('composePage', () => {
     expect(html).toContain('"startTitle":"Kirmona"');
   });
 
+  it('asks for the image every drawing shows for all densities once, early and at high priority', () => {
+    const logo = 'background-image:image-set(url(&quot;/assets/logo.png&quot;) 1x, url(&quot;/assets/logo@2x.png&quot;) 2x, url(&quot;/assets/logo@3x.png&quot;) 3x)';
+    const html = composePage(TEMPLATE, {
+      ...options,
+      variants: options.variants.map((variant) => ({ ...variant, html: `<div role="img" style="width:250px;${logo}"></div>` })),
+    });
+    const preloads = html.match(/<link rel="preload" as="image"[^>]*>/g);
+    expect(preloads).toEqual(['<link rel="preload" as="image" imagesrcset="/assets/logo.png 1x, /assets/logo@2x.png 2x, /assets/logo@3x.png 3x" fetchpriority="high">']);
+    expect(html.indexOf(preloads![0])).toBeLessThan(html.indexOf('<div id="root">'));
+  });
+
   it("asks for the page's own script with the app's", () => {
     const html = composePage(TEMPLATE, { ...options, preload: ['/_expo/static/js/web/login-screen-0a1b.js'] });
     expect(html).toContain('<link rel="preload" as="script" href="/_expo/static/js/web/login-screen-0a1b.js">');

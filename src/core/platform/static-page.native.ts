@@ -4,4 +4,5 @@ import type { StaticPage } from './static-page.types';
 export const staticPage: StaticPage = {
   prepare: () => false,
   takenOver: () => undefined,
+  drawsAhead: () => false,
 };

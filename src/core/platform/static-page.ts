@@ -6,4 +6,5 @@ export type { StaticPage } from './static-page.types';
 export const staticPage: StaticPage = {
   prepare: () => false,
   takenOver: () => undefined,
+  drawsAhead: () => false,
 };

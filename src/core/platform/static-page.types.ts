@@ -11,4 +11,9 @@ export interface StaticPage {
   prepare(): boolean;
   /** The app's first render is on the screen: a tap and text held until now are handed to it. */
   takenOver(): void;
+  /**
+   * Whether this render draws the page at build time, or takes such a drawing over: then it
+   * draws the whole page at once (as the drawing has it), not its first screen first.
+   */
+  drawsAhead(): boolean;
 }

@@ -6,6 +6,8 @@ interface StartState {
   hydrate: boolean;
   /** Ends the holding of taps and text, and hands them to the app. */
   take(): void;
+  /** Set by `take()`. */
+  taken?: boolean;
 }
 
 declare global {
@@ -24,5 +26,11 @@ export const staticPage: StaticPage = {
   },
   takenOver() {
     globalThis.__kirmonaStatic?.take();
+  },
+  drawsAhead() {
+    // The build draws its pages where there is no document (scripts/static-pages/render-entry.tsx).
+    if (typeof document === 'undefined') return true;
+    const start = globalThis.__kirmonaStatic;
+    return start?.hydrate === true && start.taken !== true;
   },
 };

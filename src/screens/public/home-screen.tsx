@@ -2,6 +2,7 @@ import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
 import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { Pressable, useWindowDimensions, View } from 'react-native';
 
+import { staticPage } from '@/core/platform/static-page';
 import { useColors } from '@/core/theme/contrast';
 import { AppButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
@@ -60,10 +61,11 @@ export function HomeScreen() {
 /**
  * False for the first render and true once the frame that holds it has been
  * painted: the hero shows first, and the sections under it are rendered as a
- * transition that a tap can interrupt.
+ * transition that a tap can interrupt. True from the start where the page is
+ * drawn at build time, or that drawing is taken over: it holds every section.
  */
 function useShownAfterFirstPaint(): boolean {
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(staticPage.drawsAhead);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The callback after the next animation frame runs once that frame is painted.
