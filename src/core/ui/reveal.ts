@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, type View } from 'react-native';
 
 import { revealOffset, type Span } from './reveal-offset';
@@ -44,7 +44,7 @@ export function useReveal(): Reveal {
  * with `keep` above it staying in sight too; on a phone `announcement` is read
  * out then, where the web has the view's alert role.
  */
-export function useRevealWhenShown(shownAs: unknown, { keep, announcement }: { keep?: React.RefObject<View | null>; announcement?: string } = {}) {
+export function useRevealWhenShown(shownAs: unknown, { keep, announcement }: { keep?: RefObject<View | null>; announcement?: string } = {}) {
   const view = useRef<View>(null);
   const reveal = useReveal();
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { navigationRef } from '@/kirmona-app';
 import { afterQueuedWork, observeReplies } from '@/test-support/observed-transport';
@@ -95,6 +96,22 @@ describe('the checks before sending', () => {
     await afterQueuedWork();
     expect(made).toHaveLength(0);
     expect(api.requests).toHaveLength(0);
+  });
+
+  it('announces each refusal on a phone, the same one again on a second press', async () => {
+    const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openRegister();
+    fill({ email: 'ravi@kirmona' });
+    submit();
+    submit();
+    fill({ password: 'homam26' });
+    submit();
+    expect(announced.mock.calls.map(([text]) => text)).toEqual([
+      'Unable to Create Account. Please enter a valid email address.',
+      'Unable to Create Account. Please enter a valid email address.',
+      'Unable to Create Account. Password must be at least 8 characters.',
+    ]);
+    expect(cards()).toHaveLength(1);
   });
 
   it('sends the texts trimmed and the password exactly as typed', async () => {
