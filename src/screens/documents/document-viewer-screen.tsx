@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator as Spinner, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/core/theme/contrast';
 import type { IconName } from '@/core/ui/icons';
+import { ActionTooltip } from '@/core/ui/action-tooltip';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { useMessageBarClearance } from '@/core/ui/message-bar';
 import { SignedInPage } from '@/core/ui/signed-in-page';
@@ -185,7 +185,7 @@ function HeaderAction({
   const button = <TopBarAction icon={icon} accessibilityLabel={label} busy={busy} disabled={!enabled} onPress={() => void onPress()} />;
   // The buttons are drawn in the frame the tap on a document opens, and the first page waits for that frame:
   // their tooltips come after it, when the buttons are enabled (until then there is nothing to press).
-  return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+  return tooltip ? <ActionTooltip title={label}>{button}</ActionTooltip> : button;
 }
 
 /**
