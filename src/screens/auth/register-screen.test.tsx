@@ -100,6 +100,7 @@ describe('the checks before sending', () => {
 
   it('announces each refusal on a phone, the same one again on a second press', async () => {
     const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announced.mockClear();
     await openRegister();
     fill({ email: 'ravi@kirmona' });
     submit();

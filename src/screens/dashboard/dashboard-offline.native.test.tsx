@@ -1,3 +1,4 @@
+import { clockText } from '@/core/clock-time';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient, DEFAULT_TIMEOUTS } from '@/core/network/api-client';
@@ -45,7 +46,7 @@ describe(`the dashboard on ${phone.platform} without a reply`, () => {
     await cut();
     const { store } = renderApp({ initialRoute: '/dashboard', store: signedInStore() });
 
-    expect(await screen.findByText('Offline · showing what was loaded at 10:42')).toBeOnTheScreen();
+    expect(await screen.findByText(`Offline · showing what was loaded at ${clockText(10, 42)}`)).toBeOnTheScreen();
     expect(screen.getByText('Kept Ravi')).toBeOnTheScreen();
     expect(screen.queryByText('Session Expired')).toBeNull();
 
