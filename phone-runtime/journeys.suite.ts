@@ -14,8 +14,8 @@ const BUILT_HOST = 'localhost:8787';
 const DEMO = { username: 'demo', password: 'kirmona-demo', email: 'demo@kirmona.in', name: 'Demo Priest' };
 const CUSTOMER = 'Lakshmi Narayanan';
 const DOCUMENT_TITLE = `Homam for ${CUSTOMER}`;
-// The time on the device's clock, 12 or 24 hours as its language and region say.
-const OFFLINE_LINE = /^Offline · showing what was loaded at (\d{1,2}:\d\d [AP]M|\d\d:\d\d)$/;
+// The time on the document cards' 12-hour clock, as every time the app shows.
+const OFFLINE_LINE = /^Offline · showing what was loaded at \d{1,2}:\d\d [AP]M$/;
 const FIGURES = ['documents', 'templates', 'customers', 'priests'] as const;
 
 /** The controls the design names on each page the journeys reach: a role and a name (`field`: a text field). */

@@ -6,7 +6,7 @@ import { AppTextButton } from '@/core/ui/app-buttons';
 import { AppText } from '@/core/ui/app-text';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 
-/** A time of the device's clock as the offline line names it: hours and minutes, as the device reads them ("9:05 AM", "18:42"). */
+/** A time of the device's clock as the offline line names it: hours and minutes, as the document cards read them ("9:05 AM", "6:42 PM"). */
 export function clockTime(at: number): string {
   const time = new Date(at);
   return clockText(time.getHours(), time.getMinutes());

@@ -9,7 +9,7 @@ describe('formatDate', () => {
     { name: 'the last minute of the year', createdAt: '2025-12-31 23:59:59', shown: '31/12/2025 • 11:59 PM' },
     { name: 'a text that is no date', createdAt: 'n/a', shown: 'n/a' },
   ])('shows $name as the examples say', ({ createdAt, shown }) => {
-    expect(formatDate(createdAt, 12)).toBe(shown);
+    expect(formatDate(createdAt)).toBe(shown);
   });
 
   it.each([
@@ -23,7 +23,7 @@ describe('formatDate', () => {
     { name: 'an offset west of UTC, on into the next month', createdAt: '2025-02-28 23:30:00-01', shown: '01/03/2025 • 12:30 AM' },
     { name: 'a year before 1000', createdAt: '0999-01-02 10:00:00', shown: '02/01/999 • 10:00 AM' },
   ])('reads $name', ({ createdAt, shown }) => {
-    expect(formatDate(createdAt, 12)).toBe(shown);
+    expect(formatDate(createdAt)).toBe(shown);
   });
 
   it.each([
@@ -39,16 +39,6 @@ describe('formatDate', () => {
     { name: 'a day-first date', createdAt: '07/03/2025', shown: '07/03/2025' },
     { name: 'text after the time', createdAt: '2025-03-07 10:00:00 IST', shown: '2025-03-07 10:00:00 IST' },
   ])('gives $name back as it is', ({ createdAt, shown }) => {
-    expect(formatDate(createdAt, 12)).toBe(shown);
-  });
-});
-
-describe('formatDate on a 24-hour clock', () => {
-  it.each([
-    { name: 'an evening time', createdAt: '2025-03-07 18:05:09', shown: '07/03/2025 • 18:05' },
-    { name: 'half past midnight', createdAt: '2025-03-07 00:30:00', shown: '07/03/2025 • 00:30' },
-    { name: 'a morning time in UTC from India', createdAt: '2025-03-07 09:05:00+05:30', shown: '07/03/2025 • 03:35' },
-  ])('shows $name as the other times of the app do', ({ createdAt, shown }) => {
-    expect(formatDate(createdAt, 24)).toBe(shown);
+    expect(formatDate(createdAt)).toBe(shown);
   });
 });

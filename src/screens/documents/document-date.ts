@@ -5,7 +5,7 @@
  * never enters.
  */
 
-import { clockText, deviceHourCycle, type HourCycle } from '@/core/clock-time';
+import { clockText } from '@/core/clock-time';
 
 const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2})(?::(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
@@ -85,13 +85,12 @@ const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /**
  * "07/03/2025 • 6:05 PM" for "2025-03-07 18:05:09": day, month, year, the
- * time on the device's clock ("18:05" where it reads 24 hours, as every time
- * the app shows), seconds dropped. An empty or blank text gives the empty
+ * time on the 12-hour clock (as every time the app shows), seconds dropped. An empty or blank text gives the empty
  * text; a text that is not a date is given back as it came.
  */
-export function formatDate(text: string, cycle: HourCycle = deviceHourCycle()): string {
+export function formatDate(text: string): string {
   if (text.trim() === '') return '';
   const time = parse(text.replace(' ', 'T'));
   if (time === undefined) return text;
-  return `${twoDigits(time.day)}/${twoDigits(time.month)}/${time.year} \u2022 ${clockText(time.hour, time.minute, cycle)}`;
+  return `${twoDigits(time.day)}/${twoDigits(time.month)}/${time.year} \u2022 ${clockText(time.hour, time.minute)}`;
 }

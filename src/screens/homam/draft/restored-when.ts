@@ -5,8 +5,8 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const dayOf = (time: Date) => new Date(time.getFullYear(), time.getMonth(), time.getDate()).getTime();
 
 /**
- * When a kept draft was last changed, in the device's time and clock: "today, 10:42 AM",
- * "yesterday, 6:05 PM", "3 Dec, 9:15 AM" (or "18:05"), with the year when it is not this one.
+ * When a kept draft was last changed, in the device's time on the cards' clock: "today, 10:42 AM",
+ * "yesterday, 6:05 PM", "3 Dec, 9:15 AM", with the year when it is not this one.
  */
 export function whenChanged(changedAt: number, now: number): string {
   const changed = new Date(changedAt);
