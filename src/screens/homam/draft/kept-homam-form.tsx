@@ -1,108 +1,69 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { onAppBackground } from '@/core/platform/app-background';
-import { signedInKeptStore } from '@/core/storage/kept-store';
+import { useMessageBar } from '@/core/ui/message-bar';
 
 import { NewHomamForm } from '../form/new-homam-form';
 import type { HomamFormData } from '../models/homam-form-data';
-import { composeHomam } from './compose-homam';
+import type { DraftForm } from './draft-life';
+import type { DraftVisit } from './draft-visit';
 import type { KeptDraft } from './kept-draft';
 import { RestoredNotice } from './restored-notice';
 
 /**
- * The form of one composed Homam, kept on the device as it changes: written
- * when typing pauses, when the app leaves the screen and when the form goes
- * away; removed after its generation and by "Discard", which starts anew.
- *
- * When the store was too slow to say whether it keeps a draft (`late`), the
- * form opens empty and writes nothing until it has said: a draft found then
- * is restored when nothing was typed yet, and offered beside what was typed
- * otherwise; nothing found, and what was typed is written.
+ * One form of the page's visit, its Homam kept on the device as it changes
+ * (see draft-life.ts): the notice of a restored Homam with "Discard" (and
+ * "Undo" in the message bar after it), or of a draft `found` once the form
+ * had been typed in, with "Restore" and "Discard".
  */
 export function KeptHomamForm({
+  visit,
+  form,
+  found,
   formData,
-  kept,
-  late,
-  onDiscard,
-  onRestore,
 }: {
+  visit: DraftVisit;
+  form: DraftForm;
+  found: KeptDraft | null;
   formData: HomamFormData;
-  kept: KeptDraft | null;
-  late: Promise<KeptDraft | null> | null;
-  /** Asks for an empty form in place of this one; `discarded` is the Homam it held, for an "Undo". */
-  onDiscard: (discarded: KeptDraft) => void;
-  /** Asks for a form opened with this kept draft in place of this one. */
-  onRestore: (kept: KeptDraft) => void;
 }) {
-  const [composed] = useState(() => composeHomam(formData, kept, signedInKeptStore(), late !== null));
+  const messageBar = useMessageBar();
+  const [homam] = useState(() => visit.compose(form, formData));
   const [openedAt] = useState(() => Date.now());
-  const [found, setFound] = useState<KeptDraft | null>(null);
-  const { keeper } = composed;
 
-  useEffect(() => {
-    // Not in the kept copy yet (journaled, or a Discard undone): kept now, after the form this one
-    // replaces has written what it held on its way out.
-    if (composed.unsaved) keeper.keepNow();
-    const stop = onAppBackground(keeper.flush);
-    return () => {
-      stop();
-      keeper.close();
-    };
-  }, [keeper, composed.unsaved]);
-
-  useEffect(() => {
-    if (late === null) return;
-    let shown = true;
-    void late.then((lateDraft) => {
-      // Nothing kept: what was typed meanwhile is written, even if the form has gone.
-      if (lateDraft === null) keeper.release();
-      // A form gone without a choice leaves the kept draft as it was.
-      else if (!shown) return;
-      else if (keeper.touched) setFound(lateDraft);
-      else onRestore(lateDraft);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [late, keeper, onRestore]);
+  useEffect(() => visit.shown(form), [visit, form]);
 
   const discard = useCallback(() => {
-    const discarded = keeper.current();
-    void keeper.forget();
-    onDiscard(discarded);
-  }, [keeper, onDiscard]);
-  const onGenerated = useCallback(() => void keeper.forget(), [keeper]);
-  // The kept draft found late gives way to what was typed: written over it.
-  const discardFound = useCallback(() => {
-    setFound(null);
-    keeper.release();
-  }, [keeper]);
-  const restoreFound = useCallback(() => {
-    if (found) onRestore(found);
-  }, [found, onRestore]);
+    const discarded = visit.discard();
+    messageBar.show({
+      text: 'Discarded the restored Homam.',
+      tone: 'info',
+      // The Homam comes back into the form, or is kept for the next visit when the page has gone.
+      action: { label: 'Undo', onPress: () => visit.undo(discarded) },
+    });
+  }, [visit, messageBar]);
 
-  const { restored } = composed;
+  const { restored } = homam;
   const notice = useMemo(() => {
     if (found) {
       return (
         <RestoredNotice
           restored={{ changedAt: found.changedAt, dropped: 0 }}
           now={openedAt}
-          onDiscard={discardFound}
-          onRestore={restoreFound}
+          onDiscard={visit.discardFound}
+          onRestore={visit.restoreFound}
         />
       );
     }
     return restored ? <RestoredNotice restored={restored} now={openedAt} onDiscard={discard} /> : null;
-  }, [found, restored, openedAt, discard, discardFound, restoreFound]);
+  }, [found, restored, openedAt, discard, visit]);
   return (
     <NewHomamForm
       formData={formData}
-      texts={composed.texts}
-      draft={composed.draft}
-      requestKey={composed.requestKey}
+      texts={homam.texts}
+      draft={homam.draft}
+      requestKey={homam.requestKey}
       notice={notice}
-      onGenerated={onGenerated}
+      onGenerated={visit.generated}
     />
   );
 }
