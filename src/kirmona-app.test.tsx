@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 
 import { AuthGate } from '@/auth-gate';
 import { navigationRef } from '@/kirmona-app';
-import { pushAction } from '@/navigation/stack-actions';
+import { pushAction } from '@/stack-actions';
 import type { AppNavigation, RouteName } from '@/routes';
 import { ForgotPasswordScreen } from '@/screens/auth/forgot-password-screen';
 import { LoginScreen } from '@/screens/auth/login-screen';

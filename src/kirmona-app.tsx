@@ -13,7 +13,7 @@ import { MessageBarHost } from '@/core/ui/message-bar';
 import { PAPER_SETTINGS } from '@/core/ui/paper-icon';
 import { PhoneChrome } from '@/core/ui/phone-chrome';
 import { pageTitle, ROUTE_TABLE, type Audience } from '@/navigation/route-table';
-import { leaveStackFor } from '@/navigation/stack-actions';
+import { leaveStackFor } from '@/stack-actions';
 import type { RootStackParamList, RouteName } from '@/routes';
 import { DeepLinkService } from '@/services/deep-link-service';
 import { showsSignedInPage, showsVisitorPage, tabTitle, webLinking } from '@/web-addresses';

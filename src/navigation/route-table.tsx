@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { AuthGate } from '@/auth-gate';
+import { lazyScreen } from '@/core/lazy-screen';
 import {
   readDocumentViewerArgs,
   readHomamPreviewArgs,
@@ -16,8 +17,6 @@ import {
 import { LazyDashboard } from '@/screens/dashboard/lazy-dashboard';
 import { LazyDocumentViewer } from '@/screens/documents/lazy-document-viewer';
 import { HomeScreen } from '@/screens/public/home-screen';
-
-import { lazyScreen } from './lazy-screen';
 
 /**
  * How a route meets the browser's address bar (web only):

@@ -4,7 +4,7 @@ import { appSettings } from '@/core/config';
 import { platformAppLinks, type AppLinkListener, type AppLinkSubscription } from '@/core/platform/app-links';
 import { platformDebugLog, type DebugLog } from '@/core/platform/debug-log';
 import { hostNameOf } from '@/core/service-host';
-import { pushAction } from '@/navigation/stack-actions';
+import { pushAction } from '@/stack-actions';
 import type { RouteName } from '@/routes';
 
 /** The part of the root's navigator key the service needs. */

@@ -7,7 +7,7 @@ import { AppText } from '@/core/ui/app-text';
 import { MessageCard } from '@/core/ui/message-card';
 import { useAfterNextPaint } from '@/core/ui/use-after-next-paint';
 import { useMounted } from '@/core/use-mounted';
-import { leaveStackFor } from '@/navigation/stack-actions';
+import { leaveStackFor } from '@/stack-actions';
 import type { AppNavigation } from '@/routes';
 
 import { AuthPageFrame } from './auth-page-frame';

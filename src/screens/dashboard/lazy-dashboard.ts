@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/navigation/lazy-screen';
+import { lazyScreen } from '@/core/lazy-screen';
 
 /**
  * The dashboard's page, fetched on its first showing: one page for its route

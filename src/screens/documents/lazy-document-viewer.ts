@@ -1,4 +1,4 @@
-import { lazyScreen } from '@/navigation/lazy-screen';
+import { lazyScreen } from '@/core/lazy-screen';
 
 /**
  * The viewer's page, fetched on its first showing. It sits beside the documents

@@ -8,7 +8,7 @@ import { BusyButton } from '@/core/ui/busy-button';
 import { fieldIcon } from '@/core/ui/field-icon';
 import { PasswordField } from '@/core/ui/password-field';
 import { useMounted } from '@/core/use-mounted';
-import { leaveStackFor } from '@/navigation/stack-actions';
+import { leaveStackFor } from '@/stack-actions';
 import type { AppNavigation } from '@/routes';
 import { AuthService } from '@/services/auth-service';
 
