@@ -11,7 +11,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { HighContrastProvider, useHighContrast } from '@/core/theme/contrast';
 import { MessageBarHost } from '@/core/ui/message-bar';
 import { PAPER_SETTINGS } from '@/core/ui/paper-icon';
-import { PhoneChrome } from '@/core/ui/phone-chrome';
+import { PhoneChrome } from '@/core/platform/keyboard-aware-scroll';
 import { pageTitle, ROUTE_TABLE, type Audience } from '@/navigation/route-table';
 import { leaveStackFor } from '@/stack-actions';
 import type { RootStackParamList, RouteName } from '@/routes';

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '@/core/theme/contrast';
 import { HeaderLogo, LOGO_ASPECT_RATIO } from '@/core/ui/header-logo';
-import { KeyboardAwareScroll } from '@/core/ui/phone-chrome';
+import { KeyboardAwareScroll } from '@/core/platform/keyboard-aware-scroll';
 import { TopBar } from '@/core/ui/top-bar';
 
 /** The widest a signed-in page's column grows in a wide browser window. */

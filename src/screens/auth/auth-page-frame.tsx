@@ -6,7 +6,7 @@ import { useColors } from '@/core/theme/contrast';
 import type { Leading } from '@/core/theme/type-scale';
 import { AppText } from '@/core/ui/app-text';
 import { HeaderLogo } from '@/core/ui/header-logo';
-import { KeyboardAwareScroll } from '@/core/ui/phone-chrome';
+import { KeyboardAwareScroll } from '@/core/platform/keyboard-aware-scroll';
 import { PublicBottomNavigation, type SignInPage } from '@/widgets/public/public-bottom-navigation';
 
 /**

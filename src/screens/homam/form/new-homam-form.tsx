@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { AppButton } from '@/core/ui/app-buttons';
 import { useMessageBar } from '@/core/ui/message-bar';
-import { keyboardAwareListScroll } from '@/core/ui/phone-chrome';
+import { keyboardAwareListScroll } from '@/core/platform/keyboard-aware-scroll';
 import { MenuArea } from '@/core/ui/select-menu';
 import { useMounted } from '@/core/use-mounted';
 import type { AppNavigation } from '@/routes';

@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
 
-import type { ListScroll, Root, Scroll } from './phone-chrome.types';
+import type { ListScroll, Root, Scroll } from './keyboard-aware-scroll.types';
 
 // The browser has no status bar to style and keeps the focused field in view itself:
 // plain views, and nothing of the keyboard controller or the status bar in the bundle.

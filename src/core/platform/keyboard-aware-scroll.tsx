@@ -1,6 +1,6 @@
 import { ScrollView } from 'react-native';
 
-import type { ListScroll, Root, Scroll } from './phone-chrome.types';
+import type { ListScroll, Root, Scroll } from './keyboard-aware-scroll.types';
 
 /** Resolved only where neither sibling applies (the type checker, plain Node): plain views. */
 export const PhoneChrome: Root = ({ children }) => children;

@@ -3,9 +3,10 @@ import { useCallback, useMemo, useRef, type Ref } from 'react';
 import { Keyboard, type NativeScrollEvent, type NativeSyntheticEvent, type ScrollView, type ScrollViewProps, type View } from 'react-native';
 import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
 
-import type { ListScroll, Root, Scroll } from './phone-chrome.types';
-import { RevealContext, type Reveal } from './reveal';
-import { revealOffset, type Span } from './reveal-offset';
+import { RevealContext, type Reveal } from '@/core/ui/reveal';
+import { revealOffset, type Span } from '@/core/ui/reveal-offset';
+
+import type { ListScroll, Root, Scroll } from './keyboard-aware-scroll.types';
 
 /**
  * Every page has a white top bar, and the phone draws the page under the
