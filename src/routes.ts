@@ -1,7 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { isJsonMap, textOf, textOrEmpty } from '@/models/json';
-import type { CallArgument, RouteTable } from '@/navigation/route-table';
 import { HomamDraftItem } from '@/screens/homam/models/homam-draft';
 
 /** Pages pushed by their screens without a route name. */
@@ -25,16 +24,33 @@ export function readDocumentViewerArgs(argument: unknown): DocumentViewerParams 
 
 /**
  * The argument each page of the stack takes, for the code that opens it: a
- * misspelt key does not compile. It comes from the route table (each entry's
- * reader and whether a call may leave the argument out). The pages never read
- * these types: what arrives may still be anything (an app link, a web
- * address), so the readers below are the only code that looks at raw route
- * arguments.
+ * misspelt key does not compile. `undefined` alone: the page takes none;
+ * `X | undefined`: a call may leave it out (the reader then gives its empty
+ * form). The route table registers exactly these pages and its readers give
+ * these types (it `satisfies` this list). The pages never read these types:
+ * what arrives may still be anything (an app link, a web address), so the
+ * readers below are the only code that looks at raw route arguments.
  */
-export type RootStackParamList = { [Name in keyof RouteTable]: CallArgument<RouteTable[Name]> };
+export type RootStackParamList = {
+  '/': undefined;
+  '/home': undefined;
+  '/features': undefined;
+  '/contact': undefined;
+  '/login': undefined;
+  '/forgot-password': undefined;
+  '/reset-password': ResetPasswordArgs | undefined;
+  '/register': RegisterArgs | undefined;
+  '/dashboard': undefined;
+  '/new-homam': undefined;
+  '/homam-preview': HomamPreviewArgs | undefined;
+  '/documents': undefined;
+  '/profile': undefined;
+  [UNNAMED_PAGES.documentViewer]: DocumentViewerParams;
+  [UNNAMED_PAGES.changePassword]: undefined;
+};
 
 /** The named routes: every page of the stack but the two under internal names. */
-export type RouteName = Exclude<keyof RouteTable, UnnamedPage>;
+export type RouteName = Exclude<keyof RootStackParamList, UnnamedPage>;
 
 export interface ResetPasswordArgs {
   key?: string;

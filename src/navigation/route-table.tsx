@@ -12,6 +12,7 @@ import {
   type HomamPreviewArgs,
   type RegisterArgs,
   type ResetPasswordArgs,
+  type RootStackParamList,
   type RouteName,
 } from '@/routes';
 import { LazyDashboard } from '@/screens/dashboard/lazy-dashboard';
@@ -90,10 +91,21 @@ function withArgument<Args, Props extends object, Kind extends 'optional' | 'req
 const same = <T,>(args: T): T => args;
 
 /**
+ * What an entry must be for the argument `routes.ts` declares: none for `undefined`, one a call may
+ * leave out for `X | undefined` (its reader gives X), or one it must give; the reader gives that type.
+ */
+type EntryFor<Call> = [Call] extends [undefined]
+  ? { argument: 'none'; read: (raw: unknown) => undefined }
+  : undefined extends Call
+    ? { argument: 'optional'; read: (raw: unknown) => Exclude<Call, undefined> }
+    : { argument: 'required'; read: (raw: unknown) => Call };
+
+/**
  * Every page of the stack, in the order it is registered: the 13 named routes,
  * then the two pages under internal names. The stack, the lazy pages and their
- * preloading, the web addresses, the route names and each route's argument type
- * all come from here.
+ * preloading, the web addresses and the tab titles all come from here; the
+ * pages and their argument types are the ones `routes.ts` declares, which the
+ * table satisfies.
  */
 export const ROUTE_TABLE = {
   '/': plain(AuthGate, { web: 'opens', audience: 'everyone', title: (_, signedIn) => (signedIn ? 'Dashboard' : null) }),
@@ -159,18 +171,9 @@ export const ROUTE_TABLE = {
     lazyScreen(() => import('@/screens/profile/change-password-screen').then((m) => m.ChangePasswordScreen)),
     { web: 'beneath', audience: 'signed-in', title: 'Change Password' },
   ),
-};
+} satisfies { [Name in keyof RootStackParamList]: EntryFor<RootStackParamList[Name]> };
 
 export type RouteTable = typeof ROUTE_TABLE;
-
-/** The argument a call hands over: none, the reader's record or nothing, or the reader's record. */
-export type CallArgument<E> = E extends { argument: infer Kind; read: (raw: unknown) => infer Args }
-  ? Kind extends 'none'
-    ? undefined
-    : Kind extends 'optional'
-      ? Args | undefined
-      : Args
-  : never;
 
 const UNNAMED: readonly string[] = Object.values(UNNAMED_PAGES);
 
