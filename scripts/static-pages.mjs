@@ -27,17 +27,8 @@ import { chooseVariants, composePage, scriptHash } from './static-pages/compose.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/**
- * The pages a first visit can open without a session, and whether a stored token changes what they
- * show: the session gate's "/" shows the dashboard then, and a visitor's page opens the dashboard
- * instead (src/web-addresses.ts). Where one may be stored, the start-up frame shows until the app runs.
- */
-export const STATIC_PAGES = [
-  { address: '/', file: 'index.html', gated: true, chunk: null },
-  { address: '/features', file: 'features.html', gated: true, chunk: 'features-screen' },
-  { address: '/contact', file: 'contact.html', gated: true, chunk: 'contact-screen' },
-  { address: '/login', file: 'login.html', gated: true, chunk: 'login-screen' },
-];
+/** The file a drawn page is written to ("/" in index.html). */
+const pageFile = (address) => (address === '/' ? 'index.html' : `${address.slice(1)}.html`);
 
 /**
  * The address of the page's own lazy code in the build (`chunk` is the name its file starts with),
@@ -81,17 +72,23 @@ async function startBundler(projectRoot) {
 
 /**
  * Draws the static pages into `outDir`, a web build `expo export` has just
- * written. Returns what was written.
+ * written: the pages the route table marks as drawn (src/navigation/route-table.tsx,
+ * read through the render entry), whose addresses go to `onPages` before the
+ * first is drawn. Returns what was written.
  */
-export async function writeStaticPages(outDir, { projectRoot = root, log = () => undefined } = {}) {
+export async function writeStaticPages(outDir, { projectRoot = root, log = () => undefined, onPages = () => undefined } = {}) {
   const template = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
   fs.writeFileSync(path.join(outDir, SHELL_FILE), template);
   const startScript = fs.readFileSync(path.join(projectRoot, 'scripts', 'static-pages', 'start-script.js'), 'utf8');
   const bundler = await startBundler(projectRoot);
   const pages = {};
   try {
-    const { renderPage } = await bundler.load(path.join(projectRoot, 'scripts', 'static-pages', 'render-entry.tsx'));
-    for (const page of STATIC_PAGES) {
+    const { renderPage, drawnPages } = await bundler.load(path.join(projectRoot, 'scripts', 'static-pages', 'render-entry.tsx'));
+    // The bundle's functions answer through a promise, as renderPage does.
+    const drawn = await drawnPages();
+    onPages(drawn.map((page) => page.address));
+    for (const page of drawn) {
+      const file = pageFile(page.address);
       let last;
       const render = async (width, ratio, gate = 'visitor', pathname = page.address) => {
         last = await renderPage({ pathname, width, height: PHONE.height, scale: ratio, gate });
@@ -115,8 +112,8 @@ export async function writeStaticPages(outDir, { projectRoot = root, log = () =>
         title,
         preload: page.chunk ? [chunkAddress(outDir, page.chunk)] : [],
       });
-      fs.writeFileSync(path.join(outDir, page.file), html);
-      pages[page.address] = page.file;
+      fs.writeFileSync(path.join(outDir, file), html);
+      pages[page.address] = file;
       log(`${page.address}: ${variants.length} drawing(s), ${(Buffer.byteLength(html) / 1024).toFixed(1)} KiB`);
     }
   } finally {

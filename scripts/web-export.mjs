@@ -25,7 +25,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { copyWebFonts } from './copy-web-fonts.mjs';
-import { STATIC_PAGES, writeStaticPages } from './static-pages.mjs';
+import { writeStaticPages } from './static-pages.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -115,12 +115,13 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   say("Web build, step 1 of 2: bundling the app's JavaScript with Metro (a minute or more the first time; later builds reuse Metro's cache) ...");
   const code = await exportApp(outDir, projectRoot);
   if (code !== 0) process.exit(code);
-  say(`Web build, step 2 of 2: drawing the pages shown before the JavaScript runs (${STATIC_PAGES.map((page) => page.address).join(', ')}) ...`);
+  say('Web build, step 2 of 2: drawing the pages shown before the JavaScript runs ...');
   const stop = heartbeat('drawing the pages');
   try {
     await withoutMetroStartLines(() =>
       writeStaticPages(outDir, {
         projectRoot,
+        onPages: (addresses) => say(`drawing ${addresses.join(', ')} ...`),
         log: (line) => {
           stop();
           say(`static page ${line}`);

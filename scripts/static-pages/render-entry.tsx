@@ -13,7 +13,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { ApiClient } from '@/core/network/api-client';
 import { MaterialCommunityIcons } from '@/core/ui/icons';
 import { KirmonaApp } from '@/kirmona-app';
-import { preloadPages } from '@/navigation/route-table';
+import { drawnPages, preloadPages } from '@/navigation/route-table';
 import { tabTitle } from '@/web-addresses';
 
 export interface RenderRequest {
@@ -43,6 +43,9 @@ export interface RenderedPage {
 
 const sheet = StyleSheet as unknown as { getSheet(): { id: string; textContent: string } };
 const dimensions = Dimensions as unknown as { set(initial: object): void };
+
+/** The pages to draw, as the route table lists them. */
+export { drawnPages };
 
 let pagesLoaded: Promise<void> | undefined;
 

@@ -51,6 +51,15 @@ export type Audience = 'signed-in' | 'visitors' | 'everyone';
  */
 type PageTitle<Args> = string | null | ((args: Args, signedIn: boolean) => string | null);
 
+/**
+ * A page the web build draws for a first visit, before the JavaScript has run, which the app then
+ * takes over. `chunk`: the name the file of the page's own lazy code starts with in the build, which
+ * the drawn page asks for with the main script; null where the page is in the main script.
+ */
+interface Drawn {
+  chunk: string | null;
+}
+
 interface RouteEntry<Args, Props extends object, Kind extends Argument> {
   page: Page<Props>;
   argument: Kind;
@@ -61,12 +70,14 @@ interface RouteEntry<Args, Props extends object, Kind extends Argument> {
   web: WebAddress;
   audience: Audience;
   title: PageTitle<Args>;
+  drawn?: Drawn;
 }
 
 interface Options<Args> {
   web: WebAddress;
   audience: Audience;
   title: PageTitle<Args>;
+  drawn?: Drawn;
 }
 
 const noArgument = () => undefined;
@@ -108,19 +119,24 @@ type EntryFor<Call> = [Call] extends [undefined]
  * table satisfies.
  */
 export const ROUTE_TABLE = {
-  '/': plain(AuthGate, { web: 'opens', audience: 'everyone', title: (_, signedIn) => (signedIn ? 'Dashboard' : null) }),
+  '/': plain(AuthGate, {
+    web: 'opens',
+    audience: 'everyone',
+    title: (_, signedIn) => (signedIn ? 'Dashboard' : null),
+    drawn: { chunk: null },
+  }),
   '/home': plain(HomeScreen, { web: 'opens', audience: 'visitors', title: null }),
   '/features': plain(
     lazyScreen(() => import('@/screens/public/features-screen').then((m) => m.FeaturesScreen)),
-    { web: 'opens', audience: 'visitors', title: 'Features' },
+    { web: 'opens', audience: 'visitors', title: 'Features', drawn: { chunk: 'features-screen' } },
   ),
   '/contact': plain(
     lazyScreen(() => import('@/screens/public/contact-screen').then((m) => m.ContactScreen)),
-    { web: 'opens', audience: 'visitors', title: 'Contact' },
+    { web: 'opens', audience: 'visitors', title: 'Contact', drawn: { chunk: 'contact-screen' } },
   ),
   '/login': plain(
     lazyScreen(() => import('@/screens/auth/login-screen').then((m) => m.LoginScreen)),
-    { web: 'opens', audience: 'visitors', title: 'Login' },
+    { web: 'opens', audience: 'visitors', title: 'Login', drawn: { chunk: 'login-screen' } },
   ),
   '/forgot-password': plain(
     lazyScreen(() => import('@/screens/auth/forgot-password-screen').then((m) => m.ForgotPasswordScreen)),
@@ -188,6 +204,25 @@ export function isRouteName(name: string | undefined): name is RouteName {
 export function preloadPages(): Promise<void> {
   const pages: { preload?: () => Promise<void> }[] = Object.values(ROUTE_TABLE).map((entry) => entry.page);
   return Promise.all(pages.map((page) => page.preload?.())).then(() => undefined);
+}
+
+/** A page the web build draws (scripts/static-pages.mjs). */
+export interface DrawnPage {
+  address: string;
+  chunk: string | null;
+  /**
+   * Whether a stored token changes what the address shows: the session gate's "/" shows the
+   * dashboard then, and a visitor's page opens the dashboard instead (web-addresses.ts). Where one
+   * may be stored, the start-up frame shows until the app runs.
+   */
+  gated: boolean;
+}
+
+/** The pages the web build draws for a first visit, in the order of the table. */
+export function drawnPages(): DrawnPage[] {
+  return Object.entries(ROUTE_TABLE).flatMap(([address, entry]: [string, { audience: Audience; drawn?: Drawn }]) =>
+    entry.drawn ? [{ address, chunk: entry.drawn.chunk, gated: address === '/' || entry.audience === 'visitors' }] : [],
+  );
 }
 
 /**
