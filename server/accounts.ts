@@ -14,27 +14,16 @@ export interface UserRow {
   created_at: number;
 }
 
+/** The columns every reply that carries a `user` shows as they are stored. */
+const SHOWN_COLUMNS = ['id', 'username', 'name', 'email', 'mobile', 'role'] as const;
+type ShownUser = Pick<UserRow, (typeof SHOWN_COLUMNS)[number]>;
+
 /** The `user` object of every reply that carries one. */
-export interface PublicUser {
-  id: number;
-  username: string;
-  name: string;
-  email: string;
-  mobile: string;
-  role: string;
-  member_since: string;
-}
+export type PublicUser = ShownUser & { member_since: string };
 
 export function publicUser(user: UserRow, timeZone: string): PublicUser {
-  return {
-    id: user.id,
-    username: user.username,
-    name: user.name,
-    email: user.email,
-    mobile: user.mobile,
-    role: user.role,
-    member_since: formatLongDate(user.created_at, timeZone),
-  };
+  const shown = Object.fromEntries(SHOWN_COLUMNS.map((column) => [column, user[column]]));
+  return { ...(shown as ShownUser), member_since: formatLongDate(user.created_at, timeZone) };
 }
 
 export const MOBILE_PATTERN = /^[6-9][0-9]{9}$/;
