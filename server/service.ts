@@ -8,7 +8,7 @@ import { AccountStore } from './accounts';
 import { AttemptWindow, StoredAttemptWindow } from './attempt-window';
 import { readCatalogue, seedCatalogue } from './catalogue';
 import { ownOrigin, Settings } from './config';
-import { openDatabase } from './db';
+import { Db, openDatabase } from './db';
 import { consoleDelivery, outboxDelivery } from './delivery';
 import { DocumentStore } from './documents';
 import { loggedError, loggedUrl } from './log-redaction';
@@ -88,17 +88,53 @@ function clientErrorAnswer(error: Error & { code?: string }): string {
 export async function createService(options: ServiceOptions): Promise<Service> {
   const { settings } = options;
   const clock = options.clock ?? Date.now;
+  checkFontFiles(settings);
+  const db = openDatabase(settings.dbPath);
+  seedCatalogue(db);
+  const documents = new DocumentStore(db, settings.filesDir);
+  documents.sweep(clock());
+
+  const app = createApp(settings, options.logStream);
+  app.decorateRequest('user', null);
+  const context = createContext(app, { settings, db, clock, documents, consoleWrite: options.consoleWrite });
+
+  registerCors(app, settings.corsOrigins);
+  registerBodyAndHeaderHooks(app);
+  registerErrorAnswers(app);
+  await registerApi(app, context);
+  registerWebRoutes(app, settings);
+
+  let closed = false;
+  return {
+    app,
+    context,
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.listenHost });
+      const address = app.server.address() as AddressInfo;
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      return `http://${host}:${address.port}`;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await context.renderer.close();
+      db.close();
+    },
+  };
+}
+
+function checkFontFiles(settings: Settings): void {
   if (settings.pdfFont && !fs.existsSync(settings.pdfFont)) {
     throw new Error(`The font file of KIRMONA_PDF_FONT does not exist: ${settings.pdfFont}`);
   }
   if (settings.pdfFontBold && !fs.existsSync(settings.pdfFontBold)) {
     throw new Error(`The font file of KIRMONA_PDF_FONT_BOLD does not exist: ${settings.pdfFontBold}`);
   }
-  const db = openDatabase(settings.dbPath);
-  seedCatalogue(db);
-  const documents = new DocumentStore(db, settings.filesDir);
-  documents.sweep(clock());
+}
 
+/** The server with its limits, timeouts, refusals of unreadable requests and logging. */
+function createApp(settings: Settings, logStream: NodeJS.WritableStream | undefined): FastifyInstance {
   const requestTimeout = settings.requestTimeoutSeconds * 1000;
   const app: FastifyInstance = Fastify({
     bodyLimit: BODY_LIMIT,
@@ -134,7 +170,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     },
     logger: {
       level: settings.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      ...(logStream ? { stream: logStream } : {}),
       serializers: {
         req: (request: FastifyRequest) => ({ method: request.method, url: loggedUrl(request), remoteAddress: request.ip }),
         res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
@@ -142,10 +178,21 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       },
     },
   });
-  app.decorateRequest('user', null);
+  return app;
+}
 
+interface ContextParts {
+  settings: Settings;
+  db: Db;
+  clock: Clock;
+  documents: DocumentStore;
+  consoleWrite?: (text: string) => void;
+}
+
+/** The stores, brakes, delivery and renderer the routes share, and how a request proves its user. */
+function createContext(app: FastifyInstance, { settings, db, clock, documents, consoleWrite }: ContextParts): ServiceContext {
   const delivery =
-    settings.delivery === 'outbox' ? outboxDelivery(settings.outboxDir, app.log) : consoleDelivery(options.consoleWrite);
+    settings.delivery === 'outbox' ? outboxDelivery(settings.outboxDir, app.log) : consoleDelivery(consoleWrite);
   const renderer = new PdfRenderer({
     threads: settings.pdfThreads,
     perOwner: settings.pdfQueuePerAccount,
@@ -154,7 +201,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
   });
   const accounts = new AccountStore(db, clock);
 
-  const context: ServiceContext = {
+  return {
     settings,
     db,
     clock,
@@ -180,8 +227,9 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       request.user = user;
     },
   };
+}
 
-  registerCors(app, settings.corsOrigins);
+function registerBodyAndHeaderHooks(app: FastifyInstance): void {
   // Only JSON is read; any other body type gets 415.
   app.removeContentTypeParser('text/plain');
   app.addHook('preParsing', async (request, reply, payload) => {
@@ -201,7 +249,10 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     }
     return payload;
   });
+}
 
+/** Every refusal and failure in the service's own form. */
+function registerErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
       if (error.status === 401) reply.header('WWW-Authenticate', 'Bearer');
@@ -232,7 +283,9 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     }
     reply.code(404).send({ success: false, code: 'not_found', message: 'Nothing is found at this address.' });
   });
+}
 
+async function registerApi(app: FastifyInstance, context: ServiceContext): Promise<void> {
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (request, reply) => {
@@ -242,7 +295,7 @@ export async function createService(options: ServiceOptions): Promise<Service> {
       refuseUnsafeNamesOnPosts(api);
       registerAuthRoutes(api, context);
       registerAccountRoutes(api, context);
-      registerHomamRoutes(api, context, () => readCatalogue(db));
+      registerHomamRoutes(api, context, () => readCatalogue(context.db));
       registerDocumentRoutes(api, context);
       api.setNotFoundHandler((request, reply) => {
         reply.code(404).send({ success: false, code: 'no_route', message: 'No API call matches this address and method.' });
@@ -250,27 +303,8 @@ export async function createService(options: ServiceOptions): Promise<Service> {
     },
     { prefix: API_BASE },
   );
-  registerWebRoutes(app, settings);
-
-  let closed = false;
-  return {
-    app,
-    context,
-    async listen() {
-      await app.listen({ port: settings.port, host: settings.listenHost });
-      const address = app.server.address() as AddressInfo;
-      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-      return `http://${host}:${address.port}`;
-    },
-    async close() {
-      if (closed) return;
-      closed = true;
-      await app.close();
-      await renderer.close();
-      db.close();
-    },
-  };
 }
+
 
 /**
  * Cross-origin calls only from the listed origins (the development server of
