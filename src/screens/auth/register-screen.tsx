@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { MIN_PASSWORD_LENGTH } from '@/core/password-rules';
@@ -53,11 +53,42 @@ function validate({ name, mobile, email, password }: RegisterInput): string | un
 }
 
 type Field = keyof RegisterInput;
-/** The fields in the order the keyboard's "next" walks them. */
-const FIELD_ORDER: readonly Field[] = ['name', 'mobile', 'email', 'password'];
+type TextFieldProps = ComponentProps<typeof AppTextField>;
 
-/** The page of "/register": a new account from name, mobile, e-mail and password. */
-export function RegisterScreen({ mobile }: { mobile?: string }) {
+/** One row a field, in the order the keyboard's "next" walks them; the password row is the masked field. */
+const FIELDS: readonly { field: Field; label: string; placeholder: string; icon?: string; input?: Partial<TextFieldProps> }[] = [
+  {
+    field: 'name',
+    label: 'Full Name',
+    placeholder: 'Enter your full name',
+    icon: 'account-outline',
+    input: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
+  },
+  {
+    field: 'mobile',
+    label: 'Mobile Number',
+    placeholder: '10-digit mobile number',
+    icon: 'phone-outline',
+    input: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber', maxLength: 10 },
+  },
+  {
+    field: 'email',
+    label: 'Email Address',
+    placeholder: 'Enter your email address',
+    icon: 'email-outline',
+    input: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false, autoComplete: 'email', textContentType: 'emailAddress' },
+  },
+  { field: 'password', label: 'Password', placeholder: 'Minimum 8 characters' },
+];
+const FIELD_ORDER: readonly Field[] = FIELDS.map((row) => row.field);
+
+interface Notice {
+  tone: 'success' | 'error';
+  text: string;
+}
+
+/** The form's values, its one notice and the send: validation, the call, and the pause before the login page. */
+function useRegistration(mobile: string | undefined) {
   const navigation = useNavigation<AppNavigation>();
   const isMounted = useMounted();
   const [input, setInput] = useState<RegisterInput>(() => ({ name: '', mobile: mobile?.trim() ?? '', email: '', password: '' }));
@@ -75,8 +106,6 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
   // A second press can land before the page has rebuilt with the button disabled.
   const sending = useRef(false);
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  const fields = useFieldChain(FIELD_ORDER);
 
   useEffect(
     () => () => {
@@ -122,86 +151,72 @@ export function RegisterScreen({ mobile }: { mobile?: string }) {
     }, REGISTERED_PAUSE_MS);
   };
 
+  const notice: Notice | null =
+    successMessage !== null
+      ? { tone: 'success', text: successMessage }
+      : errorMessage !== null
+        ? { tone: 'error', text: errorMessage }
+        : null;
+  return { input, change, busy, leaving, notice, messageCount, createAccount };
+}
+
+function RegisterNotice({ notice }: { notice: Notice }) {
+  return notice.tone === 'success' ? (
+    <MessageCard tone="success" icon="check-circle-outline" title="Account Created Successfully" message={notice.text} />
+  ) : (
+    <MessageCard tone="error" icon="alert-circle-outline" title="Unable to Create Account" message={notice.text} />
+  );
+}
+
+function RegisterFields({ input, change, busy }: Pick<ReturnType<typeof useRegistration>, 'input' | 'change' | 'busy'>) {
+  const fields = useFieldChain(FIELD_ORDER);
   const colors = useColors();
-  const icon = (name: string) => fieldIcon(name, colors.textMuted);
+  return FIELDS.map(({ field, label, placeholder, icon, input: inputProps }) =>
+    field === 'password' ? (
+      <PasswordField
+        key={field}
+        ref={fields.ref(field)}
+        label={label}
+        hint={placeholder}
+        value={input.password}
+        onChangeText={change(field)}
+        autoComplete="new-password"
+        returnKeyType="done"
+        disabled={busy}
+      />
+    ) : (
+      <AppTextField
+        key={field}
+        ref={fields.ref(field)}
+        label={label}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        value={input[field]}
+        onChangeText={change(field)}
+        {...inputProps}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={fields.next(field)}
+        disabled={busy}
+        left={icon === undefined ? undefined : fieldIcon(icon, colors.textMuted)}
+      />
+    ),
+  );
+}
+
+/** The page of "/register": a new account from name, mobile, e-mail and password. */
+export function RegisterScreen({ mobile }: { mobile?: string }) {
+  const navigation = useNavigation<AppNavigation>();
+  const registration = useRegistration(mobile);
+  const { busy, leaving, notice, messageCount, createAccount } = registration;
 
   return (
     <AuthPageFrame page="/register" maxWidth={480} logoWidth={280}>
       <AppCard style={styles.card}>
         <AuthHeading title="Create Account" subtitle="Create your Kirmona account." />
-        {successMessage !== null ? (
-          <MessageCard
-            key={messageCount}
-            tone="success"
-            icon="check-circle-outline"
-            title="Account Created Successfully"
-            message={successMessage}
-          />
-        ) : errorMessage !== null ? (
-          <MessageCard key={messageCount} tone="error" icon="alert-circle-outline" title="Unable to Create Account" message={errorMessage} />
-        ) : null}
+        {notice !== null ? <RegisterNotice key={messageCount} notice={notice} /> : null}
         <View style={styles.form}>
-          <AppTextField
-            ref={fields.ref('name')}
-            label="Full Name"
-            accessibilityLabel="Full Name"
-            placeholder="Enter your full name"
-            value={input.name}
-            onChangeText={change('name')}
-            autoCapitalize="words"
-            autoComplete="name"
-            textContentType="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={fields.next('name')}
-            disabled={busy}
-            left={icon('account-outline')}
-          />
-          <AppTextField
-            ref={fields.ref('mobile')}
-            label="Mobile Number"
-            accessibilityLabel="Mobile Number"
-            placeholder="10-digit mobile number"
-            value={input.mobile}
-            onChangeText={change('mobile')}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            textContentType="telephoneNumber"
-            maxLength={10}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={fields.next('mobile')}
-            disabled={busy}
-            left={icon('phone-outline')}
-          />
-          <AppTextField
-            ref={fields.ref('email')}
-            label="Email Address"
-            accessibilityLabel="Email Address"
-            placeholder="Enter your email address"
-            value={input.email}
-            onChangeText={change('email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={fields.next('email')}
-            disabled={busy}
-            left={icon('email-outline')}
-          />
-          <PasswordField
-            ref={fields.ref('password')}
-            label="Password"
-            hint="Minimum 8 characters"
-            value={input.password}
-            onChangeText={change('password')}
-            autoComplete="new-password"
-            returnKeyType="done"
-            disabled={busy}
-          />
+          <RegisterFields input={registration.input} change={registration.change} busy={busy} />
           <BusyButton
             label="Create Account"
             busy={busy}
