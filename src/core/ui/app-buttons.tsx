@@ -7,17 +7,26 @@ import { Shapes } from '@/core/theme/shapes';
 
 type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
 
+/** A button of the raised button's size: its padding and its label's weight and margins. */
+function SizedButton({ contentStyle, labelStyle, ...rest }: ComponentProps<typeof Button>) {
+  return <Button contentStyle={[styles.raisedContent, contentStyle]} labelStyle={[styles.raisedLabel, labelStyle]} {...rest} />;
+}
+
 /** The raised button: brand background, white text and icon, flat, radius 14. */
-export function AppButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
+export function AppButton({ style, ...rest }: ButtonProps) {
+  const colors = useColors();
+  return <SizedButton mode="contained" buttonColor={colors.brand} textColor={colors.onBrand} style={[styles.raised, style]} {...rest} />;
+}
+
+/** The white outlined companion of the raised button: brand outline and text. */
+export function AppOutlinedButton({ style, ...rest }: ButtonProps) {
   const colors = useColors();
   return (
-    <Button
-      mode="contained"
-      buttonColor={colors.brand}
-      textColor={colors.onBrand}
-      style={[styles.raised, style]}
-      contentStyle={[styles.raisedContent, contentStyle]}
-      labelStyle={[styles.raisedLabel, labelStyle]}
+    <SizedButton
+      mode="outlined"
+      buttonColor={colors.surface}
+      textColor={colors.brand}
+      style={[styles.outlined, { borderColor: colors.brand }, style]}
       {...rest}
     />
   );
@@ -43,6 +52,7 @@ const edgeInForcedColours = { outlineWidth: 1, outlineStyle: 'solid', outlineCol
 
 const styles = StyleSheet.create({
   raised: { borderRadius: Shapes.buttonRadius, elevation: 0, shadowOpacity: 0, ...edgeInForcedColours },
+  outlined: { borderRadius: Shapes.buttonRadius, borderWidth: 1 },
   text: edgeInForcedColours,
   // Paper adds its own label margins; these bring the button to 24 across and 16 up and down.
   raisedContent: { paddingHorizontal: Shapes.buttonPaddingHorizontal - 12, paddingVertical: Shapes.buttonPaddingVertical - 10 },

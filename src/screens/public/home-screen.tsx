@@ -4,14 +4,14 @@ import { Pressable, useWindowDimensions, View } from 'react-native';
 
 import { staticPage } from '@/core/platform/static-page';
 import { useColors } from '@/core/theme/contrast';
-import { AppButton } from '@/core/ui/app-buttons';
+import { AppButton, AppOutlinedButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { HeaderLogo } from '@/core/ui/header-logo';
 import { themedStyles } from '@/core/theme/themed-styles';
 import { AppText } from '@/core/ui/app-text';
 
 import { FEATURES, BENEFITS, WORKFLOW, TESTIMONIALS, FAQS } from './home-content';
-import { CtaCard, OutlinedButton, PublicBadge, PublicFooter, PublicPage, usePublicNavigation } from './public-parts';
+import { CtaCard, PublicBadge, PublicFooter, PublicPage, usePublicNavigation } from './public-parts';
 
 /** The landing page for visitors: fixed content, leading to registration and sign-in. */
 export function HomeScreen() {
@@ -47,9 +47,9 @@ export function HomeScreen() {
           <AppButton style={styles.heroButton} contentStyle={styles.heroButtonContent} labelStyle={styles.heroButtonLabel} onPress={openRegister}>
             Get Started Free
           </AppButton>
-          <OutlinedButton style={styles.heroButton} contentStyle={styles.heroButtonContent} labelStyle={styles.heroButtonLabel} onPress={openLogin}>
+          <AppOutlinedButton style={styles.heroButton} contentStyle={styles.heroButtonContent} labelStyle={styles.heroButtonLabel} onPress={openLogin}>
             Sign In
-          </OutlinedButton>
+          </AppOutlinedButton>
         </View>
       </View>
 

@@ -1,15 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppButton, AppDivider } from '@/core/ui/app-buttons';
+import { AppButton, AppDivider, AppOutlinedButton } from '@/core/ui/app-buttons';
 import { AppCard } from '@/core/ui/app-card';
 import { AppText } from '@/core/ui/app-text';
 import { HeaderLogo } from '@/core/ui/header-logo';
-import { useColors } from '@/core/theme/contrast';
-import { Shapes } from '@/core/theme/shapes';
 import { themedStyles } from '@/core/theme/themed-styles';
 import type { AppNavigation } from '@/routes';
 import { PublicBottomNavigation, type VisitorPage } from '@/widgets/public/public-bottom-navigation';
@@ -73,25 +70,6 @@ export function PublicBadge({ text }: { text: string }) {
   );
 }
 
-type ButtonProps = Omit<ComponentProps<typeof Button>, 'mode'>;
-
-/** The white outlined companion of the filled button. */
-export function OutlinedButton({ style, contentStyle, labelStyle, ...rest }: ButtonProps) {
-  const colors = useColors();
-  const styles = useStyles();
-  return (
-    <Button
-      mode="outlined"
-      buttonColor={colors.surface}
-      textColor={colors.brand}
-      style={[styles.outlined, style]}
-      contentStyle={[styles.buttonContent, contentStyle]}
-      labelStyle={[styles.buttonLabel, labelStyle]}
-      {...rest}
-    />
-  );
-}
-
 /** The invitation to register or sign in, shared by the landing and contact pages. */
 export function CtaCard({ onPrimary, onSecondary }: { onPrimary: () => void; onSecondary: () => void }) {
   const styles = useStyles();
@@ -107,9 +85,9 @@ export function CtaCard({ onPrimary, onSecondary }: { onPrimary: () => void; onS
       <AppButton style={styles.ctaButton} onPress={onPrimary}>
         Create Free Account
       </AppButton>
-      <OutlinedButton style={styles.ctaButton} onPress={onSecondary}>
+      <AppOutlinedButton style={styles.ctaButton} onPress={onSecondary}>
         Sign In
-      </OutlinedButton>
+      </AppOutlinedButton>
     </AppCard>
   );
 }
@@ -153,9 +131,6 @@ const useStyles = themedStyles((colors) => ({
     paddingVertical: 5,
   },
   badgeText: { letterSpacing: 0.3 },
-  outlined: { borderRadius: Shapes.buttonRadius, borderColor: colors.brand, borderWidth: 1 },
-  buttonContent: { paddingHorizontal: Shapes.buttonPaddingHorizontal - 12, paddingVertical: Shapes.buttonPaddingVertical - 10 },
-  buttonLabel: { marginVertical: 10, fontWeight: '600' },
   // Stretched: the contact page centres its column.
   cta: { padding: 20, alignSelf: 'stretch', marginTop: 36 },
   ctaTitle: { marginTop: 14 },
