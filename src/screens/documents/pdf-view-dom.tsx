@@ -9,38 +9,25 @@ import { drawingDensity, fitWidthOf, PADDING } from './pdf-page-drawing';
 import { FIRST_PAGE_MARK, PdfPage } from './pdf-page';
 import { styles, styleSheet, type PdfViewColors } from './pdf-view-styles';
 import { useNearPages } from './use-near-pages';
-import { usePdfDocument } from './use-pdf-document';
+import { usePdfDocument, type PdfDocumentSource } from './use-pdf-document';
 import { usePdfZoom } from './use-pdf-zoom';
 
 // The DOM component: on the web it is drawn in the app's own page, on a phone in a web view of
 // its own, whose bundle is this file and what it imports. Opening the document (with the worker
 // and the early opening), the zoom, and the drawing of a page live in those modules.
 
-export interface PdfDocumentViewProps {
-  /** The PDF's bytes, where the view runs in the app's own page (the web). */
-  data?: Uint8Array;
-  /**
-   * In a phone's web view, the document to show, in place of `data`: its bytes are asked for
-   * once through `readDocument`. Props are sent into the web view again on every render of
-   * the app's side, so they never carry the bytes.
-   */
-  phoneDocument?: { id: number };
-  /** The document's bytes as base64 text; refused for an id that is no longer the one shown. */
-  readDocument?: (id: number) => Promise<string>;
+export type PdfDocumentViewProps = Pick<
+  PdfDocumentSource,
+  'data' | 'phoneDocument' | 'readDocument' | 'workerSrc' | 'onError' | 'onFirstPage'
+> & {
   /**
    * The document and session the bytes are (the web): its first page's drawing is kept under it,
    * and a drawing kept before is shown at once, until pdf.js has drawn the page again.
    */
   firstPageKey?: string;
-  /** Address of pdf.js's worker script; without it the worker code is loaded into this page. */
-  workerSrc?: string;
-  /** Called once when the bytes cannot be read as a PDF. */
-  onError?: (message: string) => Promise<void>;
-  /** Called once per document when its first page is on screen, or could not be drawn. */
-  onFirstPage?: () => Promise<void>;
   colors: PdfViewColors;
   dom?: DOMProps;
-}
+};
 
 /**
  * A PDF held in memory as continuous pages: fitted to the width at zoom 1,

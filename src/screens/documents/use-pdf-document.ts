@@ -52,14 +52,22 @@ function useDocumentBytes(
   return arrived?.id === id ? arrived : { id, bytes: null, failed: false };
 }
 
-interface PdfDocumentSource {
-  /** The bytes, where the view runs in the app's own page. */
+export interface PdfDocumentSource {
+  /** The PDF's bytes, where the view runs in the app's own page (the web). */
   data?: Uint8Array;
-  /** In a phone's web view: the document whose bytes are asked for once through `readDocument`. */
+  /**
+   * In a phone's web view, the document to show, in place of `data`: its bytes are asked for
+   * once through `readDocument`. Props are sent into the web view again on every render of
+   * the app's side, so they never carry the bytes.
+   */
   phoneDocument?: { id: number };
+  /** The document's bytes as base64 text; refused for an id that is no longer the one shown. */
   readDocument?: (id: number) => Promise<string>;
+  /** Address of pdf.js's worker script; without it the worker code is loaded into this page. */
   workerSrc?: string;
+  /** Called once when the bytes cannot be read as a PDF. */
   onError?: (message: string) => Promise<void>;
+  /** Called once per document when its first page is on screen, or could not be drawn. */
   onFirstPage?: () => Promise<void>;
 }
 
