@@ -10,6 +10,7 @@ import { IconTile } from '@/core/ui/icon-tile';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { LoadingView } from '@/core/ui/loading-view';
 import { OfflineNotice } from '@/core/ui/offline-notice';
+import { PressableCard } from '@/core/ui/pressable-card';
 import { SectionTitle } from '@/core/ui/section-title';
 import { TopBarAction } from '@/core/ui/top-bar';
 import { SignedInPage } from '@/core/ui/signed-in-page';
@@ -147,14 +148,15 @@ function DashboardContent({ data: { user, stats }, navigation }: { data: Dashboa
 
       <SectionTitle>Quick Actions</SectionTitle>
       <View style={styles.actions}>
-        <ActionCard icon={SPARK} title="New Homam" subtitle="Create a new Homam or Yagam document." onPress={push('/new-homam')} />
-        <ActionCard
+        <PressableCard icon={SPARK} title="New Homam" line="Create a new Homam or Yagam document." onPress={push('/new-homam')} lineLeading="snug" />
+        <PressableCard
           icon="file-document-outline"
           title="My Documents"
-          subtitle="View and manage your saved documents."
+          line="View and manage your saved documents."
           onPress={push('/documents')}
+          lineLeading="snug"
         />
-        <ActionCard icon="account-outline" title="My Profile" subtitle="Manage your Kirmona account." onPress={push('/profile')} />
+        <PressableCard icon="account-outline" title="My Profile" line="Manage your Kirmona account." onPress={push('/profile')} lineLeading="snug" />
       </View>
 
       <AccountInfoCard username={user.username} email={user.email} />
@@ -231,29 +233,6 @@ function StatCard({ icon, label, value, onPress }: { icon: IconName; label: stri
   );
 }
 
-function ActionCard({ icon, title, subtitle, onPress }: { icon: IconName; title: string; subtitle: string; onPress: () => void }) {
-  const styles = useStyles();
-  const colors = useColors();
-  return (
-    <AppCard>
-      {/* Named by its title and subtitle as shown, so that what a voice-control user reads out reaches it. */}
-      <Pressable
-        accessibilityRole="button"
-        onPress={onPress}
-        android_ripple={{ color: colors.brandTint }}
-        style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-      >
-        <IconTile icon={icon} size={44} radius={12} iconSize={24} />
-        <View style={styles.cardTexts}>
-          <AppText variant="title" size="lg">{title}</AppText>
-          <AppText variant="caption" leading="snug">{subtitle}</AppText>
-        </View>
-        <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={colors.textMuted} />
-      </Pressable>
-    </AppCard>
-  );
-}
-
 function AccountInfoCard({ username, email }: { username: string; email: string }) {
   const styles = useStyles();
   const colors = useColors();
@@ -291,7 +270,6 @@ const useStyles = themedStyles((colors) => ({
   pressed: { opacity: 0.7 },
 
   actions: { gap: 12 },
-  action: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
   cardTexts: { flex: 1, gap: 2 },
 
   account: { marginTop: 24, flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },

@@ -1,8 +1,8 @@
 import { ActionTooltip } from '@/core/ui/action-tooltip';
-import { MaterialCommunityIcons, type IconName } from '@/core/ui/icons';
+import type { IconName } from '@/core/ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { Fragment } from 'react';
-import { Pressable, RefreshControl, View } from 'react-native';
+import { RefreshControl, View } from 'react-native';
 
 import { useColors } from '@/core/theme/contrast';
 import { AppDivider } from '@/core/ui/app-buttons';
@@ -11,6 +11,7 @@ import { IconTile } from '@/core/ui/icon-tile';
 import { InfoNote } from '@/core/ui/info-note';
 import { LoadErrorView } from '@/core/ui/load-error-view';
 import { LoadingView } from '@/core/ui/loading-view';
+import { PressableCard } from '@/core/ui/pressable-card';
 import { SectionTitle } from '@/core/ui/section-title';
 import { TopBarAction } from '@/core/ui/top-bar';
 import { SignedInPage } from '@/core/ui/signed-in-page';
@@ -89,7 +90,6 @@ export function ProfileScreen() {
 
 function ProfileDetails({ profile, onChangePassword }: { profile: ProfileData; onChangePassword: () => void }) {
   const styles = useStyles();
-  const colors = useColors();
   return (
     <>
       <ProfileHeader profile={profile} />
@@ -110,22 +110,14 @@ function ProfileDetails({ profile, onChangePassword }: { profile: ProfileData; o
         ]}
       />
       <SectionTitle>Security</SectionTitle>
-      <AppCard>
-        {/* Named by its title and line as shown, so that what a voice-control user reads out reaches it. */}
-        <Pressable
-          accessibilityRole="button"
-          onPress={onChangePassword}
-          android_ripple={{ color: colors.brandTint }}
-          style={({ pressed }) => [styles.security, pressed && styles.pressed]}
-        >
-          <IconTile icon="lock-outline" size={44} radius={12} iconSize={22} />
-          <View style={styles.rowTexts}>
-            <AppText variant="title" size="lg">Change Password</AppText>
-            <AppText variant="caption" leading="natural">Update your account password</AppText>
-          </View>
-          <MaterialCommunityIcons aria-hidden name="chevron-right" size={24} color={colors.textMuted} />
-        </Pressable>
-      </AppCard>
+      <PressableCard
+        icon="lock-outline"
+        iconSize={22}
+        title="Change Password"
+        line="Update your account password"
+        lineLeading="natural"
+        onPress={onChangePassword}
+      />
       <InfoNote
         icon="information-outline"
         text="Your profile information is securely loaded from your Kirmona account."
@@ -221,8 +213,6 @@ const useStyles = themedStyles((colors) => ({
   rowDivider: { marginLeft: 70 },
   rowTexts: { flex: 1, gap: 2 },
 
-  security: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 14 },
-  pressed: { opacity: 0.7 },
 
   note: { marginTop: 24 },
 }));
