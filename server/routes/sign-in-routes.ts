@@ -8,8 +8,13 @@ import { bodyOf, MAX_LOGIN_LENGTH, MAX_PASSWORD_LENGTH, minutesText, textOf } fr
 
 /** Signing in: with a password, or with a code sent to the account's mobile number. */
 export function registerSignInRoutes(api: FastifyInstance, context: ServiceContext, guards: AuthGuards): void {
-  const { accounts, settings, clock, passwords } = context;
-  const { signedIn, small, braked, admitHash, reserveFailure, readMobile } = guards;
+  registerPasswordSignIn(api, context, guards);
+  registerCodeSignIn(api, context, guards);
+}
+
+function registerPasswordSignIn(api: FastifyInstance, context: ServiceContext, guards: AuthGuards): void {
+  const { accounts, passwords } = context;
+  const { signedIn, small, admitHash, reserveFailure } = guards;
 
   api.post('/auth/login', small, async (request, reply) => {
     const body = bodyOf(request.body);
@@ -46,6 +51,12 @@ export function registerSignInRoutes(api: FastifyInstance, context: ServiceConte
     context.clientLookups.release(clientKey);
     return signedIn(user, 'Login successful.');
   });
+}
+
+/** A one-time code sent by SMS to the account's number, and its check. */
+function registerCodeSignIn(api: FastifyInstance, context: ServiceContext, guards: AuthGuards): void {
+  const { accounts, settings, clock } = context;
+  const { signedIn, braked, reserveFailure, readMobile } = guards;
 
   api.post('/auth/send-otp', braked, async (request) => {
     const mobile = readMobile(bodyOf(request.body).mobile);
