@@ -181,17 +181,18 @@ export function createTurboModules(hooks: TurboHooks): Record<string, Record<str
   // iOS hands the same module out under its turbo module's name.
   if (platform === 'ios') modules.NativeAnimatedTurboModule = modules.NativeAnimatedModule;
 
+  // The links the app opens and the one it was launched with: the same on both phones.
+  const linking = {
+    getInitialURL: () => Promise.resolve(hooks.initialURL()),
+    canOpenURL: () => Promise.resolve(true),
+    openURL: (url: string) => {
+      hooks.openedURLs.push(url);
+      return Promise.resolve();
+    },
+    openSettings: () => Promise.resolve(),
+  };
   if (platform === 'android') {
-    modules.IntentAndroid = {
-      getInitialURL: () => Promise.resolve(hooks.initialURL()),
-      canOpenURL: () => Promise.resolve(true),
-      openURL: (url: string) => {
-        hooks.openedURLs.push(url);
-        return Promise.resolve();
-      },
-      openSettings: () => Promise.resolve(),
-      sendIntent: () => Promise.resolve(),
-    };
+    modules.IntentAndroid = { ...linking, sendIntent: () => Promise.resolve() };
     modules.AccessibilityInfo = {
       isReduceMotionEnabled: callbackFalse,
       isInvertColorsEnabled: callbackFalse,
@@ -205,16 +206,7 @@ export function createTurboModules(hooks: TurboHooks): Record<string, Record<str
     };
     modules.DeviceEventManager = { invokeDefaultBackPressHandler: () => hooks.defaultBackPress() };
   } else {
-    modules.LinkingManager = {
-      getInitialURL: () => Promise.resolve(hooks.initialURL()),
-      canOpenURL: () => Promise.resolve(true),
-      openURL: (url: string) => {
-        hooks.openedURLs.push(url);
-        return Promise.resolve();
-      },
-      openSettings: () => Promise.resolve(),
-      ...listenerMethods,
-    };
+    modules.LinkingManager = { ...linking, ...listenerMethods };
     const state = (onSuccess: (value: boolean) => void) => onSuccess(false);
     modules.AccessibilityManager = {
       getCurrentBoldTextState: state,
